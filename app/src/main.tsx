@@ -1,0 +1,14 @@
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { App } from "./core_modules/app/app";
+
+setupIonicReact({ mode: "md" });
+
+createRoot(document.getElementById("root")!).render(<App />);

@@ -1,0 +1,2 @@
+// Wire types shared by the cloud stand-in's server and its client SDK.
+export {};

@@ -1,0 +1,31 @@
+import { describe, expect, test } from "vitest";
+import { countPlaywright, countVitest } from "./summary.mjs";
+
+describe("test summary", () => {
+  test("counts Vitest assertions and fails a file that did not load", () => {
+    const r = countVitest({
+      testResults: [
+        {
+          status: "passed",
+          assertionResults: [{ status: "passed" }, { status: "failed" }, { status: "skipped" }],
+        },
+        { status: "failed", assertionResults: [] },
+      ],
+    });
+    expect(r).toEqual({ passed: 1, failed: 2 });
+  });
+  test("walks nested Playwright suites and counts global errors as failures", () => {
+    const r = countPlaywright({
+      suites: [
+        {
+          specs: [{ tests: [{ status: "expected" }] }],
+          suites: [
+            { specs: [{ tests: [{ status: "unexpected" }, { status: "flaky" }, { status: "skipped" }] }] },
+          ],
+        },
+      ],
+      errors: [{ message: "boom" }],
+    });
+    expect(r).toEqual({ passed: 2, failed: 2 });
+  });
+});

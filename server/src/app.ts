@@ -1,0 +1,38 @@
+// Builds the Fastify instance: the product's routes, and the built app with a fallback to index.html
+// so that every deep link of the route table opens.
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { ServerSettings } from "./settings";
+
+/** Paths that belong to the backend and must never fall back to the app's page. */
+const BACKEND_PREFIXES = ["/api/", "/v1/", "/cloud/", "/l/", "/files/"];
+
+export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+
+  app.get("/api/health", async () => ({ ok: true }));
+
+  const index = join(settings.appDist, "index.html");
+  if (existsSync(index)) {
+    await app.register(fastifyStatic, { root: settings.appDist, wildcard: false, index: ["index.html"] });
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split("?")[0] ?? "/";
+      const isPage =
+        req.method === "GET" &&
+        !BACKEND_PREFIXES.some((p) => path.startsWith(p)) &&
+        !/\.[a-z0-9]+$/i.test(path);
+      if (isPage) return reply.type("text/html").sendFile("index.html");
+      return reply.code(404).send({ code: "not-found", message: "Không tìm thấy" });
+    });
+  } else {
+    app.get("/", async (_req, reply) =>
+      reply
+        .type("text/html; charset=utf-8")
+        .send("<p>Ứng dụng chưa được dựng. Hãy chạy <code>npm start</code>.</p>"),
+    );
+  }
+  return app;
+}
