@@ -1,2 +1,141 @@
 // Wire types shared by the cloud stand-in's server and its client SDK.
-export {};
+//
+// Values travel as JSON. Two shapes are reserved (field names of the form "__x__" are refused in
+// user data, so they cannot collide): a timestamp `{"__ts__": [seconds, nanoseconds]}` and, from
+// client to server only, a transform `{"__op__": ...}` that the server applies at commit time.
+
+export type ErrorCode =
+  | "permission-denied"
+  | "not-found"
+  | "unavailable"
+  | "invalid-argument"
+  | "unauthenticated"
+  | "already-exists"
+  | "resource-exhausted"
+  | "internal"
+  | `auth/${string}`;
+
+export interface WireError {
+  code: ErrorCode;
+  message: string;
+}
+
+export const HTTP_STATUS: Record<string, number> = {
+  "invalid-argument": 400,
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "not-found": 404,
+  "already-exists": 409,
+  "resource-exhausted": 429,
+  internal: 500,
+  unavailable: 503,
+};
+
+export interface WireTimestamp {
+  __ts__: [number, number];
+}
+
+export type WireTransform =
+  | { __op__: "serverTimestamp" }
+  | { __op__: "increment"; by: number }
+  | { __op__: "arrayUnion"; values: unknown[] }
+  | { __op__: "arrayRemove"; values: unknown[] }
+  | { __op__: "delete" };
+
+export type DocData = Record<string, unknown>;
+
+export type Write =
+  | { op: "set"; path: string; data: DocData; merge?: boolean }
+  | { op: "update"; path: string; data: DocData }
+  | { op: "delete"; path: string };
+
+export type FilterOp = "==" | "array-contains" | "in";
+
+export interface WireQuery {
+  collection: string;
+  where?: { field: string; op: FilterOp; value: unknown }[];
+  orderBy?: { field: string; direction: "asc" | "desc" }[];
+  limit?: number;
+}
+
+export interface WireDoc {
+  path: string;
+  exists: boolean;
+  data?: DocData;
+  /** Microseconds since the epoch of the last write; grows with every write of the document. */
+  version?: number;
+}
+
+export interface CommitResult {
+  /** Commit time in milliseconds since the epoch. */
+  time: number;
+}
+
+export interface AuthSession {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  user: WireUser;
+}
+
+export interface WireUser {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  providers: { providerId: string; uid: string; email: string | null }[];
+  createdAt: number;
+}
+
+export type WireCredential =
+  | { providerId: "password"; email: string; password: string }
+  | { providerId: "google.com"; idToken: string; accessToken?: string | null };
+
+export interface PushPayload {
+  messageId: string;
+  notification?: { title?: string; body?: string; image?: string };
+  data: Record<string, string>;
+  sentTime: number;
+}
+
+export interface PushSendRequest {
+  tokens?: string[];
+  uids?: string[];
+  notification?: { title?: string; body?: string; image?: string };
+  data?: Record<string, string>;
+}
+
+export interface ShortLinkRequest {
+  uriPrefix?: string;
+  link: string;
+  androidParameters?: { packageName?: string; minimumVersion?: number };
+  iosParameters?: { bundleId?: string; appStoreId?: string; minimumVersion?: string };
+  googleAnalyticsParameters?: { campaign?: string; medium?: string; source?: string };
+  itunesConnectAnalyticsParameters?: { campaignToken?: string; providerToken?: string };
+  socialMetaTagParameters?: { title?: string; description?: string; imageUrl?: string };
+}
+
+// WebSocket messages.
+export type ListenTarget = { doc: string } | { query: WireQuery };
+
+export type ClientMessage =
+  | { t: "auth"; token: string | null }
+  | { t: "listen"; id: number; target: ListenTarget }
+  | { t: "unlisten"; id: number }
+  | { t: "push-register"; token: string };
+
+export type ServerMessage =
+  | { t: "doc"; id: number; doc: WireDoc }
+  | { t: "docs"; id: number; docs: WireDoc[] }
+  | { t: "error"; id?: number; code: ErrorCode; message: string }
+  | { t: "push"; message: PushPayload }
+  | { t: "authed"; uid: string | null };
+
+/** Segments of document and collection paths: no empty, "." or ".." parts, a safe alphabet. */
+export const SEGMENT = /^[A-Za-z0-9_-]{1,1500}$/;
+/** File names may carry an extension. */
+export const FILE_SEGMENT = /^(?!\.{1,2}$)[A-Za-z0-9_.-]{1,255}$/;

@@ -1,19 +1,40 @@
-// Builds the Fastify instance: the product's routes, and the built app with a fallback to index.html
-// so that every deep link of the route table opens.
+// Builds the Fastify instance: the cloud stand-in, the product's routes, and the built app with a
+// fallback to index.html so that every deep link of the route table opens.
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import { type Cloud, DocumentRules, FileRules, mountCloud, openCloud } from "@tolvani/cloud/server";
 import Fastify, { type FastifyInstance } from "fastify";
+import { cloudOptions } from "./cloud_options";
+import { registerRules } from "./rules/index";
 import type { ServerSettings } from "./settings";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    cloud: Cloud;
+  }
+}
 
 /** Paths that belong to the backend and must never fall back to the app's page. */
 const BACKEND_PREFIXES = ["/api/", "/v1/", "/cloud/", "/l/", "/files/"];
 
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Registers the access rules; the product's own rules when not given. */
+  rules?: (rules: DocumentRules, fileRules: FileRules) => void;
+}
+
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const rules = new DocumentRules();
+  const fileRules = new FileRules();
+  (options.rules ?? registerRules)(rules, fileRules);
+  const cloud = await openCloud(cloudOptions(settings, rules, fileRules));
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy });
+  app.decorate("cloud", cloud);
+  app.addHook("onClose", async () => cloud.close());
 
   app.get("/api/health", async () => ({ ok: true }));
+  await mountCloud(app, cloud);
 
   const index = join(settings.appDist, "index.html");
   if (existsSync(index)) {

@@ -7,15 +7,43 @@ export interface ServerSettings {
   dataDir: string;
   appDist: string;
   publicBaseUrl: string | undefined;
+  /** Largest request body in bytes (large family trees are one document). */
+  bodyLimit: number;
+  /** Largest uploaded image in bytes. */
+  fileSizeLimit: number;
+  /** When set, Google credentials are real Google ID tokens for this OAuth client id. */
+  googleClientId: string | undefined;
+  googleIssuers: string[];
+  googleJwksUrl: string;
+  signInLimitPerAccount: number;
+  signInLimitPerAddress: number;
+  signInWindowMs: number;
+  trustProxy: boolean;
+}
+
+function int(v: string | undefined, fallback: number, min = 0): number {
+  const n = Number(v);
+  return v !== undefined && v !== "" && Number.isInteger(n) && n >= min ? n : fallback;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.PORT ?? 3000);
   return {
-    port: Number.isInteger(port) && port >= 0 ? port : 3000,
+    port: int(env.PORT, 3000),
     host: env.HOST || "127.0.0.1",
     dataDir: resolve(env.DATA_DIR || "./data"),
     appDist: resolve(env.APP_DIST || new URL("../../app/dist", import.meta.url).pathname),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    bodyLimit: int(env.BODY_LIMIT_BYTES, 16 * 1024 * 1024, 1024),
+    fileSizeLimit: int(env.FILE_SIZE_LIMIT_BYTES, 10 * 1024 * 1024, 1024),
+    googleClientId: env.GOOGLE_CLIENT_ID || undefined,
+    googleIssuers: (env.GOOGLE_ISSUERS || "https://accounts.google.com,accounts.google.com")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
+    googleJwksUrl: env.GOOGLE_JWKS_URL || "https://www.googleapis.com/oauth2/v3/certs",
+    signInLimitPerAccount: int(env.SIGNIN_LIMIT_PER_ACCOUNT, 10, 1),
+    signInLimitPerAddress: int(env.SIGNIN_LIMIT_PER_ADDRESS, 100, 1),
+    signInWindowMs: int(env.SIGNIN_WINDOW_SECONDS, 900, 1) * 1000,
+    trustProxy: env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1",
   };
 }

@@ -1,0 +1,75 @@
+// Opens every service of the cloud stand-in on one SQLite database in the data folder.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type Database from "better-sqlite3";
+import { Analytics } from "./analytics";
+import { AccountStore } from "./auth/accounts";
+import { GoogleVerifier } from "./auth/google";
+import { loadOrCreateKey } from "./auth/keys";
+import { RateLimiter } from "./auth/rate_limit";
+import { AuthService } from "./auth/service";
+import { CloudDatabase } from "./database";
+import { FileStore } from "./files";
+import { ShortLinks } from "./links";
+import { PushHub } from "./push";
+import { RealtimeHub } from "./realtime";
+import { DocumentRules, FileRules } from "./rules";
+import { DocumentStore, openDatabase } from "./store";
+
+export interface CloudOptions {
+  dataDir: string;
+  /** Largest request body, in bytes. */
+  bodyLimit: number;
+  /** Largest uploaded file, in bytes. */
+  fileSizeLimit: number;
+  google: { clientId: string | undefined; issuers: string[]; jwksUrl: string };
+  signInLimitPerAccount: number;
+  signInLimitPerAddress: number;
+  signInWindowMs: number;
+  rules: DocumentRules;
+  fileRules: FileRules;
+}
+
+export interface Cloud {
+  options: CloudOptions;
+  sqlite: Database.Database;
+  db: CloudDatabase;
+  auth: AuthService;
+  files: FileStore;
+  push: PushHub;
+  links: ShortLinks;
+  analytics: Analytics;
+  realtime: RealtimeHub;
+  close(): void;
+}
+
+export async function openCloud(options: CloudOptions): Promise<Cloud> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const sqlite = openDatabase(join(options.dataDir, "app.db"));
+  const db = new CloudDatabase(new DocumentStore(sqlite), options.rules);
+  const [tokenKey, googleKey] = await Promise.all([
+    loadOrCreateKey(options.dataDir, "auth_signing_key"),
+    loadOrCreateKey(options.dataDir, "local_google_key"),
+  ]);
+  const auth = new AuthService(new AccountStore(sqlite), tokenKey, new GoogleVerifier(options.google, googleKey), {
+    perAccount: new RateLimiter(options.signInLimitPerAccount, options.signInWindowMs),
+    perAddress: new RateLimiter(options.signInLimitPerAddress, options.signInWindowMs),
+  });
+  const push = new PushHub(sqlite);
+  const realtime = new RealtimeHub(db, auth, push);
+  return {
+    options,
+    sqlite,
+    db,
+    auth,
+    files: new FileStore(sqlite, options.dataDir, options.fileRules, options.fileSizeLimit),
+    push,
+    links: new ShortLinks(sqlite),
+    analytics: new Analytics(sqlite),
+    realtime,
+    close() {
+      realtime.closeAll();
+      sqlite.close();
+    },
+  };
+}

@@ -1,0 +1,158 @@
+// The document database: validation, access rules and transforms around the SQLite store. Every
+// commit reports the paths it changed so that live listeners can follow.
+import type { CommitResult, DocData, WireDoc, WireQuery, Write } from "../protocol";
+import { fault } from "./errors";
+import { collectionPath, docPath } from "./paths";
+import type { Caller, DocOperation, DocRuleContext, DocumentRules } from "./rules";
+import type { DocumentStore, ResolvedWrite, StoreQuery } from "./store";
+import { applyMerge, applySet, applyUpdate, checkDocData, checkValue, splitFieldPath } from "./values";
+
+const MAX_BATCH = 500;
+const MAX_LIMIT = 10_000;
+const MAX_IN = 30;
+
+type Lookup = (path: string) => DocData | null;
+
+function ruleContext(
+  caller: Caller | null,
+  operation: DocOperation,
+  path: string,
+  lookup: Lookup,
+  after: DocData | null,
+): Omit<DocRuleContext, "params"> {
+  let loaded = false;
+  let before: DocData | null = null;
+  return {
+    caller,
+    operation,
+    path,
+    after,
+    get before() {
+      if (!loaded) {
+        before = lookup(path);
+        loaded = true;
+      }
+      return before;
+    },
+  };
+}
+
+export function checkQuery(raw: unknown): StoreQuery {
+  if (!raw || typeof raw !== "object") throw fault("invalid-argument", "Truy vấn không hợp lệ");
+  const q = raw as WireQuery;
+  const collection = collectionPath(q.collection);
+  const where = (q.where ?? []).map((f) => {
+    if (!f || typeof f.field !== "string" || f.field === "")
+      throw fault("invalid-argument", "Điều kiện truy vấn thiếu tên trường");
+    splitFieldPath(f.field);
+    if (!("value" in f) || f.value === undefined)
+      throw fault("invalid-argument", `Điều kiện trên "${f.field}" thiếu giá trị`);
+    checkValue(f.value, f.field, false, 0);
+    if (f.op === "in") {
+      if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > MAX_IN)
+        throw fault("invalid-argument", `"in" cần từ 1 đến ${MAX_IN} giá trị`);
+    } else if (f.op === "array-contains") {
+      if (Array.isArray(f.value)) throw fault("invalid-argument", "array-contains cần một giá trị đơn");
+    } else if (f.op !== "==") {
+      throw fault("invalid-argument", `Phép so sánh không được hỗ trợ: ${String(f.op)}`);
+    }
+    return { field: f.field, op: f.op, value: f.value };
+  });
+  const orderBy = (q.orderBy ?? []).map((o) => {
+    if (!o || typeof o.field !== "string" || o.field === "")
+      throw fault("invalid-argument", "Sắp xếp thiếu tên trường");
+    splitFieldPath(o.field);
+    if (o.direction !== "asc" && o.direction !== "desc")
+      throw fault("invalid-argument", "Hướng sắp xếp phải là asc hoặc desc");
+    return { field: o.field, direction: o.direction };
+  });
+  if (!Array.isArray(where) || !Array.isArray(orderBy)) throw fault("invalid-argument", "Truy vấn không hợp lệ");
+  const limit = q.limit;
+  if (limit !== undefined && (!Number.isInteger(limit) || limit < 0 || limit > MAX_LIMIT))
+    throw fault("invalid-argument", `Giới hạn phải là số nguyên từ 0 đến ${MAX_LIMIT}`);
+  return { collection, where, orderBy, limit };
+}
+
+export class CloudDatabase {
+  private readonly commitListeners = new Set<(paths: Set<string>) => void>();
+
+  constructor(
+    readonly store: DocumentStore,
+    readonly rules: DocumentRules,
+  ) {}
+
+  onCommit(listener: (paths: Set<string>) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  get(caller: Caller | null, rawPath: unknown): WireDoc {
+    const path = docPath(rawPath);
+    const stored = this.store.get(path);
+    this.rules.check(ruleContext(caller, "get", path, () => stored?.data ?? null, null));
+    return stored ? { path, exists: true, data: stored.data, version: stored.version } : { path, exists: false };
+  }
+
+  query(caller: Caller | null, raw: unknown): WireDoc[] {
+    const q = checkQuery(raw);
+    const docs = this.store.query(q);
+    for (const d of docs) this.rules.check(ruleContext(caller, "list", d.path, () => d.data, null));
+    return docs.map((d) => ({ path: d.path, exists: true, data: d.data, version: d.version }));
+  }
+
+  /** Applies the writes in order, all or none; every write passes the rules first. */
+  commit(caller: Caller | null, writes: unknown): CommitResult {
+    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH)
+      throw fault("invalid-argument", `Một lần ghi cần từ 1 đến ${MAX_BATCH} thao tác`);
+    const now = Date.now();
+    const overlay = new Map<string, DocData | null>();
+    const lookup: Lookup = (p) => (overlay.has(p) ? overlay.get(p)! : (this.store.get(p)?.data ?? null));
+    const resolved: ResolvedWrite[] = [];
+    for (const raw of writes as Write[]) {
+      if (!raw || typeof raw !== "object") throw fault("invalid-argument", "Thao tác ghi không hợp lệ");
+      const path = docPath(raw.path);
+      let after: DocData | null;
+      let operation: DocOperation;
+      switch (raw.op) {
+        case "set": {
+          const transforms = checkDocData(raw.data);
+          const data = raw.data as DocData;
+          if (raw.merge === true || transforms) {
+            const before = lookup(path);
+            after = raw.merge === true ? applyMerge(before, data, now) : applySet(before, data, now);
+            operation = before ? "update" : "create";
+          } else {
+            // A plain replace needs only to know whether the document exists.
+            after = data;
+            const exists = overlay.has(path) ? overlay.get(path) !== null : this.store.exists(path);
+            operation = exists ? "update" : "create";
+          }
+          break;
+        }
+        case "update": {
+          checkDocData(raw.data);
+          const keys = Object.keys(raw.data as DocData);
+          if (keys.length === 0) throw fault("invalid-argument", "Cập nhật cần ít nhất một trường");
+          const before = lookup(path);
+          if (!before) throw fault("not-found", `Không tìm thấy tài liệu "${path}"`);
+          after = applyUpdate(before, raw.data as DocData, now);
+          operation = "update";
+          break;
+        }
+        case "delete":
+          after = null;
+          operation = "delete";
+          break;
+        default:
+          throw fault("invalid-argument", `Thao tác không được hỗ trợ: ${String((raw as { op?: unknown }).op)}`);
+      }
+      this.rules.check(ruleContext(caller, operation, path, lookup, after));
+      overlay.set(path, after);
+      resolved.push({ path, data: after });
+    }
+    this.store.commit(resolved);
+    const paths = new Set(resolved.map((w) => w.path));
+    for (const l of this.commitListeners) l(paths);
+    return { time: now };
+  }
+}

@@ -1,0 +1,18 @@
+// The server library of the cloud stand-in.
+export { type Cloud, type CloudOptions, openCloud } from "./cloud";
+export { CloudFault } from "./errors";
+export { mountCloud } from "./http";
+export { matchPattern } from "./paths";
+export {
+  type Caller,
+  type DocOperation,
+  type DocRule,
+  type DocRuleContext,
+  DocumentRules,
+  type FileOperation,
+  type FileRule,
+  type FileRuleContext,
+  FileRules,
+  isAdmin,
+} from "./rules";
+export { isTimestamp, timestampOf } from "./values";

@@ -1,0 +1,184 @@
+// The document table in SQLite. Each document is one row keyed by its full path, its data JSON text.
+// A side table indexes top-level scalar fields and the scalar elements of top-level arrays, so that
+// equality, "in" and array-contains queries read only the matching rows.
+import Database from "better-sqlite3";
+import type { DocData, FilterOp } from "../protocol";
+import { parentOf } from "./paths";
+import { compareValues, getField, indexKey, valuesEqual } from "./values";
+
+export interface StoredDoc {
+  path: string;
+  data: DocData;
+  version: number;
+}
+
+export interface ResolvedWrite {
+  path: string;
+  /** null deletes the document. */
+  data: DocData | null;
+}
+
+export interface StoreQuery {
+  collection: string;
+  where: { field: string; op: FilterOp; value: unknown }[];
+  orderBy: { field: string; direction: "asc" | "desc" }[];
+  limit?: number;
+}
+
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  // With WAL a process that dies loses nothing committed; NORMAL only risks the last commits on an
+  // operating-system crash, which the deployment accepts for the write speed.
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+export class DocumentStore {
+  private lastVersion = 0;
+  private readonly stmt;
+
+  constructor(readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, path);
+      CREATE TABLE IF NOT EXISTS doc_fields (
+        parent TEXT NOT NULL,
+        field TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        value TEXT NOT NULL,
+        path TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS doc_fields_lookup ON doc_fields(parent, field, kind, value, path);
+      CREATE INDEX IF NOT EXISTS doc_fields_path ON doc_fields(path);
+    `);
+    this.stmt = {
+      exists: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM docs WHERE path = ?"),
+      get: db.prepare<[string], { data: string; version: number }>(
+        "SELECT data, version FROM docs WHERE path = ?",
+      ),
+      put: db.prepare(
+        "INSERT INTO docs(path, parent, data, version) VALUES (?, ?, ?, ?) " +
+          "ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version",
+      ),
+      del: db.prepare("DELETE FROM docs WHERE path = ?"),
+      delFields: db.prepare("DELETE FROM doc_fields WHERE path = ?"),
+      putField: db.prepare("INSERT INTO doc_fields(parent, field, kind, value, path) VALUES (?, ?, ?, ?, ?)"),
+      children: db.prepare<[string], { path: string; data: string; version: number }>(
+        "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path",
+      ),
+      lookup: db.prepare<[string, string, number, string], { path: string }>(
+        "SELECT path FROM doc_fields WHERE parent = ? AND field = ? AND kind = ? AND value = ?",
+      ),
+    };
+  }
+
+  get(path: string): StoredDoc | null {
+    const row = this.stmt.get.get(path);
+    return row ? { path, data: JSON.parse(row.data) as DocData, version: row.version } : null;
+  }
+
+  exists(path: string): boolean {
+    return this.stmt.exists.get(path) !== undefined;
+  }
+
+  private nextVersion(): number {
+    const now = Date.now() * 1000;
+    this.lastVersion = Math.max(now, this.lastVersion + 1);
+    return this.lastVersion;
+  }
+
+  /** Writes every document or none; returns the version given to the written documents. */
+  commit(writes: ResolvedWrite[]): number {
+    const version = this.nextVersion();
+    this.db.transaction(() => {
+      for (const w of writes) {
+        this.stmt.delFields.run(w.path);
+        if (w.data === null) {
+          this.stmt.del.run(w.path);
+          continue;
+        }
+        const parent = parentOf(w.path);
+        this.stmt.put.run(w.path, parent, JSON.stringify(w.data), version);
+        for (const [field, v] of Object.entries(w.data)) {
+          const key = indexKey(v);
+          if (key !== null) this.stmt.putField.run(parent, field, 0, key, w.path);
+          else if (Array.isArray(v)) {
+            const seen = new Set<string>();
+            for (const x of v) {
+              const k = indexKey(x);
+              if (k !== null && !seen.has(k)) {
+                seen.add(k);
+                this.stmt.putField.run(parent, field, 1, k, w.path);
+              }
+            }
+          }
+        }
+      }
+    })();
+    return version;
+  }
+
+  private candidates(q: StoreQuery): StoredDoc[] {
+    // The first filter on a top-level field that the index covers narrows the rows read.
+    const indexed = q.where.find(
+      (f) =>
+        !f.field.includes(".") &&
+        (f.op === "in" ? (f.value as unknown[]) : [f.value]).every((v) => indexKey(v) !== null),
+    );
+    if (!indexed) {
+      return this.stmt.children
+        .all(q.collection)
+        .map((r) => ({ path: r.path, data: JSON.parse(r.data) as DocData, version: r.version }));
+    }
+    const values = indexed.op === "in" ? (indexed.value as unknown[]) : [indexed.value];
+    const paths = new Set<string>();
+    for (const v of values) {
+      const key = indexKey(v)!;
+      const kind = indexed.op === "array-contains" ? 1 : 0;
+      for (const r of this.stmt.lookup.all(q.collection, indexed.field, kind, key)) paths.add(r.path);
+    }
+    const out: StoredDoc[] = [];
+    for (const p of [...paths].sort()) {
+      const d = this.get(p);
+      if (d) out.push(d);
+    }
+    return out;
+  }
+
+  query(q: StoreQuery): StoredDoc[] {
+    let docs = this.candidates(q).filter((d) => q.where.every((f) => matches(d.data, f)));
+    // As on the platform, ordering by a field leaves out documents that lack it.
+    docs = docs.filter((d) => q.orderBy.every((o) => getField(d.data, o.field) !== undefined));
+    if (q.orderBy.length) {
+      docs.sort((a, b) => {
+        for (const o of q.orderBy) {
+          const c = compareValues(getField(a.data, o.field), getField(b.data, o.field));
+          if (c) return o.direction === "desc" ? -c : c;
+        }
+        return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
+      });
+    }
+    return q.limit !== undefined ? docs.slice(0, q.limit) : docs;
+  }
+}
+
+function matches(data: DocData, f: StoreQuery["where"][number]): boolean {
+  const v = getField(data, f.field);
+  if (v === undefined) return false;
+  switch (f.op) {
+    case "==":
+      return valuesEqual(v, f.value);
+    case "in":
+      return (f.value as unknown[]).some((x) => valuesEqual(v, x));
+    case "array-contains":
+      return Array.isArray(v) && v.some((x) => valuesEqual(x, f.value));
+  }
+}

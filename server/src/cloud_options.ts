@@ -1,0 +1,17 @@
+// The cloud stand-in's options taken from the server settings, for the server and the admin commands.
+import type { CloudOptions, DocumentRules, FileRules } from "@tolvani/cloud/server";
+import type { ServerSettings } from "./settings";
+
+export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules: FileRules): CloudOptions {
+  return {
+    dataDir: s.dataDir,
+    bodyLimit: s.bodyLimit,
+    fileSizeLimit: s.fileSizeLimit,
+    google: { clientId: s.googleClientId, issuers: s.googleIssuers, jwksUrl: s.googleJwksUrl },
+    signInLimitPerAccount: s.signInLimitPerAccount,
+    signInLimitPerAddress: s.signInLimitPerAddress,
+    signInWindowMs: s.signInWindowMs,
+    rules,
+    fileRules,
+  };
+}
