@@ -82,6 +82,7 @@ export function toLocalIsoString(date: Date): string {
   );
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: the helpers are shared under this one name.
 export class DateTimeUltis {
   /**
    * A new id of decimal digits from the local clock: year, month, day, hour, minute, second,
