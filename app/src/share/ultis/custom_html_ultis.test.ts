@@ -13,9 +13,14 @@ describe("parseHtmlString without DOMParser", () => {
 
   test("returns the input unchanged when reading fails", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.stubGlobal("DOMParser", function Broken() {
-      throw new Error("no parser");
-    });
+    vi.stubGlobal(
+      "DOMParser",
+      class {
+        constructor() {
+          throw new Error("no parser");
+        }
+      },
+    );
     try {
       expect(new CustomHtmlUltis().parseHtmlString("<b>x</b>")).toBe("<b>x</b>");
       expect(log).toHaveBeenCalled();
