@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FamilyTreeModel } from "./FamilyTreeModel";
 import { FriendOnlineModel } from "./FriendOnlineModel";
 import { MemberModel } from "./MemberModel";
+import { spyOnDebug } from "./testing/debug_spy";
 
 afterEach(() => {
   vi.restoreAllMocks();
   FamilyTreeModel.currentAccountUid = () => null;
 });
 
-const quiet = () => vi.spyOn(globalThis.console, "debug").mockImplementation(() => {});
+const quiet = () => spyOnDebug();
 const member = (json: Record<string, unknown>) => MemberModel.fromJson(json, []);
 
 /** Founder f with wife w; children a (with wife aw and child a1) and b. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemberModel } from "./MemberModel";
 import { MEMBER_FIELDS } from "./member_fields";
+import { spyOnDebug } from "./testing/debug_spy";
 
 const read = (json: Record<string, unknown>) => MemberModel.fromJson(json, []);
 
@@ -75,7 +76,7 @@ describe("reading a member map", () => {
   });
 
   it("prints the issues to the debug console when no list is given", () => {
-    const debug = vi.spyOn(globalThis.console, "debug").mockImplementation(() => {});
+    const debug = spyOnDebug();
     MemberModel.fromJson({ id: "m2", generation: [] });
     expect(debug).toHaveBeenCalledOnce();
     expect(String(debug.mock.calls[0]![0])).toContain("member m2");

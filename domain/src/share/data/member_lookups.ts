@@ -1,3 +1,5 @@
+import { AgeCalculator } from "../ultis/helpers/age_calculator";
+
 // What the member texts need from other modules: the age in whole years, and the names of the
 // administrative units. The units table is large and loaded lazily by its users, so the records
 // do not import it: whoever loads it hands it over with `useUnitTable`, and until then the unit
@@ -38,6 +40,7 @@ export function unitNames(cityId: string, districtId?: string, wardId?: string):
   return { city: city.name, district: district?.name, ward: ward?.name };
 }
 
-export function memberAge(_birth: Date): string {
-  throw new Error("age calculator not wired yet");
+/** Whole years from the birth date to now, as text. */
+export function memberAge(birth: Date): string {
+  return String(AgeCalculator.age(birth).years);
 }

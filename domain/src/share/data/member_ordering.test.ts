@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FamilyTreeModel } from "./FamilyTreeModel";
 import { MemberModel } from "./MemberModel";
+import { spyOnDebug } from "./testing/debug_spy";
 
 type Spec = [
   id: string,
@@ -139,7 +140,7 @@ describe("sortMembersList", () => {
     ]);
     const f = t.members![0]!;
     expect(f.mateCounts).toBe(1);
-    const debug = vi.spyOn(globalThis.console, "debug").mockImplementation(() => {});
+    const debug = spyOnDebug();
     t.members = t.members!.filter((m) => m.id !== "w" && m.id !== "c");
     t.sortMembersList();
     expect(ids(t.members)).toEqual(["f"]);
