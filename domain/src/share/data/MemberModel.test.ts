@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemberModel } from "./MemberModel";
 import { MEMBER_FIELDS } from "./member_fields";
 import { spyOnDebug } from "./testing/debug_spy";

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FamilyTreeModel } from "./FamilyTreeModel";
 import { MemberModel } from "./MemberModel";
 import { spyOnDebug } from "./testing/debug_spy";

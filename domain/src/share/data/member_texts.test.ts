@@ -46,7 +46,7 @@ describe("age", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 5, 16, 12));
     const m = member(json);
-    if (json.longevity === null) m.longevity = null;
+    if ("longevity" in json && json.longevity === null) m.longevity = null;
     expect(m.age).toBe(age);
   });
 });
