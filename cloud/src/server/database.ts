@@ -27,6 +27,7 @@ function ruleContext(
     operation,
     path,
     after,
+    get: (p: string) => lookup(docPath(p)),
     get before() {
       if (!loaded) {
         before = lookup(path);

@@ -25,6 +25,8 @@ export interface DocRuleContext {
   readonly before: DocData | null;
   /** The document as it would be after the write; null for reads and deletes. */
   after: DocData | null;
+  /** Reads another document (as it stands within the current batch). */
+  get(path: string): DocData | null;
 }
 
 export type DocRule = (ctx: DocRuleContext) => boolean;

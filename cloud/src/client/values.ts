@@ -1,0 +1,96 @@
+// Values of documents on the client: the timestamp type, the transform sentinels, and their
+// conversion to and from the wire form.
+import type { WireTransform } from "../protocol";
+import { CloudError } from "./errors";
+
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999)
+      throw new CloudError("invalid-argument", "Mốc thời gian không hợp lệ");
+  }
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+  static fromDate(d: Date): Timestamp {
+    return Timestamp.fromMillis(d.getTime());
+  }
+  static fromMillis(ms: number): Timestamp {
+    const s = Math.floor(ms / 1000);
+    return new Timestamp(s, Math.round((ms - s * 1000) * 1e6));
+  }
+  toMillis(): number {
+    return this.seconds * 1000 + this.nanoseconds / 1e6;
+  }
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+  isEqual(o: Timestamp): boolean {
+    return o instanceof Timestamp && o.seconds === this.seconds && o.nanoseconds === this.nanoseconds;
+  }
+  valueOf(): string {
+    return `${String(this.seconds + 1e12).padStart(13, "0")}.${String(this.nanoseconds).padStart(9, "0")}`;
+  }
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+export class FieldValue {
+  constructor(readonly _wire: WireTransform) {}
+  isEqual(o: FieldValue): boolean {
+    return o instanceof FieldValue && JSON.stringify(o._wire) === JSON.stringify(this._wire);
+  }
+}
+
+export const serverTimestamp = (): FieldValue => new FieldValue({ __op__: "serverTimestamp" });
+export const deleteField = (): FieldValue => new FieldValue({ __op__: "delete" });
+export const increment = (by: number): FieldValue => new FieldValue({ __op__: "increment", by });
+export const arrayUnion = (...values: unknown[]): FieldValue =>
+  new FieldValue({ __op__: "arrayUnion", values: values.map((v) => encode(v, false)) });
+export const arrayRemove = (...values: unknown[]): FieldValue =>
+  new FieldValue({ __op__: "arrayRemove", values: values.map((v) => encode(v, false)) });
+
+function isPlain(v: object): boolean {
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+/** The wire form of a value; dates become timestamps, as on the platform. */
+export function encode(v: unknown, ignoreUndefined: boolean, where = ""): unknown {
+  if (v === null || typeof v === "string" || typeof v === "boolean") return v;
+  if (typeof v === "number") {
+    if (!Number.isFinite(v)) throw new CloudError("invalid-argument", `Giá trị số không hợp lệ tại "${where}"`);
+    return v;
+  }
+  if (v instanceof Timestamp) return { __ts__: [v.seconds, v.nanoseconds] };
+  if (v instanceof Date) {
+    const t = Timestamp.fromDate(v);
+    return { __ts__: [t.seconds, t.nanoseconds] };
+  }
+  if (v instanceof FieldValue) return v._wire;
+  if (Array.isArray(v)) return v.map((x, i) => encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`));
+  if (typeof v === "object" && isPlain(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined && ignoreUndefined) continue;
+      out[k] = encode(x, ignoreUndefined, where ? `${where}.${k}` : k);
+    }
+    return out;
+  }
+  throw new CloudError("invalid-argument", `Giá trị không được hỗ trợ tại "${where || "(gốc)"}": ${String(v)}`);
+}
+
+/** Reads a stored value back, turning wire timestamps into Timestamp objects. */
+export function decode(v: unknown): unknown {
+  if (v === null || typeof v !== "object") return v;
+  if (Array.isArray(v)) return v.map(decode);
+  const o = v as Record<string, unknown>;
+  const ts = o.__ts__;
+  if (Array.isArray(ts) && Object.keys(o).length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(o)) out[k] = decode(x);
+  return out;
+}
