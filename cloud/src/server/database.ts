@@ -87,17 +87,22 @@ export class CloudDatabase {
     return () => this.commitListeners.delete(listener);
   }
 
+  private read(path: string): DocData | null {
+    return this.store.get(path)?.data ?? null;
+  }
+
   get(caller: Caller | null, rawPath: unknown): WireDoc {
     const path = docPath(rawPath);
     const stored = this.store.get(path);
-    this.rules.check(ruleContext(caller, "get", path, () => stored?.data ?? null, null));
+    this.rules.check(ruleContext(caller, "get", path, (p) => (p === path ? (stored?.data ?? null) : this.read(p)), null));
     return stored ? { path, exists: true, data: stored.data, version: stored.version } : { path, exists: false };
   }
 
   query(caller: Caller | null, raw: unknown): WireDoc[] {
     const q = checkQuery(raw);
     const docs = this.store.query(q);
-    for (const d of docs) this.rules.check(ruleContext(caller, "list", d.path, () => d.data, null));
+    for (const d of docs)
+      this.rules.check(ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null));
     return docs.map((d) => ({ path: d.path, exists: true, data: d.data, version: d.version }));
   }
 
@@ -107,7 +112,7 @@ export class CloudDatabase {
       throw fault("invalid-argument", `Một lần ghi cần từ 1 đến ${MAX_BATCH} thao tác`);
     const now = Date.now();
     const overlay = new Map<string, DocData | null>();
-    const lookup: Lookup = (p) => (overlay.has(p) ? overlay.get(p)! : (this.store.get(p)?.data ?? null));
+    const lookup: Lookup = (p) => (overlay.has(p) ? overlay.get(p)! : this.read(p));
     const resolved: ResolvedWrite[] = [];
     for (const raw of writes as Write[]) {
       if (!raw || typeof raw !== "object") throw fault("invalid-argument", "Thao tác ghi không hợp lệ");
