@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../test_support";
+import {
+  buildShortLink,
+  type CloudApp,
+  CloudError,
+  createUserWithEmailAndPassword,
+  deleteObject,
+  getAnalytics,
+  getAuth,
+  getDownloadURL,
+  getDynamicLinks,
+  getMessaging,
+  getStorage,
+  getToken,
+  logEvent,
+  type MessagePayload,
+  onMessage,
+  ref,
+  sendMessage,
+  signInAnonymously,
+  uploadBytes,
+} from "./index";
+
+let server: TestServer;
+let app: CloudApp;
+let uid: string;
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => "ok",
+    (e: unknown) => (e instanceof CloudError ? e.code : String(e)),
+  );
+
+beforeAll(async () => {
+  server = await startTestServer();
+  app = server.client();
+  uid = (await createUserWithEmailAndPassword(getAuth(app), "files@tolvani.vn", "secret1")).user.uid;
+});
+afterAll(() => server.close());
+
+describe("files", () => {
+  it("stores images by path behind an unguessable download address", async () => {
+    const r = ref(getStorage(app), "family_tree/m1/avatar.png");
+    const up = await uploadBytes(r, PNG, { contentType: "image/jpeg" });
+    expect(up.metadata.contentType).toBe("image/png"); // the bytes decide, not the caller
+    const url = await getDownloadURL(r);
+    const res = await fetch(url);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+    expect((await fetch(url.replace(/token=[^&]+/, "token=guess"))).status).toBe(404);
+    await uploadBytes(r, PNG);
+    expect(await getDownloadURL(r)).toBe(url); // a replaced photo keeps the address stored in documents
+    await deleteObject(r);
+    expect((await fetch(url)).status).toBe(404);
+  });
+
+  it.each([
+    ["not an image", "family_tree/m1/a.png", new TextEncoder().encode("<svg onload=alert(1)>"), "invalid-argument"],
+    ["over the size limit", "family_tree/m1/b.png", Uint8Array.from([...PNG, ...new Uint8Array(1024 * 1024)]), "invalid-argument"],
+    ["outside every rule", "elsewhere/m1/c.png", PNG, "permission-denied"],
+  ])("refuses a file %s", async (_n, path, bytes, want) => {
+    expect(await code(uploadBytes(ref(getStorage(app), path), bytes))).toBe(want);
+  });
+
+  it("validates paths before anything is stored", async () => {
+    expect(() => ref(getStorage(app), "family_tree/../x.png")).toThrow(CloudError);
+    const res = await fetch(`${server.url}/cloud/files/o/${encodeURIComponent("family_tree/../x.png")}`, {
+      method: "PUT",
+      headers: { "content-type": "image/png" },
+      body: PNG,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it("lets only the owner delete, and guests not upload", async () => {
+    await uploadBytes(ref(getStorage(app), "family_tree/m2/p.png"), PNG);
+    const guest = server.client();
+    await signInAnonymously(getAuth(guest));
+    expect(await code(deleteObject(ref(getStorage(guest), "family_tree/m2/p.png")))).toBe("permission-denied");
+    expect(await code(uploadBytes(ref(getStorage(guest), "family_tree/m3/p.png"), PNG))).toBe("permission-denied");
+  });
+});
+
+describe("push messages", () => {
+  it("reach the installation's open socket; only an administrator sends", async () => {
+    const device = server.client();
+    await createUserWithEmailAndPassword(getAuth(device), "device@tolvani.vn", "secret1");
+    const messaging = getMessaging(device);
+    const token = await getToken(messaging);
+    expect(await getToken(messaging)).toBe(token);
+    const got: MessagePayload[] = [];
+    onMessage(messaging, (m) => got.push(m));
+
+    const req = {
+      tokens: [token],
+      notification: { title: "Sự kiện" },
+      data: { type: "webview", url: "https://tolvani.vn/tin" },
+    };
+    expect(await code(sendMessage(getMessaging(app), req))).toBe("permission-denied");
+    server.cloud.auth.setClaim(uid, "role", "admin");
+    await getAuth(app).currentUser!.getIdToken(true);
+    // The socket registers right after getToken; wait until the server can deliver.
+    let delivered = 0;
+    for (let i = 0; i < 50 && delivered === 0; i++) {
+      delivered = (await sendMessage(getMessaging(app), req)).delivered;
+      if (!delivered) await new Promise((r) => setTimeout(r, 20));
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got[0]).toMatchObject({ notification: { title: "Sự kiện" }, data: { type: "webview", url: "https://tolvani.vn/tin" } });
+    expect(await code(sendMessage(getMessaging(app), { ...req, data: { n: 1 as unknown as string } }))).toBe("invalid-argument");
+  });
+});
+
+describe("short links and analytics", () => {
+  it("redirects a short link to its target with the campaign", async () => {
+    const { shortUrl } = await buildShortLink(getDynamicLinks(app), {
+      uriPrefix: "https://link.tolvani.vn/share/invitecode",
+      link: "https://tolvani.vn/tim-kiem?inviteCode=ABC123",
+      googleAnalyticsParameters: { campaign: "invitecode-internal-function", medium: "referral", source: "app-user" },
+      itunesConnectAnalyticsParameters: { campaignToken: "invitecode-internal-function", providerToken: "App Referrer" },
+    });
+    const res = await fetch(shortUrl, { redirect: "manual" });
+    expect(res.status).toBe(302);
+    const target = new URL(res.headers.get("location")!);
+    expect(target.searchParams.get("inviteCode")).toBe("ABC123");
+    expect(target.searchParams.get("utm_campaign")).toBe("invitecode-internal-function");
+    expect((await fetch(`${server.url}/l/unknown`, { redirect: "manual" })).status).toBe(404);
+    expect(await code(buildShortLink(getDynamicLinks(app), { link: "javascript:alert(1)" }))).toBe("invalid-argument");
+  });
+
+  it("stores named events with their account and drops reserved names", async () => {
+    const analytics = getAnalytics(app);
+    for (const name of ["login", "sync_branch", "first_open", "firebase_custom", "session_start", "bad name"])
+      logEvent(analytics, name);
+    // A client that sends a reserved name anyway is ignored by the server too.
+    await fetch(`${server.url}/cloud/analytics/events`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ name: "firebase_x" }),
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const rows = server.cloud.sqlite.prepare("SELECT name, uid FROM analytics_events ORDER BY id").all();
+    expect(rows).toEqual([
+      { name: "login", uid },
+      { name: "sync_branch", uid },
+    ]);
+  });
+});
