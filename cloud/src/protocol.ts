@@ -190,4 +190,3 @@ export function acceptedEventName(name: unknown): name is string {
     !name.startsWith("ga_")
   );
 }
-

@@ -6,7 +6,15 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import WebSocket from "ws";
 import { type CloudApp, initializeApp, MemoryStorage, type WebSocketFactory } from "./client/index";
-import { type Cloud, type CloudOptions, type DocumentRules, type FileRules, isAdmin, mountCloud, openCloud } from "./server/index";
+import {
+  type Cloud,
+  type CloudOptions,
+  type DocumentRules,
+  type FileRules,
+  isAdmin,
+  mountCloud,
+  openCloud,
+} from "./server/index";
 import type { DocRuleContext } from "./server/rules";
 
 const inList = (v: unknown, uid: string) => Array.isArray(v) && v.includes(uid);
@@ -14,7 +22,11 @@ const inList = (v: unknown, uid: string) => Array.isArray(v) && v.includes(uid);
 /** Trees readable by owner, editors and viewers; access lists changed by the owner only. */
 export function testRules(rules: DocumentRules, files: FileRules): void {
   const treeReader = (ctx: DocRuleContext, d: Record<string, unknown> | null) =>
-    !!ctx.caller && !!d && (d.uid === ctx.caller.uid || inList(d.sharedWith, ctx.caller.uid) || inList(d.viewerWith, ctx.caller.uid));
+    !!ctx.caller &&
+    !!d &&
+    (d.uid === ctx.caller.uid ||
+      inList(d.sharedWith, ctx.caller.uid) ||
+      inList(d.viewerWith, ctx.caller.uid));
   rules.allow("family_tree/{treeId}", (ctx) => {
     const c = ctx.caller;
     if (!c) return false;
@@ -42,12 +54,16 @@ export function testRules(rules: DocumentRules, files: FileRules): void {
     return tree?.uid === ctx.caller.uid;
   });
   rules.allow("user/{uid}", (ctx) => ctx.caller?.uid === ctx.params.uid && !ctx.caller.anonymous);
-  rules.allow("public/{docId}", (ctx) => ctx.operation === "get" || ctx.operation === "list" || isAdmin(ctx.caller));
+  rules.allow(
+    "public/{docId}",
+    (ctx) => ctx.operation === "get" || ctx.operation === "list" || isAdmin(ctx.caller),
+  );
   rules.allow("open/{rest=**}", (ctx) => !!ctx.caller);
   files.allow("family_tree/{memberId}/{name}", (ctx) => {
     if (!ctx.caller) return false;
     if (ctx.operation === "read") return true;
-    if (ctx.operation === "write") return !ctx.caller.anonymous && (ctx.ownerUid === null || ctx.ownerUid === ctx.caller.uid);
+    if (ctx.operation === "write")
+      return !ctx.caller.anonymous && (ctx.ownerUid === null || ctx.ownerUid === ctx.caller.uid);
     return ctx.ownerUid === ctx.caller.uid;
   });
 }
@@ -94,7 +110,10 @@ export async function startTestServer(overrides: Partial<CloudOptions> = {}): Pr
     app,
     dataDir,
     client(name = `client-${++clients}`, storage = new MemoryStorage()) {
-      const c = initializeApp({ baseUrl: url, storage, WebSocket: WebSocket as unknown as WebSocketFactory }, name);
+      const c = initializeApp(
+        { baseUrl: url, storage, WebSocket: WebSocket as unknown as WebSocketFactory },
+        name,
+      );
       made.push(c);
       return c;
     },

@@ -1,8 +1,8 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { readSettings } from "./settings";
 
@@ -26,7 +26,9 @@ it.each([
 });
 
 it("refuses every document until the product registers its rules", async () => {
-  const session = (await app.inject({ method: "POST", url: "/cloud/auth/anonymous" })).json() as { idToken: string };
+  const session = (await app.inject({ method: "POST", url: "/cloud/auth/anonymous" })).json() as {
+    idToken: string;
+  };
   const res = await app.inject({
     method: "POST",
     url: "/cloud/db/get",
@@ -38,5 +40,10 @@ it("refuses every document until the product registers its rules", async () => {
 
 it("reads its settings with defaults", () => {
   const s = readSettings({ BODY_LIMIT_BYTES: "nope", SIGNIN_WINDOW_SECONDS: "60" });
-  expect(s).toMatchObject({ port: 3000, host: "127.0.0.1", bodyLimit: 16 * 1024 * 1024, signInWindowMs: 60_000 });
+  expect(s).toMatchObject({
+    port: 3000,
+    host: "127.0.0.1",
+    bodyLimit: 16 * 1024 * 1024,
+    signInWindowMs: 60_000,
+  });
 });

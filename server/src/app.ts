@@ -23,7 +23,10 @@ export interface BuildOptions {
   rules?: (rules: DocumentRules, fileRules: FileRules) => void;
 }
 
-export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: ServerSettings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true });
   const rules = new DocumentRules();
   const fileRules = new FileRules();

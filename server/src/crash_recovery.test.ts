@@ -77,7 +77,8 @@ it("keeps every acknowledged write when the server process is killed mid-stream"
     const log = new Set((await getDoc(doc(db2, "open", "log"))).data()!.items as string[]);
     const missing = acked.filter((id) => !log.has(id));
     expect(missing).toEqual([]);
-    for (const id of acked.slice(-20)) expect((await getDoc(doc(db2, "open", "rows", "r", id))).exists()).toBe(true);
+    for (const id of acked.slice(-20))
+      expect((await getDoc(doc(db2, "open", "rows", "r", id))).exists()).toBe(true);
     const sqlite = new Database(join(dataDir, "app.db"), { readonly: true });
     expect(sqlite.pragma("integrity_check", { simple: true })).toBe("ok");
     sqlite.close();

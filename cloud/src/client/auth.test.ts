@@ -10,11 +10,11 @@ import {
   deleteUser,
   doc,
   EmailAuthProvider,
+  GoogleAuthProvider,
+  GoogleSignIn,
   getAuth,
   getDoc,
   getFirestore,
-  GoogleAuthProvider,
-  GoogleSignIn,
   linkWithCredential,
   MemoryStorage,
   onAuthStateChanged,
@@ -63,7 +63,10 @@ describe("password accounts", () => {
     const auth = getAuth(server.client());
     await createUserWithEmailAndPassword(auth, "+84912345678@tolvani.vn", "secret1");
     const cases: [string, () => Promise<unknown>][] = [
-      ["auth/email-already-in-use", () => createUserWithEmailAndPassword(auth, "+84912345678@TOLVANI.vn", "secret2")],
+      [
+        "auth/email-already-in-use",
+        () => createUserWithEmailAndPassword(auth, "+84912345678@TOLVANI.vn", "secret2"),
+      ],
       ["auth/weak-password", () => createUserWithEmailAndPassword(auth, "new@tolvani.vn", "12345")],
       ["auth/invalid-email", () => createUserWithEmailAndPassword(auth, "not-an-email", "secret1")],
       ["auth/wrong-password", () => signInWithEmailAndPassword(auth, "+84912345678@tolvani.vn", "wrong!")],
@@ -75,8 +78,11 @@ describe("password accounts", () => {
   it("limits failed sign-ins per account", async () => {
     const auth = getAuth(server.client());
     await createUserWithEmailAndPassword(auth, "limited@tolvani.vn", "secret1");
-    for (let i = 0; i < 5; i++) await codeOf(signInWithEmailAndPassword(auth, "limited@tolvani.vn", "bad-one"));
-    expect(await codeOf(signInWithEmailAndPassword(auth, "limited@tolvani.vn", "secret1"))).toBe("auth/too-many-requests");
+    for (let i = 0; i < 5; i++)
+      await codeOf(signInWithEmailAndPassword(auth, "limited@tolvani.vn", "bad-one"));
+    expect(await codeOf(signInWithEmailAndPassword(auth, "limited@tolvani.vn", "secret1"))).toBe(
+      "auth/too-many-requests",
+    );
   });
 
   it("keeps the session across a reload and ends it on sign-out", async () => {
@@ -106,14 +112,19 @@ describe("password accounts", () => {
     const auth = getAuth(server.client());
     const { user: guest } = await signInAnonymously(auth);
     expect((await signInAnonymously(auth)).user.uid).toBe(guest.uid);
-    const linked = await linkWithCredential(guest, EmailAuthProvider.credential("linked@tolvani.vn", "secret1"));
+    const linked = await linkWithCredential(
+      guest,
+      EmailAuthProvider.credential("linked@tolvani.vn", "secret1"),
+    );
     expect(linked.user.uid).toBe(guest.uid);
     expect(linked.user.isAnonymous).toBe(false);
-    expect(await codeOf(linkWithCredential(linked.user, EmailAuthProvider.credential("x@tolvani.vn", "secret1")))).toBe(
-      "auth/provider-already-linked",
-    );
+    expect(
+      await codeOf(linkWithCredential(linked.user, EmailAuthProvider.credential("x@tolvani.vn", "secret1"))),
+    ).toBe("auth/provider-already-linked");
     const other = getAuth(server.client());
-    expect((await signInWithEmailAndPassword(other, "linked@tolvani.vn", "secret1")).user.uid).toBe(guest.uid);
+    expect((await signInWithEmailAndPassword(other, "linked@tolvani.vn", "secret1")).user.uid).toBe(
+      guest.uid,
+    );
   });
 
   it("needs a recent sign-in for a password change, and re-authentication gives one", async () => {
@@ -123,17 +134,19 @@ describe("password accounts", () => {
     const clock = vi.spyOn(Date, "now").mockImplementation(() => now + 10 * 60 * 1000);
     try {
       expect(await codeOf(updatePassword(user, "secret2"))).toBe("auth/requires-recent-login");
-      expect(await codeOf(reauthenticateWithCredential(user, EmailAuthProvider.credential("change@tolvani.vn", "nope00")))).toBe(
-        "auth/wrong-password",
-      );
+      expect(
+        await codeOf(
+          reauthenticateWithCredential(user, EmailAuthProvider.credential("change@tolvani.vn", "nope00")),
+        ),
+      ).toBe("auth/wrong-password");
       await reauthenticateWithCredential(user, EmailAuthProvider.credential("change@tolvani.vn", "secret1"));
       await updatePassword(auth.currentUser!, "secret2");
     } finally {
       clock.mockRestore();
     }
-    expect(await codeOf(signInWithEmailAndPassword(getAuth(server.client()), "change@tolvani.vn", "secret1"))).toBe(
-      "auth/wrong-password",
-    );
+    expect(
+      await codeOf(signInWithEmailAndPassword(getAuth(server.client()), "change@tolvani.vn", "secret1")),
+    ).toBe("auth/wrong-password");
     await signInWithEmailAndPassword(getAuth(server.client()), "change@tolvani.vn", "secret2");
   });
 
@@ -141,13 +154,20 @@ describe("password accounts", () => {
     const auth = getAuth(server.client());
     const { user } = await createUserWithEmailAndPassword(auth, "before@tolvani.vn", "secret1");
     await updateEmail(user, "after@tolvani.vn");
-    await updateProfile(auth.currentUser!, { displayName: "Nguyễn Văn A @#@ABCDE", photoURL: "https://x/y.png" });
-    expect(auth.currentUser).toMatchObject({ email: "after@tolvani.vn", displayName: "Nguyễn Văn A @#@ABCDE", photoURL: "https://x/y.png" });
+    await updateProfile(auth.currentUser!, {
+      displayName: "Nguyễn Văn A @#@ABCDE",
+      photoURL: "https://x/y.png",
+    });
+    expect(auth.currentUser).toMatchObject({
+      email: "after@tolvani.vn",
+      displayName: "Nguyễn Văn A @#@ABCDE",
+      photoURL: "https://x/y.png",
+    });
     await deleteUser(auth.currentUser!);
     expect(auth.currentUser).toBeNull();
-    expect(await codeOf(signInWithEmailAndPassword(getAuth(server.client()), "after@tolvani.vn", "secret1"))).toBe(
-      "auth/user-not-found",
-    );
+    expect(
+      await codeOf(signInWithEmailAndPassword(getAuth(server.client()), "after@tolvani.vn", "secret1")),
+    ).toBe("auth/user-not-found");
   });
 });
 
@@ -158,13 +178,20 @@ describe("Google credentials", () => {
     const { user: guest } = await signInAnonymously(auth);
     const account = await chooser(app, "g1@gmail.com").signIn();
     expect(account?.email).toBe("g1@gmail.com");
-    const cred = GoogleAuthProvider.credential(account!.authentication.idToken, account!.authentication.accessToken);
+    const cred = GoogleAuthProvider.credential(
+      account!.authentication.idToken,
+      account!.authentication.accessToken,
+    );
     expect((await linkWithCredential(guest, cred)).user.uid).toBe(guest.uid);
 
     const other = getAuth(server.client());
     const { user: guest2 } = await signInAnonymously(other);
-    expect(await codeOf(linkWithCredential(guest2, await googleCredential("g1@gmail.com")))).toBe("auth/credential-already-in-use");
-    expect((await signInWithCredential(other, await googleCredential("g1@gmail.com"))).user.uid).toBe(guest.uid);
+    expect(await codeOf(linkWithCredential(guest2, await googleCredential("g1@gmail.com")))).toBe(
+      "auth/credential-already-in-use",
+    );
+    expect((await signInWithCredential(other, await googleCredential("g1@gmail.com"))).user.uid).toBe(
+      guest.uid,
+    );
     expect(await codeOf(linkWithCredential(auth.currentUser!, await googleCredential("g2@gmail.com")))).toBe(
       "auth/provider-already-linked",
     );
@@ -173,9 +200,9 @@ describe("Google credentials", () => {
   it("refuses a Google account whose address belongs to a password account", async () => {
     const auth = getAuth(server.client());
     await createUserWithEmailAndPassword(auth, "both@gmail.com", "secret1");
-    expect(await codeOf(signInWithCredential(getAuth(server.client()), await googleCredential("both@gmail.com")))).toBe(
-      "auth/account-exists-with-different-credential",
-    );
+    expect(
+      await codeOf(signInWithCredential(getAuth(server.client()), await googleCredential("both@gmail.com"))),
+    ).toBe("auth/account-exists-with-different-credential");
     expect(await codeOf(signInWithCredential(auth, GoogleAuthProvider.credential("forged.token.here")))).toBe(
       "auth/invalid-credential",
     );
@@ -188,7 +215,11 @@ describe("Google credentials", () => {
     await new Promise<void>((r) => jwks.listen(0, "127.0.0.1", r));
     const port = (jwks.address() as { port: number }).port;
     const prod = await startTestServer({
-      google: { clientId: "client-1", issuers: ["https://issuer.test"], jwksUrl: `http://127.0.0.1:${port}/certs` },
+      google: {
+        clientId: "client-1",
+        issuers: ["https://issuer.test"],
+        jwksUrl: `http://127.0.0.1:${port}/certs`,
+      },
     });
     try {
       const token = (aud: string, iss = "https://issuer.test") =>
@@ -201,13 +232,21 @@ describe("Google credentials", () => {
           .setExpirationTime("5m")
           .sign(privateKey);
       const auth = getAuth(prod.client());
-      const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(await token("client-1")));
-      expect(user.email).toBe("real@gmail.com");
-      expect(await codeOf(signInWithCredential(auth, GoogleAuthProvider.credential(await token("other-client"))))).toBe(
-        "auth/invalid-credential",
+      const { user } = await signInWithCredential(
+        auth,
+        GoogleAuthProvider.credential(await token("client-1")),
       );
+      expect(user.email).toBe("real@gmail.com");
       expect(
-        await codeOf(signInWithCredential(auth, GoogleAuthProvider.credential(await token("client-1", "https://evil.test")))),
+        await codeOf(signInWithCredential(auth, GoogleAuthProvider.credential(await token("other-client")))),
+      ).toBe("auth/invalid-credential");
+      expect(
+        await codeOf(
+          signInWithCredential(
+            auth,
+            GoogleAuthProvider.credential(await token("client-1", "https://evil.test")),
+          ),
+        ),
       ).toBe("auth/invalid-credential");
       // The local chooser is not offered in production.
       expect((await fetch(`${prod.url}/cloud/auth/google/signin?origin=http://x`)).status).toBe(404);

@@ -22,19 +22,23 @@ export interface AuthCredential {
   readonly _wire: WireCredential;
 }
 
-export class EmailAuthProvider {
-  static readonly PROVIDER_ID = "password";
-  static credential(email: string, password: string): AuthCredential {
-    return { providerId: "password", signInMethod: "password", _wire: { providerId: "password", email, password } };
-  }
-}
+export const EmailAuthProvider = {
+  PROVIDER_ID: "password",
+  credential(email: string, password: string): AuthCredential {
+    return {
+      providerId: "password",
+      signInMethod: "password",
+      _wire: { providerId: "password", email, password },
+    };
+  },
+};
 
-export class GoogleAuthProvider {
-  static readonly PROVIDER_ID = "google.com";
-  static credential(idToken?: string | null, accessToken?: string | null): AuthCredential & {
-    idToken?: string;
-    accessToken?: string;
-  } {
+export const GoogleAuthProvider = {
+  PROVIDER_ID: "google.com",
+  credential(
+    idToken?: string | null,
+    accessToken?: string | null,
+  ): AuthCredential & { idToken?: string; accessToken?: string } {
     if (!idToken) throw new CloudError("auth/argument-error", "Thiếu mã xác thực Google");
     return {
       providerId: "google.com",
@@ -43,8 +47,8 @@ export class GoogleAuthProvider {
       accessToken: accessToken ?? undefined,
       _wire: { providerId: "google.com", idToken, accessToken: accessToken ?? null },
     };
-  }
-}
+  },
+};
 
 export interface UserInfo {
   providerId: string;
@@ -192,7 +196,12 @@ export class Auth {
   _apply(s: AuthSession | null): User | null {
     const before = this.currentUser?.uid ?? null;
     this.session = s
-      ? { idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000, user: s.user }
+      ? {
+          idToken: s.idToken,
+          refreshToken: s.refreshToken,
+          expiresAt: Date.now() + s.expiresIn * 1000,
+          user: s.user,
+        }
       : null;
     this.currentUser = this.session ? new User(this, this.session.user) : null;
     this.persist();
@@ -217,10 +226,18 @@ export class Auth {
     if (!this.session) return null;
     if (!this.refreshing) {
       const refreshToken = this.session.refreshToken;
-      this.refreshing = request<AuthSession>(this.app, "/cloud/auth/token", { body: { refreshToken }, auth: false })
+      this.refreshing = request<AuthSession>(this.app, "/cloud/auth/token", {
+        body: { refreshToken },
+        auth: false,
+      })
         .then((s) => {
           if (this.session?.refreshToken === refreshToken) {
-            this.session = { ...this.session, idToken: s.idToken, expiresAt: Date.now() + s.expiresIn * 1000, user: s.user };
+            this.session = {
+              ...this.session,
+              idToken: s.idToken,
+              expiresAt: Date.now() + s.expiresIn * 1000,
+              user: s.user,
+            };
             this.currentUser = new User(this, s.user);
             this.persist();
             this.schedule();
@@ -230,7 +247,11 @@ export class Auth {
         })
         .catch((e: unknown) => {
           // A revoked or unknown session ends here; a network failure is tried again later.
-          if (e instanceof CloudError && e.code === "auth/user-token-expired" && this.session?.refreshToken === refreshToken)
+          if (
+            e instanceof CloudError &&
+            e.code === "auth/user-token-expired" &&
+            this.session?.refreshToken === refreshToken
+          )
             this._apply(null);
           else if (this.session) {
             this.refreshTimer = setTimeout(() => void this.refresh().catch(() => undefined), 30_000);
@@ -274,25 +295,45 @@ export function getAuth(app: CloudApp = getApp()): Auth {
   return app.service("auth", () => new Auth(app));
 }
 
-function credentialResult(auth: Auth, s: AuthSession, type: UserCredential["operationType"], providerId: string | null) {
+function credentialResult(
+  auth: Auth,
+  s: AuthSession,
+  type: UserCredential["operationType"],
+  providerId: string | null,
+) {
   const user = auth._apply(s)!;
   return { user, providerId, operationType: type } satisfies UserCredential;
 }
 
 export async function signInAnonymously(auth: Auth): Promise<UserCredential> {
   // An existing anonymous user is kept, as on the platform.
-  if (auth.currentUser?.isAnonymous) return { user: auth.currentUser, providerId: null, operationType: "signIn" };
+  if (auth.currentUser?.isAnonymous)
+    return { user: auth.currentUser, providerId: null, operationType: "signIn" };
   const s = await request<AuthSession>(auth.app, "/cloud/auth/anonymous", { auth: false });
   return credentialResult(auth, s, "signIn", null);
 }
 
-export async function createUserWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {
-  const s = await request<AuthSession>(auth.app, "/cloud/auth/signup", { body: { email, password }, auth: false });
+export async function createUserWithEmailAndPassword(
+  auth: Auth,
+  email: string,
+  password: string,
+): Promise<UserCredential> {
+  const s = await request<AuthSession>(auth.app, "/cloud/auth/signup", {
+    body: { email, password },
+    auth: false,
+  });
   return credentialResult(auth, s, "signIn", "password");
 }
 
-export async function signInWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {
-  const s = await request<AuthSession>(auth.app, "/cloud/auth/signin", { body: { email, password }, auth: false });
+export async function signInWithEmailAndPassword(
+  auth: Auth,
+  email: string,
+  password: string,
+): Promise<UserCredential> {
+  const s = await request<AuthSession>(auth.app, "/cloud/auth/signin", {
+    body: { email, password },
+    auth: false,
+  });
   return credentialResult(auth, s, "signIn", "password");
 }
 
@@ -306,24 +347,40 @@ export async function signInWithCredential(auth: Auth, credential: AuthCredentia
 
 export async function linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential> {
   const token = await user.getIdToken();
-  const s = await request<AuthSession>(user.auth.app, "/cloud/auth/link", { body: { credential: credential._wire }, token });
+  const s = await request<AuthSession>(user.auth.app, "/cloud/auth/link", {
+    body: { credential: credential._wire },
+    token,
+  });
   return credentialResult(user.auth, s, "link", credential.providerId);
 }
 
-export async function reauthenticateWithCredential(user: User, credential: AuthCredential): Promise<UserCredential> {
+export async function reauthenticateWithCredential(
+  user: User,
+  credential: AuthCredential,
+): Promise<UserCredential> {
   const token = await user.getIdToken();
-  const s = await request<AuthSession>(user.auth.app, "/cloud/auth/reauth", { body: { credential: credential._wire }, token });
+  const s = await request<AuthSession>(user.auth.app, "/cloud/auth/reauth", {
+    body: { credential: credential._wire },
+    token,
+  });
   return credentialResult(user.auth, s, "reauthenticate", credential.providerId);
 }
 
 export async function updatePassword(user: User, newPassword: string): Promise<void> {
   const token = await user.getIdToken();
-  user.auth._apply(await request<AuthSession>(user.auth.app, "/cloud/auth/password", { body: { password: newPassword }, token }));
+  user.auth._apply(
+    await request<AuthSession>(user.auth.app, "/cloud/auth/password", {
+      body: { password: newPassword },
+      token,
+    }),
+  );
 }
 
 export async function updateEmail(user: User, newEmail: string): Promise<void> {
   const token = await user.getIdToken();
-  user.auth._apply(await request<AuthSession>(user.auth.app, "/cloud/auth/email", { body: { email: newEmail }, token }));
+  user.auth._apply(
+    await request<AuthSession>(user.auth.app, "/cloud/auth/email", { body: { email: newEmail }, token }),
+  );
 }
 
 export async function updateProfile(
@@ -342,15 +399,19 @@ export async function deleteUser(user: User): Promise<void> {
 }
 
 export async function signOut(auth: Auth): Promise<void> {
-  const refreshToken = (JSON.parse(auth.app.storage.getItem(`tolvani.auth.${auth.app.name}`) ?? "{}") as StoredSession)
-    .refreshToken;
+  const refreshToken = (
+    JSON.parse(auth.app.storage.getItem(`tolvani.auth.${auth.app.name}`) ?? "{}") as StoredSession
+  ).refreshToken;
   auth._apply(null);
   if (refreshToken)
-    await request(auth.app, "/cloud/auth/signout", { body: { refreshToken }, auth: false }).catch(() => undefined);
+    await request(auth.app, "/cloud/auth/signout", { body: { refreshToken }, auth: false }).catch(
+      () => undefined,
+    );
 }
 
 export const onAuthStateChanged = (auth: Auth, observer: AuthObserver): (() => void) =>
   auth.onAuthStateChanged(observer);
-export const getIdToken = (user: User, forceRefresh = false): Promise<string> => user.getIdToken(forceRefresh);
+export const getIdToken = (user: User, forceRefresh = false): Promise<string> =>
+  user.getIdToken(forceRefresh);
 export const getIdTokenResult = (user: User, forceRefresh = false): Promise<IdTokenResult> =>
   user.getIdTokenResult(forceRefresh);

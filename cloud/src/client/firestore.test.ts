@@ -7,6 +7,7 @@ import {
   CloudError,
   collection,
   connectionOf,
+  createUserWithEmailAndPassword,
   deleteDoc,
   deleteField,
   doc,
@@ -24,7 +25,6 @@ import {
   setDoc,
   signInAnonymously,
   signInWithEmailAndPassword,
-  createUserWithEmailAndPassword,
   Timestamp,
   updateDoc,
   where,
@@ -72,7 +72,12 @@ describe("documents", () => {
   it("keeps timestamps distinct from ISO text and returns fresh maps", async () => {
     const ref = doc(db, "open", "a");
     const when = new Date("2025-03-02T13:05:00.123Z");
-    await setDoc(ref, { at: when, iso: when.toISOString(), nested: { t: Timestamp.fromMillis(5) }, list: [1, "x"] });
+    await setDoc(ref, {
+      at: when,
+      iso: when.toISOString(),
+      nested: { t: Timestamp.fromMillis(5) },
+      list: [1, "x"],
+    });
     const snap = await getDoc(ref);
     const data = snap.data()!;
     expect(data.at).toBeInstanceOf(Timestamp);
@@ -107,7 +112,9 @@ describe("documents", () => {
     ]);
     await updateDoc(ref, { at: serverTimestamp() });
     const d = (await getDoc(ref)).data()!;
-    expect(new Set(d.list as string[])).toEqual(new Set(["keep", ...Array.from({ length: 20 }, (_, i) => `u${i}`)]));
+    expect(new Set(d.list as string[])).toEqual(
+      new Set(["keep", ...Array.from({ length: 20 }, (_, i) => `u${i}`)]),
+    );
     expect(d.n).toBe(21);
     expect(Math.abs((d.at as Timestamp).toMillis() - Date.now())).toBeLessThan(5000);
   });
@@ -148,7 +155,9 @@ describe("tree queries", () => {
     expect(viewed.docs.map((d) => d.id)).toEqual([t2.id]);
     // A query that would return a tree the caller may not read is refused as a whole.
     await rejects(getDocs(query(trees2, where("uid", "==", uid))), "permission-denied");
-    const limited = await getDocs(query(trees, where("uid", "in", [uid, "x"]), orderBy("createAt"), limit(1)));
+    const limited = await getDocs(
+      query(trees, where("uid", "in", [uid, "x"]), orderBy("createAt"), limit(1)),
+    );
     expect(limited.docs.map((d) => d.id)).toEqual([t1.id]);
   });
 });
@@ -165,10 +174,26 @@ describe("bad input", () => {
     ["dot-dot segment", "/cloud/db/get", JSON.stringify({ path: "open/.." })],
     ["foreign character", "/cloud/db/get", JSON.stringify({ path: "open/a b" })],
     ["collection as document", "/cloud/db/get", JSON.stringify({ path: "open" })],
-    ["reserved field name", "/cloud/db/commit", JSON.stringify({ writes: [{ op: "set", path: "open/z", data: { __x__: 1 } }] })],
-    ["query without field", "/cloud/db/query", JSON.stringify({ query: { collection: "open", where: [{ op: "==", value: 1 }] } })],
-    ["query without value", "/cloud/db/query", JSON.stringify({ query: { collection: "open", where: [{ field: "a", op: "==" }] } })],
-    ["unknown comparison", "/cloud/db/query", JSON.stringify({ query: { collection: "open", where: [{ field: "a", op: ">", value: 1 }] } })],
+    [
+      "reserved field name",
+      "/cloud/db/commit",
+      JSON.stringify({ writes: [{ op: "set", path: "open/z", data: { __x__: 1 } }] }),
+    ],
+    [
+      "query without field",
+      "/cloud/db/query",
+      JSON.stringify({ query: { collection: "open", where: [{ op: "==", value: 1 }] } }),
+    ],
+    [
+      "query without value",
+      "/cloud/db/query",
+      JSON.stringify({ query: { collection: "open", where: [{ field: "a", op: "==" }] } }),
+    ],
+    [
+      "unknown comparison",
+      "/cloud/db/query",
+      JSON.stringify({ query: { collection: "open", where: [{ field: "a", op: ">", value: 1 }] } }),
+    ],
   ])("%s gets invalid-argument", async (_name, path, body) => {
     const res = await post(path, body);
     expect(res.status).toBe(400);
@@ -176,7 +201,9 @@ describe("bad input", () => {
   });
 
   it("refuses a body over the size limit and leaves the store unchanged", async () => {
-    const big = JSON.stringify({ writes: [{ op: "set", path: "open/huge", data: { s: "x".repeat(17 * 1024 * 1024) } }] });
+    const big = JSON.stringify({
+      writes: [{ op: "set", path: "open/huge", data: { s: "x".repeat(17 * 1024 * 1024) } }],
+    });
     const res = await post("/cloud/db/commit", big);
     expect(res.status).toBe(413);
     expect(((await res.json()) as { code: string }).code).toBe("invalid-argument");
@@ -196,7 +223,9 @@ describe("live listeners", () => {
     const seen: number[] = [];
     const counts: number[] = [];
     const stopDoc = onSnapshot(ref, (s) => seen.push(s.data()!.v as number));
-    const stopQuery = onSnapshot(query(collection(db, "open"), where("v", "in", [0, 1, 2, 3])), (s) => counts.push(s.size));
+    const stopQuery = onSnapshot(query(collection(db, "open"), where("v", "in", [0, 1, 2, 3])), (s) =>
+      counts.push(s.size),
+    );
     await until(() => seen.length === 1 && counts.length === 1);
     await updateDoc(ref, { v: 1 });
     await until(() => seen.at(-1) === 1);
@@ -226,7 +255,11 @@ describe("live listeners", () => {
     await signInAnonymously(auth);
     const userDb = getFirestore(app);
     const errors: string[] = [];
-    onSnapshot(doc(userDb, "open", "live"), () => undefined, (e) => errors.push(e.code));
+    onSnapshot(
+      doc(userDb, "open", "live"),
+      () => undefined,
+      (e) => errors.push(e.code),
+    );
     await signInWithEmailAndPassword(auth, "owner@example.com", "secret1");
     const snaps: unknown[] = [];
     onSnapshot(doc(userDb, "user", uid), (s) => snaps.push(s.exists()));

@@ -19,7 +19,10 @@ export function getFirestore(app: CloudApp = getApp()): Firestore {
   return app.service("firestore", () => new Firestore(app, false));
 }
 
-export function initializeFirestore(app: CloudApp, settings: { ignoreUndefinedProperties?: boolean }): Firestore {
+export function initializeFirestore(
+  app: CloudApp,
+  settings: { ignoreUndefinedProperties?: boolean },
+): Firestore {
   return app.service("firestore", () => new Firestore(app, settings.ignoreUndefinedProperties === true));
 }
 
@@ -37,7 +40,8 @@ export function autoId(): string {
 function splitPath(path: string, more: string[]): string[] {
   const parts = [path, ...more].join("/").split("/");
   for (const p of parts) {
-    if (!SEGMENT.test(p)) throw new CloudError("invalid-argument", `Đường dẫn không hợp lệ: "${[path, ...more].join("/")}"`);
+    if (!SEGMENT.test(p))
+      throw new CloudError("invalid-argument", `Đường dẫn không hợp lệ: "${[path, ...more].join("/")}"`);
   }
   return parts;
 }
@@ -94,7 +98,11 @@ export function collection(
   return new CollectionReference(db, parts.join("/"));
 }
 
-export function doc(parent: Firestore | CollectionReference | DocumentReference, path?: string, ...more: string[]): DocumentReference {
+export function doc(
+  parent: Firestore | CollectionReference | DocumentReference,
+  path?: string,
+  ...more: string[]
+): DocumentReference {
   const db = parent instanceof Firestore ? parent : parent.firestore;
   if (path === undefined) {
     if (!(parent instanceof CollectionReference))
@@ -103,7 +111,8 @@ export function doc(parent: Firestore | CollectionReference | DocumentReference,
   }
   const base = parent instanceof Firestore ? [] : [parent.path];
   const full = [...base, ...splitPath(path, more)].join("/");
-  if (full.split("/").length % 2 !== 0) throw new CloudError("invalid-argument", `"${full}" không phải đường dẫn tài liệu`);
+  if (full.split("/").length % 2 !== 0)
+    throw new CloudError("invalid-argument", `"${full}" không phải đường dẫn tài liệu`);
   return new DocumentReference(db, full);
 }
 
@@ -174,7 +183,12 @@ export type QueryConstraint =
   | { kind: "orderBy"; field: string; direction: "asc" | "desc" }
   | { kind: "limit"; n: number };
 
-export const where = (field: string, op: FilterOp, value: unknown): QueryConstraint => ({ kind: "where", field, op, value });
+export const where = (field: string, op: FilterOp, value: unknown): QueryConstraint => ({
+  kind: "where",
+  field,
+  op,
+  value,
+});
 export const orderBy = (field: string, direction: "asc" | "desc" = "asc"): QueryConstraint => ({
   kind: "orderBy",
   field,
@@ -189,7 +203,8 @@ export function query(base: Query, ...constraints: QueryConstraint[]): Query {
     orderBy: [...(base._query.orderBy ?? [])],
   };
   for (const c of constraints) {
-    if (c.kind === "where") q.where!.push({ field: c.field, op: c.op, value: encode(c.value, false, c.field) });
+    if (c.kind === "where")
+      q.where!.push({ field: c.field, op: c.op, value: encode(c.value, false, c.field) });
     else if (c.kind === "orderBy") q.orderBy!.push({ field: c.field, direction: c.direction });
     else q.limit = c.n;
   }
@@ -204,7 +219,9 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
-  const r = await request<{ docs: WireDoc[] }>(q.firestore.app, "/cloud/db/query", { body: { query: q._query } });
+  const r = await request<{ docs: WireDoc[] }>(q.firestore.app, "/cloud/db/query", {
+    body: { query: q._query },
+  });
   return querySnapshot(q, r.docs);
 }
 
@@ -229,8 +246,14 @@ async function commit(db: Firestore, writes: Write[]): Promise<void> {
   await request(db.app, "/cloud/db/commit", { body: { writes } });
 }
 
-export async function setDoc(ref: DocumentReference, value: object, options?: { merge?: boolean }): Promise<void> {
-  await commit(ref.firestore, [{ op: "set", path: ref.path, data: data(ref.firestore, value), merge: options?.merge === true }]);
+export async function setDoc(
+  ref: DocumentReference,
+  value: object,
+  options?: { merge?: boolean },
+): Promise<void> {
+  await commit(ref.firestore, [
+    { op: "set", path: ref.path, data: data(ref.firestore, value), merge: options?.merge === true },
+  ]);
 }
 
 export async function updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
@@ -257,7 +280,12 @@ export class WriteBatch {
     return this;
   }
   set(ref: DocumentReference, value: object, options?: { merge?: boolean }): this {
-    return this.add({ op: "set", path: ref.path, data: data(this.db, value), merge: options?.merge === true });
+    return this.add({
+      op: "set",
+      path: ref.path,
+      data: data(this.db, value),
+      merge: options?.merge === true,
+    });
   }
   update(ref: DocumentReference, ...args: unknown[]): this {
     return this.add({ op: "update", path: ref.path, data: updateData(this.db, args) });
@@ -308,7 +336,10 @@ export function onSnapshot(
     (m) => {
       if (m.doc) deliver(`${m.doc.exists}@${m.doc.version ?? 0}`, docSnapshot(db, m.doc));
       else if (m.docs)
-        deliver(m.docs.map((d) => `${d.path}@${d.version}`).join("|"), querySnapshot(target as Query, m.docs));
+        deliver(
+          m.docs.map((d) => `${d.path}@${d.version}`).join("|"),
+          querySnapshot(target as Query, m.docs),
+        );
     },
     (e) => {
       if (!stopped) onError(e);

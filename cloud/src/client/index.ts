@@ -1,6 +1,15 @@
 // The browser SDK of the cloud stand-in.
 export { type Analytics, getAnalytics, logEvent } from "./analytics";
-export { CloudApp, type CloudAppOptions, deleteApp, getApp, initializeApp, type KeyValueStorage, MemoryStorage, type WebSocketFactory } from "./app";
+export {
+  CloudApp,
+  type CloudAppOptions,
+  deleteApp,
+  getApp,
+  initializeApp,
+  type KeyValueStorage,
+  MemoryStorage,
+  type WebSocketFactory,
+} from "./app";
 export * from "./auth";
 export { connectionOf } from "./connection";
 export { CloudError } from "./errors";
@@ -9,4 +18,12 @@ export { GoogleSignIn, type GoogleSignInAccount } from "./google_sign_in";
 export { buildShortLink, type DynamicLinkParameters, type DynamicLinks, getDynamicLinks } from "./links";
 export * from "./messaging";
 export * from "./storage";
-export { arrayRemove, arrayUnion, deleteField, FieldValue, increment, serverTimestamp, Timestamp } from "./values";
+export {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  FieldValue,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from "./values";

@@ -14,7 +14,10 @@ export function getDynamicLinks(app: CloudApp = getApp()): DynamicLinks {
 }
 
 /** Makes a short link; it redirects to `link` with the campaign as utm parameters. */
-export async function buildShortLink(links: DynamicLinks, params: DynamicLinkParameters): Promise<{ shortUrl: string }> {
+export async function buildShortLink(
+  links: DynamicLinks,
+  params: DynamicLinkParameters,
+): Promise<{ shortUrl: string }> {
   const r = await request<{ path: string }>(links.app, "/cloud/links", { body: params });
   return { shortUrl: links.app.baseUrl + r.path };
 }

@@ -25,7 +25,10 @@ export class Messaging {
     if (!token) {
       const bytes = new Uint8Array(32);
       crypto.getRandomValues(bytes);
-      token = btoa(String.fromCharCode(...bytes)).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+      token = btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, "-")
+        .replace(/\//g, "_")
+        .replace(/=+$/, "");
       this.app.storage.setItem(key, token);
     }
     if (this.token !== token) {

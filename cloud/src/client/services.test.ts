@@ -57,8 +57,18 @@ describe("files", () => {
   });
 
   it.each([
-    ["not an image", "family_tree/m1/a.png", new TextEncoder().encode("<svg onload=alert(1)>"), "invalid-argument"],
-    ["over the size limit", "family_tree/m1/b.png", Uint8Array.from([...PNG, ...new Uint8Array(1024 * 1024)]), "invalid-argument"],
+    [
+      "not an image",
+      "family_tree/m1/a.png",
+      new TextEncoder().encode("<svg onload=alert(1)>"),
+      "invalid-argument",
+    ],
+    [
+      "over the size limit",
+      "family_tree/m1/b.png",
+      Uint8Array.from([...PNG, ...new Uint8Array(1024 * 1024)]),
+      "invalid-argument",
+    ],
     ["outside every rule", "elsewhere/m1/c.png", PNG, "permission-denied"],
   ])("refuses a file %s", async (_n, path, bytes, want) => {
     expect(await code(uploadBytes(ref(getStorage(app), path), bytes))).toBe(want);
@@ -78,8 +88,12 @@ describe("files", () => {
     await uploadBytes(ref(getStorage(app), "family_tree/m2/p.png"), PNG);
     const guest = server.client();
     await signInAnonymously(getAuth(guest));
-    expect(await code(deleteObject(ref(getStorage(guest), "family_tree/m2/p.png")))).toBe("permission-denied");
-    expect(await code(uploadBytes(ref(getStorage(guest), "family_tree/m3/p.png"), PNG))).toBe("permission-denied");
+    expect(await code(deleteObject(ref(getStorage(guest), "family_tree/m2/p.png")))).toBe(
+      "permission-denied",
+    );
+    expect(await code(uploadBytes(ref(getStorage(guest), "family_tree/m3/p.png"), PNG))).toBe(
+      "permission-denied",
+    );
   });
 });
 
@@ -108,8 +122,13 @@ describe("push messages", () => {
       if (!delivered) await new Promise((r) => setTimeout(r, 20));
     }
     await new Promise((r) => setTimeout(r, 50));
-    expect(got[0]).toMatchObject({ notification: { title: "Sự kiện" }, data: { type: "webview", url: "https://tolvani.vn/tin" } });
-    expect(await code(sendMessage(getMessaging(app), { ...req, data: { n: 1 as unknown as string } }))).toBe("invalid-argument");
+    expect(got[0]).toMatchObject({
+      notification: { title: "Sự kiện" },
+      data: { type: "webview", url: "https://tolvani.vn/tin" },
+    });
+    expect(await code(sendMessage(getMessaging(app), { ...req, data: { n: 1 as unknown as string } }))).toBe(
+      "invalid-argument",
+    );
   });
 });
 
@@ -118,8 +137,15 @@ describe("short links and analytics", () => {
     const { shortUrl } = await buildShortLink(getDynamicLinks(app), {
       uriPrefix: "https://link.tolvani.vn/share/invitecode",
       link: "https://tolvani.vn/tim-kiem?inviteCode=ABC123",
-      googleAnalyticsParameters: { campaign: "invitecode-internal-function", medium: "referral", source: "app-user" },
-      itunesConnectAnalyticsParameters: { campaignToken: "invitecode-internal-function", providerToken: "App Referrer" },
+      googleAnalyticsParameters: {
+        campaign: "invitecode-internal-function",
+        medium: "referral",
+        source: "app-user",
+      },
+      itunesConnectAnalyticsParameters: {
+        campaignToken: "invitecode-internal-function",
+        providerToken: "App Referrer",
+      },
     });
     const res = await fetch(shortUrl, { redirect: "manual" });
     expect(res.status).toBe(302);
@@ -127,7 +153,9 @@ describe("short links and analytics", () => {
     expect(target.searchParams.get("inviteCode")).toBe("ABC123");
     expect(target.searchParams.get("utm_campaign")).toBe("invitecode-internal-function");
     expect((await fetch(`${server.url}/l/unknown`, { redirect: "manual" })).status).toBe(404);
-    expect(await code(buildShortLink(getDynamicLinks(app), { link: "javascript:alert(1)" }))).toBe("invalid-argument");
+    expect(await code(buildShortLink(getDynamicLinks(app), { link: "javascript:alert(1)" }))).toBe(
+      "invalid-argument",
+    );
   });
 
   it("stores named events with their account and drops reserved names", async () => {

@@ -33,7 +33,8 @@ export function ref(parent: FirebaseStorage | StorageReference, path = ""): Stor
   const base = parent instanceof StorageReference ? parent.fullPath : "";
   const parts = [base, path].filter(Boolean).join("/").split("/").filter(Boolean);
   for (const p of parts) {
-    if (!FILE_SEGMENT.test(p)) throw new CloudError("invalid-argument", `Đường dẫn tệp không hợp lệ: "${path}"`);
+    if (!FILE_SEGMENT.test(p))
+      throw new CloudError("invalid-argument", `Đường dẫn tệp không hợp lệ: "${path}"`);
   }
   const storage = parent instanceof StorageReference ? parent.storage : parent;
   return new StorageReference(storage, parts.join("/"));
@@ -66,10 +67,14 @@ export async function uploadBytes(
   metadata?: { contentType?: string },
 ): Promise<{ ref: StorageReference; metadata: FullMetadata }> {
   const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
-  const contentType = metadata?.contentType ?? (data instanceof Blob && data.type ? data.type : "application/octet-stream");
+  const contentType =
+    metadata?.contentType ?? (data instanceof Blob && data.type ? data.type : "application/octet-stream");
   const f = await request<FileInfo>(r.storage.app, url(r), {
     method: "PUT",
-    bytes: { data: body, contentType: /^image\/[\w.+-]+$/.test(contentType) ? contentType : "application/octet-stream" },
+    bytes: {
+      data: body,
+      contentType: /^image\/[\w.+-]+$/.test(contentType) ? contentType : "application/octet-stream",
+    },
   });
   return { ref: r, metadata: meta(r, f) };
 }

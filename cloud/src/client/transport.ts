@@ -20,13 +20,17 @@ async function toError(res: Response): Promise<CloudError> {
   } catch {
     // not JSON: fall through
   }
-  return new CloudError(res.status >= 500 ? "unavailable" : "invalid-argument", `Máy chủ trả lời ${res.status}`);
+  return new CloudError(
+    res.status >= 500 ? "unavailable" : "invalid-argument",
+    `Máy chủ trả lời ${res.status}`,
+  );
 }
 
 export async function request<T>(app: CloudApp, path: string, opts: RequestOptions = {}): Promise<T> {
   const send = async (force: boolean): Promise<Response> => {
     const headers: Record<string, string> = {};
-    const token = opts.token ?? (opts.auth !== false && app.tokenProvider ? await app.tokenProvider(force) : null);
+    const token =
+      opts.token ?? (opts.auth !== false && app.tokenProvider ? await app.tokenProvider(force) : null);
     if (token) headers.authorization = `Bearer ${token}`;
     let body: BodyInit | undefined;
     if (opts.bytes) {

@@ -8,7 +8,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999)
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds > 999_999_999
+    )
       throw new CloudError("invalid-argument", "Mốc thời gian không hợp lệ");
   }
   static now(): Timestamp {
@@ -62,7 +67,8 @@ function isPlain(v: object): boolean {
 export function encode(v: unknown, ignoreUndefined: boolean, where = ""): unknown {
   if (v === null || typeof v === "string" || typeof v === "boolean") return v;
   if (typeof v === "number") {
-    if (!Number.isFinite(v)) throw new CloudError("invalid-argument", `Giá trị số không hợp lệ tại "${where}"`);
+    if (!Number.isFinite(v))
+      throw new CloudError("invalid-argument", `Giá trị số không hợp lệ tại "${where}"`);
     return v;
   }
   if (v instanceof Timestamp) return { __ts__: [v.seconds, v.nanoseconds] };
@@ -71,7 +77,10 @@ export function encode(v: unknown, ignoreUndefined: boolean, where = ""): unknow
     return { __ts__: [t.seconds, t.nanoseconds] };
   }
   if (v instanceof FieldValue) return v._wire;
-  if (Array.isArray(v)) return v.map((x, i) => encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`));
+  if (Array.isArray(v))
+    return v.map((x, i) =>
+      encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`),
+    );
   if (typeof v === "object" && isPlain(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) {
@@ -80,7 +89,10 @@ export function encode(v: unknown, ignoreUndefined: boolean, where = ""): unknow
     }
     return out;
   }
-  throw new CloudError("invalid-argument", `Giá trị không được hỗ trợ tại "${where || "(gốc)"}": ${String(v)}`);
+  throw new CloudError(
+    "invalid-argument",
+    `Giá trị không được hỗ trợ tại "${where || "(gốc)"}": ${String(v)}`,
+  );
 }
 
 /** Reads a stored value back, turning wire timestamps into Timestamp objects. */
@@ -89,7 +101,8 @@ export function decode(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decode);
   const o = v as Record<string, unknown>;
   const ts = o.__ts__;
-  if (Array.isArray(ts) && Object.keys(o).length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
+  if (Array.isArray(ts) && Object.keys(o).length === 1)
+    return new Timestamp(ts[0] as number, ts[1] as number);
   const out: Record<string, unknown> = {};
   for (const [k, x] of Object.entries(o)) out[k] = decode(x);
   return out;

@@ -13,7 +13,7 @@ import { FileStore } from "./files";
 import { ShortLinks } from "./links";
 import { PushHub } from "./push";
 import { RealtimeHub } from "./realtime";
-import { DocumentRules, FileRules } from "./rules";
+import type { DocumentRules, FileRules } from "./rules";
 import { DocumentStore, openDatabase } from "./store";
 
 export interface CloudOptions {
@@ -51,10 +51,15 @@ export async function openCloud(options: CloudOptions): Promise<Cloud> {
     loadOrCreateKey(options.dataDir, "auth_signing_key"),
     loadOrCreateKey(options.dataDir, "local_google_key"),
   ]);
-  const auth = new AuthService(new AccountStore(sqlite), tokenKey, new GoogleVerifier(options.google, googleKey), {
-    perAccount: new RateLimiter(options.signInLimitPerAccount, options.signInWindowMs),
-    perAddress: new RateLimiter(options.signInLimitPerAddress, options.signInWindowMs),
-  });
+  const auth = new AuthService(
+    new AccountStore(sqlite),
+    tokenKey,
+    new GoogleVerifier(options.google, googleKey),
+    {
+      perAccount: new RateLimiter(options.signInLimitPerAccount, options.signInWindowMs),
+      perAddress: new RateLimiter(options.signInLimitPerAddress, options.signInWindowMs),
+    },
+  );
   const push = new PushHub(sqlite);
   const realtime = new RealtimeHub(db, auth, push);
   return {

@@ -67,7 +67,8 @@ export function checkQuery(raw: unknown): StoreQuery {
       throw fault("invalid-argument", "Hướng sắp xếp phải là asc hoặc desc");
     return { field: o.field, direction: o.direction };
   });
-  if (!Array.isArray(where) || !Array.isArray(orderBy)) throw fault("invalid-argument", "Truy vấn không hợp lệ");
+  if (!Array.isArray(where) || !Array.isArray(orderBy))
+    throw fault("invalid-argument", "Truy vấn không hợp lệ");
   const limit = q.limit;
   if (limit !== undefined && (!Number.isInteger(limit) || limit < 0 || limit > MAX_LIMIT))
     throw fault("invalid-argument", `Giới hạn phải là số nguyên từ 0 đến ${MAX_LIMIT}`);
@@ -94,15 +95,21 @@ export class CloudDatabase {
   get(caller: Caller | null, rawPath: unknown): WireDoc {
     const path = docPath(rawPath);
     const stored = this.store.get(path);
-    this.rules.check(ruleContext(caller, "get", path, (p) => (p === path ? (stored?.data ?? null) : this.read(p)), null));
-    return stored ? { path, exists: true, data: stored.data, version: stored.version } : { path, exists: false };
+    this.rules.check(
+      ruleContext(caller, "get", path, (p) => (p === path ? (stored?.data ?? null) : this.read(p)), null),
+    );
+    return stored
+      ? { path, exists: true, data: stored.data, version: stored.version }
+      : { path, exists: false };
   }
 
   query(caller: Caller | null, raw: unknown): WireDoc[] {
     const q = checkQuery(raw);
     const docs = this.store.query(q);
     for (const d of docs)
-      this.rules.check(ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null));
+      this.rules.check(
+        ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null),
+      );
     return docs.map((d) => ({ path: d.path, exists: true, data: d.data, version: d.version }));
   }
 
@@ -150,7 +157,10 @@ export class CloudDatabase {
           operation = "delete";
           break;
         default:
-          throw fault("invalid-argument", `Thao tác không được hỗ trợ: ${String((raw as { op?: unknown }).op)}`);
+          throw fault(
+            "invalid-argument",
+            `Thao tác không được hỗ trợ: ${String((raw as { op?: unknown }).op)}`,
+          );
       }
       this.rules.check(ruleContext(caller, operation, path, lookup, after));
       overlay.set(path, after);

@@ -60,7 +60,11 @@ export class FileStore {
     return `/files/${encodeURIComponent(row.path)}?token=${row.token}`;
   }
 
-  upload(caller: Caller | null, rawPath: unknown, bytes: Uint8Array): { path: string; contentType: string; size: number; downloadPath: string } {
+  upload(
+    caller: Caller | null,
+    rawPath: unknown,
+    bytes: Uint8Array,
+  ): { path: string; contentType: string; size: number; downloadPath: string } {
     const path = filePath(rawPath);
     if (bytes.byteLength === 0) throw fault("invalid-argument", "Tệp rỗng");
     if (bytes.byteLength > this.maxBytes)
@@ -87,10 +91,20 @@ export class FileStore {
     return { path, contentType, size: row.size, downloadPath: this.downloadPath(row) };
   }
 
-  metadata(caller: Caller | null, rawPath: unknown): { path: string; contentType: string; size: number; downloadPath: string } {
+  metadata(
+    caller: Caller | null,
+    rawPath: unknown,
+  ): { path: string; contentType: string; size: number; downloadPath: string } {
     const path = filePath(rawPath);
     const row = this.s.get.get(path);
-    this.rules.check({ caller, operation: "read", path, ownerUid: row?.owner_uid ?? null, contentType: null, size: null });
+    this.rules.check({
+      caller,
+      operation: "read",
+      path,
+      ownerUid: row?.owner_uid ?? null,
+      contentType: null,
+      size: null,
+    });
     if (!row) throw fault("not-found", "Không tìm thấy tệp");
     return { path, contentType: row.content_type, size: row.size, downloadPath: this.downloadPath(row) };
   }
@@ -109,7 +123,14 @@ export class FileStore {
   remove(caller: Caller | null, rawPath: unknown): void {
     const path = filePath(rawPath);
     const row = this.s.get.get(path);
-    this.rules.check({ caller, operation: "delete", path, ownerUid: row?.owner_uid ?? null, contentType: null, size: null });
+    this.rules.check({
+      caller,
+      operation: "delete",
+      path,
+      ownerUid: row?.owner_uid ?? null,
+      contentType: null,
+      size: null,
+    });
     if (!row) throw fault("not-found", "Không tìm thấy tệp");
     this.s.del.run(path);
     rmSync(this.diskName(path), { force: true });

@@ -24,7 +24,8 @@ function statusOf(f: CloudFault): number {
 function body(req: FastifyRequest): Body {
   const b = req.body;
   if (b === undefined || b === null) return {};
-  if (typeof b !== "object" || Array.isArray(b)) throw fault("invalid-argument", "Nội dung yêu cầu phải là đối tượng JSON");
+  if (typeof b !== "object" || Array.isArray(b))
+    throw fault("invalid-argument", "Nội dung yêu cầu phải là đối tượng JSON");
   return b as Body;
 }
 
@@ -33,11 +34,16 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
 
   await app.register(async (scope) => {
     scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
-      if (err instanceof CloudFault) return reply.code(statusOf(err)).send({ code: err.code, message: err.message });
+      if (err instanceof CloudFault)
+        return reply.code(statusOf(err)).send({ code: err.code, message: err.message });
       if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE")
-        return reply.code(413).send({ code: "invalid-argument", message: "Nội dung yêu cầu vượt quá giới hạn cho phép" });
+        return reply
+          .code(413)
+          .send({ code: "invalid-argument", message: "Nội dung yêu cầu vượt quá giới hạn cho phép" });
       if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
-        return reply.code(400).send({ code: "invalid-argument", message: "Yêu cầu không hợp lệ (JSON hoặc kiểu nội dung sai)" });
+        return reply
+          .code(400)
+          .send({ code: "invalid-argument", message: "Yêu cầu không hợp lệ (JSON hoặc kiểu nội dung sai)" });
       return reply.code(500).send({ code: "internal", message: "Lỗi máy chủ" });
     });
     scope.addContentTypeParser(
@@ -64,14 +70,18 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
 
     // Document database.
     scope.post("/cloud/db/get", async (req) => cloud.db.get(await caller(req), body(req).path));
-    scope.post("/cloud/db/query", async (req) => ({ docs: cloud.db.query(await caller(req), body(req).query) }));
+    scope.post("/cloud/db/query", async (req) => ({
+      docs: cloud.db.query(await caller(req), body(req).query),
+    }));
     scope.post("/cloud/db/commit", async (req) => cloud.db.commit(await caller(req), body(req).writes));
     scope.get("/cloud/ws", { websocket: true }, (socket) => cloud.realtime.accept(socket));
 
     // Authentication.
     scope.post("/cloud/auth/anonymous", async () => auth.anonymous());
     scope.post("/cloud/auth/signup", async (req) => auth.signUp(body(req).email, body(req).password));
-    scope.post("/cloud/auth/signin", async (req) => auth.signIn(body(req).email, body(req).password, info(req)));
+    scope.post("/cloud/auth/signin", async (req) =>
+      auth.signIn(body(req).email, body(req).password, info(req)),
+    );
     scope.post("/cloud/auth/credential", async (req) =>
       auth.signInWithCredential(body(req).credential as WireCredential, info(req)),
     );
@@ -112,7 +122,10 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
       } catch {
         throw fault("invalid-argument", "Thiếu địa chỉ của ứng dụng");
       }
-      return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(googleChooserPage(origin));
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("cache-control", "no-store")
+        .send(googleChooserPage(origin));
     });
     scope.post("/cloud/auth/google/issue", async (req) => {
       if (!auth.google.localMode) throw fault("not-found", "Không tìm thấy");
@@ -121,7 +134,10 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254)
         throw fault("auth/invalid-email", "Địa chỉ email không hợp lệ");
       const name = typeof b.name === "string" && b.name.trim() ? b.name.trim().slice(0, 200) : null;
-      return { idToken: await auth.google.issueLocal(email, name), accessToken: randomBytes(16).toString("hex") };
+      return {
+        idToken: await auth.google.issueLocal(email, name),
+        accessToken: randomBytes(16).toString("hex"),
+      };
     });
 
     // Files.
@@ -130,7 +146,9 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
       if (!Buffer.isBuffer(req.body)) throw fault("invalid-argument", "Cần gửi nội dung tệp dạng nhị phân");
       return cloud.files.upload(await caller(req), filePathParam(req), req.body);
     });
-    scope.get("/cloud/files/o/:path", async (req) => cloud.files.metadata(await caller(req), filePathParam(req)));
+    scope.get("/cloud/files/o/:path", async (req) =>
+      cloud.files.metadata(await caller(req), filePathParam(req)),
+    );
     scope.delete("/cloud/files/o/:path", async (req, reply) => {
       cloud.files.remove(await caller(req), filePathParam(req));
       return reply.code(204).send();

@@ -33,7 +33,9 @@ export class ShortLinks {
       code TEXT PRIMARY KEY, target TEXT NOT NULL, params TEXT NOT NULL,
       uid TEXT, created_at INTEGER NOT NULL)`);
     this.s = {
-      put: db.prepare("INSERT INTO short_links(code, target, params, uid, created_at) VALUES (?, ?, ?, ?, ?)"),
+      put: db.prepare(
+        "INSERT INTO short_links(code, target, params, uid, created_at) VALUES (?, ?, ?, ?, ?)",
+      ),
       get: db.prepare<[string], { target: string; params: string }>(
         "SELECT target, params FROM short_links WHERE code = ?",
       ),

@@ -8,7 +8,8 @@ import { fault } from "./errors";
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 
 export function checkPushToken(token: unknown): string {
-  if (typeof token !== "string" || !TOKEN.test(token)) throw fault("invalid-argument", "Mã thiết bị không hợp lệ");
+  if (typeof token !== "string" || !TOKEN.test(token))
+    throw fault("invalid-argument", "Mã thiết bị không hợp lệ");
   return token;
 }
 

@@ -45,21 +45,32 @@ class Connection {
     try {
       m = JSON.parse(raw) as ClientMessage;
     } catch {
-      return this.send({ t: "error", code: "invalid-argument", message: "Thông điệp không phải JSON hợp lệ" });
+      return this.send({
+        t: "error",
+        code: "invalid-argument",
+        message: "Thông điệp không phải JSON hợp lệ",
+      });
     }
     switch (m?.t) {
       case "auth": {
         const v = await this.hub.auth.verify(m.token ?? undefined);
-        if (m.token && !v) return this.send({ t: "error", code: "unauthenticated", message: "Mã đăng nhập không hợp lệ" });
+        if (m.token && !v)
+          return this.send({ t: "error", code: "unauthenticated", message: "Mã đăng nhập không hợp lệ" });
         this.caller = v?.caller ?? null;
         this.send({ t: "authed", uid: this.caller?.uid ?? null });
         for (const [id, l] of this.listeners) this.evaluate(id, l, new Map());
         return;
       }
       case "listen": {
-        if (!Number.isInteger(m.id)) return this.send({ t: "error", code: "invalid-argument", message: "Thiếu mã lắng nghe" });
+        if (!Number.isInteger(m.id))
+          return this.send({ t: "error", code: "invalid-argument", message: "Thiếu mã lắng nghe" });
         if (this.listeners.size >= MAX_LISTENERS)
-          return this.send({ t: "error", id: m.id, code: "resource-exhausted", message: "Quá nhiều lắng nghe" });
+          return this.send({
+            t: "error",
+            id: m.id,
+            code: "resource-exhausted",
+            message: "Quá nhiều lắng nghe",
+          });
         try {
           const isDoc = !!m.target && "doc" in m.target;
           const watch = isDoc
@@ -109,7 +120,10 @@ class Connection {
       }
       cache.set(cacheKey, result);
     }
-    if (result instanceof CloudFault) return this.fail(id, result);
+    if (result instanceof CloudFault) {
+      this.fail(id, result);
+      return;
+    }
     const key = Array.isArray(result)
       ? result.map((d) => `${d.path}@${d.version}`).join("|")
       : `${result.exists}@${result.version ?? 0}`;

@@ -30,7 +30,10 @@ let db: CloudDatabase;
 beforeEach(() => {
   const rules = new DocumentRules();
   testRules(rules, new FileRules());
-  db = new CloudDatabase(new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "rules-")), "app.db"))), rules);
+  db = new CloudDatabase(
+    new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "rules-")), "app.db"))),
+    rules,
+  );
   const tree = { uid: "owner", sharedWith: ["editor"], viewerWith: ["viewer"], title: "Họ Nguyễn" };
   db.commit(owner, [
     { op: "set", path: "family_tree/t1", data: tree },
@@ -68,18 +71,68 @@ describe("access rules", () => {
     ["owner gives the tree away", owner, update({ uid: "stranger" }), "permission-denied"],
     ["editor deletes", editor, { op: "delete", path: "family_tree/t1" }, "permission-denied"],
     ["owner deletes", owner, { op: "delete", path: "family_tree/t1" }, "allowed"],
-    ["stranger creates his own tree", stranger, { op: "set", path: "family_tree/t2", data: { uid: "stranger" } }, "allowed"],
-    ["stranger creates a tree for another", stranger, { op: "set", path: "family_tree/t2", data: { uid: "owner" } }, "permission-denied"],
-    ["guest creates a tree", guest, { op: "set", path: "family_tree/t2", data: { uid: "guest" } }, "permission-denied"],
-    ["owner adds an editor document", owner, { op: "set", path: "family_tree/t1/editors/x", data: {} }, "allowed"],
-    ["editor adds an editor document", editor, { op: "set", path: "family_tree/t1/editors/x", data: {} }, "permission-denied"],
+    [
+      "stranger creates his own tree",
+      stranger,
+      { op: "set", path: "family_tree/t2", data: { uid: "stranger" } },
+      "allowed",
+    ],
+    [
+      "stranger creates a tree for another",
+      stranger,
+      { op: "set", path: "family_tree/t2", data: { uid: "owner" } },
+      "permission-denied",
+    ],
+    [
+      "guest creates a tree",
+      guest,
+      { op: "set", path: "family_tree/t2", data: { uid: "guest" } },
+      "permission-denied",
+    ],
+    [
+      "owner adds an editor document",
+      owner,
+      { op: "set", path: "family_tree/t1/editors/x", data: {} },
+      "allowed",
+    ],
+    [
+      "editor adds an editor document",
+      editor,
+      { op: "set", path: "family_tree/t1/editors/x", data: {} },
+      "permission-denied",
+    ],
     ["user writes his own account", stranger, { op: "set", path: "user/stranger", data: {} }, "allowed"],
-    ["user writes another account", stranger, { op: "set", path: "user/owner", data: {} }, "permission-denied"],
-    ["admin writes public settings", admin, { op: "set", path: "public/settings", data: { v: 2 } }, "allowed"],
-    ["user writes public settings", owner, { op: "set", path: "public/settings", data: { v: 2 } }, "permission-denied"],
-    ["admin claim true is not admin", caller("x", { claims: { admin: true } }), { op: "set", path: "public/s", data: {} }, "permission-denied"],
+    [
+      "user writes another account",
+      stranger,
+      { op: "set", path: "user/owner", data: {} },
+      "permission-denied",
+    ],
+    [
+      "admin writes public settings",
+      admin,
+      { op: "set", path: "public/settings", data: { v: 2 } },
+      "allowed",
+    ],
+    [
+      "user writes public settings",
+      owner,
+      { op: "set", path: "public/settings", data: { v: 2 } },
+      "permission-denied",
+    ],
+    [
+      "admin claim true is not admin",
+      caller("x", { claims: { admin: true } }),
+      { op: "set", path: "public/s", data: {} },
+      "permission-denied",
+    ],
     ["path without a rule", owner, { op: "set", path: "unknown/x", data: {} }, "permission-denied"],
-    ["deeper path than the pattern", owner, { op: "set", path: "family_tree/t1/other/x", data: {} }, "permission-denied"],
+    [
+      "deeper path than the pattern",
+      owner,
+      { op: "set", path: "family_tree/t1/other/x", data: {} },
+      "permission-denied",
+    ],
   ])("%s", (_name, who, op, want) => {
     expect(outcome(who, op)).toBe(want);
   });

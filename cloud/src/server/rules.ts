@@ -1,8 +1,9 @@
 // Access rules. The product registers one rule per path pattern; a request whose path matches no
 // pattern is refused, so nothing is readable or writable by default.
+
+import type { DocData } from "../protocol";
 import { fault } from "./errors";
 import { matchPattern } from "./paths";
-import type { DocData } from "../protocol";
 
 export interface Caller {
   uid: string;

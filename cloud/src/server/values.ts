@@ -38,7 +38,8 @@ function checkTransform(v: { __op__: string }, where: string): void {
       return;
     case "arrayUnion":
     case "arrayRemove":
-      if (!Array.isArray(t.values)) throw fault("invalid-argument", `${t.__op__} tại "${where}" cần một mảng`);
+      if (!Array.isArray(t.values))
+        throw fault("invalid-argument", `${t.__op__} tại "${where}" cần một mảng`);
       for (const x of t.values) checkValue(x, where, false, 1);
       return;
     default:

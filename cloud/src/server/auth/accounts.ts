@@ -84,7 +84,7 @@ export function toWireUser(a: Account): WireUser {
 export class AccountStore {
   private readonly s;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY,

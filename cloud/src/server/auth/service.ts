@@ -89,7 +89,11 @@ export class AuthService {
   }
 
   /** Checks an e-mail and password, counting failures against the account and the address. */
-  private async passwordAccount(rawEmail: unknown, password: unknown, info: AuthRequestInfo): Promise<Account> {
+  private async passwordAccount(
+    rawEmail: unknown,
+    password: unknown,
+    info: AuthRequestInfo,
+  ): Promise<Account> {
     const email = checkEmail(rawEmail);
     const { perAccount, perAddress } = this.limits;
     if (!perAccount.allowed(email) || !perAddress.allowed(info.address))
@@ -119,7 +123,8 @@ export class AuthService {
 
   async signInWithCredential(cred: WireCredential, info: AuthRequestInfo): Promise<AuthSession> {
     if (cred?.providerId === "password") return this.signIn(cred.email, cred.password, info);
-    if (cred?.providerId !== "google.com") throw fault("auth/invalid-credential", "Loại thông tin đăng nhập không hỗ trợ");
+    if (cred?.providerId !== "google.com")
+      throw fault("auth/invalid-credential", "Loại thông tin đăng nhập không hỗ trợ");
     const id = await this.googleIdentity(cred.idToken);
     const owner = this.accounts.byGoogle(id.sub);
     if (owner) return this.session(owner, "google.com");
@@ -142,7 +147,8 @@ export class AuthService {
   async link(caller: Caller, cred: WireCredential): Promise<AuthSession> {
     const a = this.account(caller.uid);
     if (cred?.providerId === "password") {
-      if (a.passwordHash) throw fault("auth/provider-already-linked", "Tài khoản đã liên kết phương thức này");
+      if (a.passwordHash)
+        throw fault("auth/provider-already-linked", "Tài khoản đã liên kết phương thức này");
       const email = checkEmail(cred.email);
       const password = checkPassword(cred.password);
       const other = this.accounts.byEmail(email) ?? this.accounts.byGoogleEmail(email);
@@ -154,7 +160,8 @@ export class AuthService {
       this.accounts.save(a);
       return this.session(a, "password");
     }
-    if (cred?.providerId !== "google.com") throw fault("auth/invalid-credential", "Loại thông tin đăng nhập không hỗ trợ");
+    if (cred?.providerId !== "google.com")
+      throw fault("auth/invalid-credential", "Loại thông tin đăng nhập không hỗ trợ");
     const id = await this.googleIdentity(cred.idToken);
     if (a.googleSub) throw fault("auth/provider-already-linked", "Tài khoản đã liên kết phương thức này");
     if (this.accounts.byGoogle(id.sub))
@@ -179,7 +186,8 @@ export class AuthService {
       if (owner.uid !== a.uid) throw fault("auth/user-mismatch", "Thông tin đăng nhập thuộc tài khoản khác");
       return this.session(a, "password");
     }
-    if (cred?.providerId !== "google.com") throw fault("auth/invalid-credential", "Loại thông tin đăng nhập không hỗ trợ");
+    if (cred?.providerId !== "google.com")
+      throw fault("auth/invalid-credential", "Loại thông tin đăng nhập không hỗ trợ");
     const id = await this.googleIdentity(cred.idToken);
     if (id.sub !== a.googleSub) throw fault("auth/user-mismatch", "Thông tin đăng nhập thuộc tài khoản khác");
     return this.session(a, "google.com");
@@ -223,7 +231,8 @@ export class AuthService {
     const a = this.account(caller.uid);
     const text = (v: unknown, max: number): string | null => {
       if (v === null || v === "") return null;
-      if (typeof v !== "string" || v.length > max) throw fault("invalid-argument", "Thông tin hồ sơ không hợp lệ");
+      if (typeof v !== "string" || v.length > max)
+        throw fault("invalid-argument", "Thông tin hồ sơ không hợp lệ");
       return v;
     };
     if (profile.displayName !== undefined) a.displayName = text(profile.displayName, 1024);
@@ -241,7 +250,8 @@ export class AuthService {
   async refresh(refreshToken: unknown): Promise<AuthSession> {
     const rec = typeof refreshToken === "string" ? this.accounts.readRefresh(refreshToken) : null;
     const a = rec ? this.accounts.get(rec.uid) : null;
-    if (!rec || !a) throw fault("auth/user-token-expired", "Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại");
+    if (!rec || !a)
+      throw fault("auth/user-token-expired", "Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại");
     return {
       idToken: await signIdToken(this.key, a, rec.provider, rec.authTime),
       refreshToken: refreshToken as string,

@@ -26,7 +26,12 @@ export const RESERVED_CLAIMS = new Set([
   "claims",
 ]);
 
-export async function signIdToken(key: SigningKey, a: Account, provider: string, authTime: number): Promise<string> {
+export async function signIdToken(
+  key: SigningKey,
+  a: Account,
+  provider: string,
+  authTime: number,
+): Promise<string> {
   return new SignJWT({
     ...a.claims,
     user_id: a.uid,
