@@ -204,71 +204,130 @@ export class MemberModel {
    */
   static fromJson(json: MemberJson, issues?: ReadIssues): MemberModel {
     const own: ReadIssues = [];
-    const p: Record<string, unknown> = {};
-    for (const field of MEMBER_FIELDS) {
-      const raw = json[field.key];
-      let v: unknown;
-      switch (field.kind) {
-        case "id":
-          v = readIdText(raw, field.key, own);
-          break;
-        case "text":
-          v = readText(raw, field.key, own);
-          break;
-        case "gender":
-          v = readText(raw, field.key, own);
-          if (v === "male") v = "Nam";
-          break;
-        case "int":
-          v = readInt(raw, field.key, own);
-          if (
-            v !== undefined &&
-            (field.key === "matePosition" || field.key === "childPosition") &&
-            (v as number) < 0
-          ) {
-            own.push(`"${field.key}": ${v} is negative; 0 was used`);
-            v = 0;
-          }
-          break;
-        case "bool":
-          v = readBool(raw, field.key, own);
-          break;
-        case "real":
-          v = readReal(raw, field.key, own);
-          break;
-        case "longevity":
-          v = readLongevity(raw);
-          break;
-      }
-      p[field.key] = v === undefined ? field.readDefault : v;
-    }
+    const j = json;
+    // Spelled out key by key: this runs for every member of every tree read.
+    const m = new MemberModel({
+      id: readIdText(j.id, "id", own) ?? null,
+      fullName: readText(j.fullName, "fullName", own) ?? null,
+      displayName: readText(j.displayName, "displayName", own) ?? null,
+      deathDate: readText(j.deathDate, "deathDate", own) ?? null,
+      birthday: readText(j.birthday, "birthday", own) ?? null,
+      address: readText(j.address, "address", own) ?? null,
+      father: readIdText(j.father, "father", own) ?? null,
+      mother: readIdText(j.mother, "mother", own) ?? null,
+      shrine: readText(j.shrine, "shrine", own) ?? null,
+      generation: readInt(j.generation, "generation", own) ?? 1,
+      groupFamily: readText(j.groupFamily, "groupFamily", own) ?? null,
+      phoneNumber: readText(j.phoneNumber, "phoneNumber", own) ?? null,
+      notes: readText(j.notes, "notes", own) ?? null,
+      maritalStatus: readText(j.maritalStatus, "maritalStatus", own) ?? "",
+      labelPositionInTree: readText(j.labelPositionInTree, "labelPositionInTree", own) ?? "",
+      gender: readGender(j.gender, own) ?? null,
+      photoUrl: readText(j.photoUrl, "photoUrl", own) ?? null,
+      mate: readIdText(j.mate, "mate", own) ?? null,
+      borderColor: readInt(j.borderColor, "borderColor", own) ?? null,
+      firstChildLeft: readReal(j.firstChildLeft, "firstChildLeft", own) ?? null,
+      containerWidth: readReal(j.containerWidth, "containerWidth", own) ?? 0,
+      mateCounts: readInt(j.mateCounts, "mateCounts", own) ?? null,
+      lastChildLeft: readReal(j.lastChildLeft, "lastChildLeft", own) ?? 0,
+      top: readReal(j.top, "top", own) ?? null,
+      baseLeft: readReal(j.baseLeft, "baseLeft", own) ?? null,
+      isHideDeathYear: readBool(j.isHideDeathYear, "isHideDeathYear", own) ?? null,
+      isDeath: readBool(j.isDeath, "isDeath", own) ?? false,
+      isHideBirthYear: readBool(j.isHideBirthYear, "isHideBirthYear", own) ?? null,
+      left: readReal(j.left, "left", own) ?? null,
+      width: readReal(j.width, "width", own) ?? 0,
+      textColor: readInt(j.textColor, "textColor", own) ?? null,
+      useSelfSetting: readBool(j.useSelfSetting, "useSelfSetting", own) ?? false,
+      childCounts: readInt(j.childCounts, "childCounts", own) ?? null,
+      backgroundColor: readInt(j.backgroundColor, "backgroundColor", own) ?? null,
+      childrenWidth: readReal(j.childrenWidth, "childrenWidth", own) ?? 0,
+      parentWidth: readReal(j.parentWidth, "parentWidth", own) ?? 0,
+      matePosition: readPosition(j.matePosition, "matePosition", own) ?? 0,
+      childPosition: readPosition(j.childPosition, "childPosition", own) ?? 0,
+      shiftX: readReal(j.shiftX, "shiftX", own) ?? 0,
+      shiftChildrenX: readReal(j.shiftChildrenX, "shiftChildrenX", own) ?? 0,
+      shiftY: readReal(j.shiftY, "shiftY", own) ?? 0,
+      linePathShiftY: readReal(j.linePathShiftY, "linePathShiftY", own) ?? 0,
+      job: readText(j.job, "job", own) ?? "",
+      education: readText(j.education, "education", own) ?? "",
+      googleMap: readText(j.googleMap, "googleMap", own) ?? "",
+      email: readText(j.email, "email", own) ?? "",
+      cityId: readText(j.cityId, "cityId", own) ?? "",
+      districtId: readText(j.districtId, "districtId", own) ?? "",
+      wardId: readText(j.wardId, "wardId", own) ?? "",
+      longevity: readLongevity(j.longevity),
+      ngayGio: readText(j.ngayGio, "ngayGio", own) ?? "",
+      ngayGioTenAmLich: readText(j.ngayGioTenAmLich, "ngayGioTenAmLich", own) ?? "",
+      diaChiThoCung: readText(j.diaChiThoCung, "diaChiThoCung", own) ?? "",
+      nguoiPhuTrachThoCung: readText(j.nguoiPhuTrachThoCung, "nguoiPhuTrachThoCung", own) ?? "",
+    });
     if (own.length > 0) {
-      const who = `member ${(p.id as Text) ?? "(no id)"}`;
+      const who = `member ${m.id ?? "(no id)"}`;
       if (issues) for (const issue of own) issues.push(`${who}: ${issue}`);
       else debugPrint(`MemberModel.fromJson: ${who}: ${own.join("; ")}`);
     }
-    return new MemberModel(p as unknown as MemberModelParams);
+    return m;
   }
 
   /** The member map with all 54 keys; whole numbers are written whole, null fields per their key. */
   toJson(): MemberJson {
-    const out: MemberJson = {};
-    const self = this as unknown as Record<string, unknown>;
-    for (const field of MEMBER_FIELDS) {
-      const v = self[field.key];
-      switch (field.kind) {
-        case "int":
-        case "longevity":
-          out[field.key] = writeInt(v as number | null, field.writeNull as number | null);
-          break;
-        case "real":
-          out[field.key] = writeReal(v as number | null, field.writeNull as number | null);
-          break;
-        default:
-          out[field.key] = v === null || v === undefined ? field.writeNull : v;
-      }
-    }
-    return out;
+    return {
+      id: this.id,
+      fullName: this.fullName,
+      displayName: this.displayName,
+      deathDate: this.deathDate,
+      birthday: this.birthday,
+      address: this.address,
+      father: this.father,
+      mother: this.mother,
+      shrine: this.shrine,
+      generation: writeInt(this.generation, 1),
+      groupFamily: this.groupFamily,
+      phoneNumber: this.phoneNumber,
+      notes: this.notes,
+      maritalStatus: this.maritalStatus,
+      labelPositionInTree: this.labelPositionInTree ?? "",
+      gender: this.gender,
+      photoUrl: this.photoUrl,
+      mate: this.mate,
+      borderColor: writeInt(this.borderColor, null),
+      firstChildLeft: writeReal(this.firstChildLeft, null),
+      containerWidth: writeReal(this.containerWidth, 0),
+      mateCounts: writeInt(this.mateCounts, null),
+      lastChildLeft: writeReal(this.lastChildLeft, 0),
+      top: writeReal(this.top, null),
+      baseLeft: writeReal(this.baseLeft, null),
+      isHideDeathYear: this.isHideDeathYear,
+      isDeath: this.isDeath,
+      isHideBirthYear: this.isHideBirthYear,
+      left: writeReal(this.left, null),
+      width: writeReal(this.width, 0),
+      textColor: writeInt(this.textColor, null),
+      useSelfSetting: this.useSelfSetting ?? false,
+      childCounts: writeInt(this.childCounts, null),
+      backgroundColor: writeInt(this.backgroundColor, null),
+      childrenWidth: writeReal(this.childrenWidth, 0),
+      parentWidth: writeReal(this.parentWidth, 0),
+      matePosition: writeInt(this.matePosition, 0),
+      childPosition: writeInt(this.childPosition, 0),
+      shiftX: writeReal(this.shiftX, 0),
+      shiftChildrenX: writeReal(this.shiftChildrenX, 0),
+      shiftY: writeReal(this.shiftY, 0),
+      linePathShiftY: writeReal(this.linePathShiftY, 0),
+      job: this.job ?? "",
+      education: this.education ?? "",
+      googleMap: this.googleMap ?? "",
+      email: this.email ?? "",
+      cityId: this.cityId ?? "",
+      districtId: this.districtId ?? "",
+      wardId: this.wardId ?? "",
+      longevity: writeInt(this.longevity, null),
+      ngayGio: this.ngayGio ?? "",
+      ngayGioTenAmLich: this.ngayGioTenAmLich ?? "",
+      diaChiThoCung: this.diaChiThoCung ?? "",
+      nguoiPhuTrachThoCung: this.nguoiPhuTrachThoCung ?? "",
+    };
   }
 
   /** A deep copy through the stored form; runtime links are not copied. */
@@ -428,6 +487,18 @@ export class MemberModel {
 
 function digit(position: number): number {
   return position > 9 ? 9 : Math.max(position, 0);
+}
+
+function readGender(raw: unknown, issues: ReadIssues): string | undefined {
+  const v = readText(raw, "gender", issues);
+  return v === "male" ? "Nam" : v;
+}
+
+function readPosition(raw: unknown, key: string, issues: ReadIssues): number | undefined {
+  const v = readInt(raw, key, issues);
+  if (v === undefined || v >= 0) return v;
+  issues.push(`"${key}": ${v} is negative; 0 was used`);
+  return 0;
 }
 
 function readLongevity(raw: unknown): number | null {

@@ -1,5 +1,7 @@
 // Ordering and linking of a tree's members: generation by generation, blood-line members in
 // lineage order, each followed by its spouses; the same pass fills the runtime links.
+// Members are indexed by id once per pass and then addressed by position, so a pass costs one
+// sort plus a few linear walks.
 import { debugPrint } from "./debug_print";
 import type { MemberModel } from "./MemberModel";
 
@@ -8,10 +10,12 @@ export interface OrderedMembers {
   generationCount: number;
 }
 
-function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
+const NONE = -1;
+
+function indexOf(byId: Map<string, number>, id: string | null): number {
+  if (id === null) return NONE;
+  const i = byId.get(id);
+  return i === undefined ? NONE : i;
 }
 
 /**
@@ -19,18 +23,25 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  * order the generations first occur. A father whose own generation is repaired later lends the
  * number it has when its child's generation is visited.
  */
-function repairGenerations(members: MemberModel[], byId: Map<string, MemberModel>): void {
-  const groups = new Map<number, MemberModel[]>();
-  for (const m of members) push(groups, m.generation, m);
+function repairGenerations(members: MemberModel[], byId: Map<string, number>): void {
   const sizes = new Map<number, number>();
-  for (const [g, list] of groups) sizes.set(g, list.length);
-  for (const [g, group] of groups) {
+  for (const m of members) sizes.set(m.generation, (sizes.get(m.generation) ?? 0) + 1);
+  const firstOrder = [...sizes.keys()];
+  const count = sizes.size;
+  if (firstOrder.every((g) => g >= 1 && g <= count)) return;
+  const groups = new Map<number, MemberModel[]>();
+  for (const m of members) {
+    const list = groups.get(m.generation);
+    if (list) list.push(m);
+    else groups.set(m.generation, [m]);
+  }
+  for (const g of firstOrder) {
     if (g >= 1 && g <= sizes.size) continue;
-    for (const m of group) {
-      const father = m.father === null ? undefined : byId.get(m.father);
-      if (!father) continue;
+    for (const m of groups.get(g)!) {
+      const f = indexOf(byId, m.father);
+      if (f === NONE) continue;
       const from = m.generation;
-      m.generation = father.generation + 1;
+      m.generation = members[f]!.generation + 1;
       const left = sizes.get(from)! - 1;
       if (left === 0) sizes.delete(from);
       else sizes.set(from, left);
@@ -40,91 +51,102 @@ function repairGenerations(members: MemberModel[], byId: Map<string, MemberModel
 }
 
 /**
- * Fills `parent`, `children`, `childCounts`, `motherMember` from the ids, walking the list in its
- * current order. Links are only set, never cleared.
- */
-function linkMembers(members: MemberModel[]): void {
-  const byFather = new Map<string, MemberModel[]>();
-  const byMother = new Map<string, MemberModel[]>();
-  const others: MemberModel[] = [];
-  const roots: MemberModel[] = [];
-  for (const m of members) {
-    if (m.isRootMember) {
-      roots.push(m);
-      if (m.father !== null) push(byFather, m.father, m);
-      if (m.mother !== null) push(byMother, m.mother, m);
-    } else others.push(m);
-  }
-  for (const b of roots) {
-    const kids = b.id === null ? undefined : byFather.get(b.id);
-    b.children = kids ? kids.slice() : [];
-    b.childCounts = b.children.length;
-    for (const kid of b.children) kid.parent = b;
-  }
-  for (const o of others) {
-    const kids = o.id === null ? undefined : byMother.get(o.id);
-    o.children = kids ? kids.slice() : [];
-    o.childCounts = o.children.length;
-    for (const kid of o.children) kid.motherMember = o;
-  }
-}
-
-/**
- * Orders and links the members. The parents are linked before the lineage keys are read, so one
- * pass gives the same order on a freshly read tree as on a linked one. A generation gap or a
- * generation of spouses only does not stop the pass: generations are taken in ascending order
- * and a spouse is placed behind its partner wherever the partner stands. Only spouses whose
- * partner is not in the tree are left out.
+ * Orders and links the members. The parents are linked (walking the list in its current order,
+ * so `children` follow it) before the lineage keys are read, so one pass gives the same order on
+ * a freshly read tree as on a linked one. A generation gap or a generation of spouses only does
+ * not stop the pass: generations are taken in ascending order and a spouse is placed behind its
+ * partner wherever the partner stands. Only members that name no partner in the tree as blood-line
+ * member are left out (the spouses of a removed member). Links are only set, never cleared.
  */
 export function orderMembers(members: MemberModel[]): OrderedMembers | null {
-  if (members.length === 0) return null;
-  const byId = new Map<string, MemberModel>();
-  for (const m of members) if (m.id !== null && !byId.has(m.id)) byId.set(m.id, m);
-  repairGenerations(members, byId);
-  linkMembers(members);
-
-  const roots: MemberModel[] = [];
-  const others: MemberModel[] = [];
-  for (const m of members) (m.isRootMember ? roots : others).push(m);
-
-  const n = roots.length;
-  const gen = new Float64Array(n);
-  const key = new Float64Array(n);
-  const pos = new Float64Array(n);
+  const n = members.length;
+  if (n === 0) return null;
+  const byId = new Map<string, number>();
   for (let i = 0; i < n; i++) {
-    const r = roots[i]!;
-    gen[i] = r.generation;
-    key[i] = r.globalPosition();
-    pos[i] = r.childPosition;
+    const id = members[i]!.id;
+    if (id !== null && !byId.has(id)) byId.set(id, i);
   }
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => gen[a]! - gen[b]! || key[a]! - key[b]! || pos[a]! - pos[b]!);
+  repairGenerations(members, byId);
 
-  const spousesOf = new Map<string, MemberModel[]>();
-  const byMatePosition = others.slice().sort((a, b) => a.matePosition - b.matePosition);
-  for (const o of byMatePosition) if (o.mate !== null) push(spousesOf, o.mate, o);
+  const isRoot = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const m = members[i]!;
+    if (m.isRootMember) isRoot[i] = 1;
+    else m.children = [];
+  }
+  for (let i = 0; i < n; i++) if (isRoot[i]) members[i]!.children = [];
 
-  const out: MemberModel[] = [];
-  const generations = new Set<number>();
-  const placedIds = new Set<string>();
-  for (const i of order) {
-    const r = roots[i]!;
-    out.push(r);
-    generations.add(r.generation);
-    const spouses = r.id !== null && !placedIds.has(r.id) ? (spousesOf.get(r.id) ?? []) : [];
-    if (r.id !== null) placedIds.add(r.id);
-    r.mates = spouses;
-    r.mateCounts = spouses.length;
-    for (const s of spouses) {
-      // A spouse belongs to its partner's generation (a partner moved under another father).
-      s.generation = r.generation;
-      out.push(s);
+  // Linking: a blood-line child under its father, and under its mother when she is a spouse.
+  let rootCount = 0;
+  for (let i = 0; i < n; i++) {
+    if (!isRoot[i]) continue;
+    rootCount++;
+    const kid = members[i]!;
+    const f = indexOf(byId, kid.father);
+    if (f !== NONE && isRoot[f]) {
+      const father = members[f]!;
+      father.children.push(kid);
+      kid.parent = father;
+    }
+    const mo = indexOf(byId, kid.mother);
+    if (mo !== NONE && !isRoot[mo]) {
+      const mother = members[mo]!;
+      mother.children.push(kid);
+      kid.motherMember = mother;
     }
   }
-  if (out.length < members.length) {
-    const dropped = others.filter((o) => o.mate === null || !placedIds.has(o.mate)).map((o) => o.id);
+  for (const m of members) m.childCounts = m.children.length;
+
+  // Lineage order of the blood-line members, generation by generation.
+  const roots = new Int32Array(rootCount);
+  const gen = new Float64Array(n);
+  const key = new Float64Array(n);
+  for (let i = 0, r = 0; i < n; i++) {
+    if (!isRoot[i]) continue;
+    const m = members[i]!;
+    roots[r++] = i;
+    gen[i] = m.generation;
+    key[i] = m.globalPosition() * 100_000 + Math.min(m.childPosition, 99_999);
+  }
+  const order = Array.from(roots);
+  order.sort((a, b) => gen[a]! - gen[b]! || key[a]! - key[b]!);
+
+  // Spouses by position, gathered under the partner they name.
+  const others: MemberModel[] = [];
+  for (let i = 0; i < n; i++) if (!isRoot[i]) others.push(members[i]!);
+  others.sort((a, b) => a.matePosition - b.matePosition);
+  const spouses: (MemberModel[] | undefined)[] = new Array(n);
+  let placed = 0;
+  for (const o of others) {
+    const p = indexOf(byId, o.mate);
+    if (p === NONE || !isRoot[p]) continue;
+    const list = spouses[p];
+    if (list) list.push(o);
+    else spouses[p] = [o];
+    placed++;
+  }
+
+  const out: MemberModel[] = new Array(rootCount + placed);
+  const generations = new Set<number>();
+  let k = 0;
+  for (const i of order) {
+    const r = members[i]!;
+    out[k++] = r;
+    generations.add(r.generation);
+    const list = spouses[i] ?? [];
+    r.mates = list;
+    r.mateCounts = list.length;
+    for (const s of list) {
+      // A spouse belongs to its partner's generation (a partner moved under another father).
+      s.generation = r.generation;
+      out[k++] = s;
+    }
+  }
+  if (out.length < n) {
+    const kept = new Set(out);
+    const dropped = members.filter((m) => !kept.has(m)).map((m) => m.id);
     debugPrint(
-      `sortMembersList: left out ${dropped.length} member(s) with no partner in the tree: ${dropped.join(", ")}`,
+      `sortMembersList: left out ${dropped.length} member(s) naming no partner in the tree: ${dropped.join(", ")}`,
     );
   }
   return { members: out, generationCount: generations.size };
