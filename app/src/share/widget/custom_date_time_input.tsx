@@ -39,23 +39,25 @@ export function CustomDateTimeInput({ data, dataKey }: CustomDateTimeInputProps)
         return (
           <div key={f.part} style={{ display: "contents" }}>
             {i > 0 && <span aria-hidden="true" style={{ flex: "none", width: 10 }} />}
-            <input
-              {...deco}
-              aria-label={f.hint}
-              name={`${dataKey}.${f.part}`}
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              maxLength={f.maxLength}
-              value={texts[f.part]}
-              style={{ ...deco.style, flex: f.flex, minWidth: 0 }}
-              onChange={(e) => {
-                const text = e.target.value;
-                setTexts((t) => ({ ...t, [f.part]: text }));
-                applyDatePartText(date, f.part, text, data, dataKey);
-                rebuild();
-              }}
-            />
+            <div style={{ flex: f.flex, minWidth: 0, display: "flex" }}>
+              <input
+                {...deco}
+                aria-label={f.hint}
+                name={`${dataKey}.${f.part}`}
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                maxLength={f.maxLength}
+                value={texts[f.part]}
+                style={{ ...deco.style, flex: 1, minWidth: 0 }}
+                onChange={(e) => {
+                  const text = e.target.value;
+                  setTexts((t) => ({ ...t, [f.part]: text }));
+                  applyDatePartText(date, f.part, text, data, dataKey);
+                  rebuild();
+                }}
+              />
+            </div>
           </div>
         );
       })}

@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { SnackbarSpec } from "./snackbar_spec";
 import "./snackbar_view.css";
 
@@ -14,16 +14,19 @@ const SWIPE_DISMISS_PX = 40;
 export function SnackbarView({ spec, onClosed }: { spec: SnackbarSpec; onClosed: () => void }) {
   const [phase, setPhase] = useState<Phase>("entering");
   const [drag, setDrag] = useState(0);
+  const barRef = useRef<HTMLDivElement>(null);
   const dragStart = useRef<number | null>(null);
   const dragged = useRef(false);
+  // Read on release from the ref: a quick swipe can end before the last move has rendered.
+  const dragNow = useRef(0);
   const closedRef = useRef(onClosed);
   closedRef.current = onClosed;
   const top = spec.position === "top";
 
-  // Slide in on the next frame so the start position is painted first.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setPhase("shown")));
-    return () => cancelAnimationFrame(frame);
+  // Lay the bar out at its start position, then slide it in from there.
+  useLayoutEffect(() => {
+    barRef.current?.getBoundingClientRect();
+    setPhase("shown");
   }, []);
 
   useEffect(() => {
@@ -44,17 +47,25 @@ export function SnackbarView({ spec, onClosed }: { spec: SnackbarSpec; onClosed:
     if (!spec.isDismissible || phase === "leaving") return;
     dragStart.current = e.clientY;
     dragged.current = false;
+    dragNow.current = 0;
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // No live pointer to capture (a synthetic event): moves still arrive over the bar.
+    }
   };
   const onPointerMove = (e: PointerEvent) => {
     if (dragStart.current == null) return;
     const dy = towardEdge(e.clientY - dragStart.current);
     if (Math.abs(dy) > 4) dragged.current = true;
+    dragNow.current = dy;
     setDrag(dy);
   };
   const onPointerEnd = () => {
     if (dragStart.current == null) return;
     dragStart.current = null;
-    if (Math.abs(drag) >= SWIPE_DISMISS_PX) setPhase("leaving");
+    if (Math.abs(dragNow.current) >= SWIPE_DISMISS_PX) setPhase("leaving");
+    dragNow.current = 0;
     setDrag(0);
   };
   const onClick = () => {
@@ -88,6 +99,7 @@ export function SnackbarView({ spec, onClosed }: { spec: SnackbarSpec; onClosed:
       )}
       <div className={top ? "app-snackbar app-snackbar--top" : "app-snackbar app-snackbar--bottom"}>
         <div
+          ref={barRef}
           role="status"
           aria-live="polite"
           data-phase={phase}
