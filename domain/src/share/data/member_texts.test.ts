@@ -140,6 +140,16 @@ describe("units and the assistant map", () => {
     expect(m2.toOpenAIjsonMiniData()).not.toHaveProperty("ward");
   });
 
+  it("names the units from the built-in table once it is handed over", async () => {
+    useUnitTable(await import("../custom_lib/dvhc/dvhc"));
+    const m = member({ cityId: "01", districtId: "001", wardId: "00001" });
+    expect([m.cityName, m.districtName, m.wardName]).toEqual([
+      "Thành phố Hà Nội",
+      "Quận Ba Đình",
+      "Phường Phúc Xá",
+    ]);
+  });
+
   it("leaves out empty entries of the assistant map but keeps false and 0", () => {
     const map = member({
       id: "m",
