@@ -8,7 +8,20 @@ import "@ionic/react/css/typography.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core_modules/app/app";
+import {
+  CapacitorAppLifecycle,
+  CapacitorConnectivity,
+  CapacitorFiles,
+  CapacitorKeyValueBackend,
+} from "./platform/device/capacitor_devices";
+import { setDevice } from "./platform/device/device";
 
 setupIonicReact({ mode: "md" });
+setDevice({
+  keyValue: new CapacitorKeyValueBackend(),
+  files: new CapacitorFiles(),
+  connectivity: new CapacitorConnectivity(),
+  lifecycle: new CapacitorAppLifecycle(),
+});
 
 createRoot(document.getElementById("root")!).render(<App />);

@@ -1,22 +1,49 @@
-import { IonApp } from "@ionic/react";
-import { createRoot } from "react-dom/client";
-import { MemoryRouter } from "react-router-dom";
-import { expect, test } from "vitest";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, expect, test } from "vitest";
 import { page } from "vitest/browser";
+import { find, PageController, registry } from "../../platform/state";
 import { HomePage } from "./home_page";
+import { NAV_BOTTOM_TAB_TAG } from "./home_tab_controller";
 
-test("tabs switch on click", async () => {
+setupIonicReact({ mode: "md" });
+let root: Root;
+
+beforeEach(() => {
+  registry.reset();
   const host = document.createElement("div");
   document.body.append(host);
-  createRoot(host).render(
+  root = createRoot(host);
+  root.render(
     <IonApp>
-      <MemoryRouter>
-        <HomePage />
-      </MemoryRouter>
+      <HomePage />
     </IonApp>,
   );
-  await page.getByRole("button", { name: "Cộng đồng" }).click();
-  await expect
-    .element(page.getByRole("button", { name: "Cộng đồng" }))
-    .toHaveAttribute("aria-selected", "true");
+});
+
+afterEach(() => {
+  root.unmount();
+  document.body.replaceChildren();
+});
+
+const tab = (name: string) => page.getByRole("tab", { name });
+
+test("the bottom bar shows four tabs and switches the page shown", async () => {
+  for (const label of ["Gia phả", "Sự kiện", "Cộng đồng", "Tài khoản"]) await expect.element(tab(label)).toBeVisible();
+  await expect.element(tab("Gia phả")).toHaveAttribute("aria-selected", "true");
+  await expect.element(page.getByText("Danh sách gia phả của bạn sẽ hiển thị ở đây.")).toBeVisible();
+
+  await tab("Cộng đồng").click();
+  await expect.element(tab("Cộng đồng")).toHaveAttribute("aria-selected", "true");
+  await expect.element(tab("Gia phả")).toHaveAttribute("aria-selected", "false");
+  await expect.element(page.getByText("Tin tức và hoạt động của cộng đồng sẽ hiển thị ở đây.")).toBeVisible();
+  await expect.element(page.getByText("Danh sách gia phả của bạn sẽ hiển thị ở đây.")).not.toBeVisible();
+  expect(find(PageController, NAV_BOTTOM_TAB_TAG).currentPage).toBe(2);
+});
+
+test("another screen can switch the tab through the registry's page controller", async () => {
+  await expect.element(tab("Gia phả")).toHaveAttribute("aria-selected", "true");
+  find(PageController, NAV_BOTTOM_TAB_TAG).jumpToPage(3);
+  await expect.element(tab("Tài khoản")).toHaveAttribute("aria-selected", "true");
+  await expect.element(page.getByText("Thông tin tài khoản của bạn sẽ hiển thị ở đây.")).toBeVisible();
 });

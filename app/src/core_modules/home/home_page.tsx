@@ -1,35 +1,66 @@
-import { IonContent, IonIcon, IonLabel, IonPage } from "@ionic/react";
+import { IonPage, IonSpinner } from "@ionic/react";
 import { calendarOutline, gitNetworkOutline, peopleOutline, personCircleOutline } from "ionicons/icons";
-import { useState } from "react";
+import { type ComponentType, lazy, Suspense, useId, useRef, useState } from "react";
+import FamilyTreeListTab from "../../family_tree/list/family_tree_list_tab";
+import { useRx } from "../../platform/state";
+import { HomeBottomBar, type HomeTabItem } from "./home_bottom_bar";
+import { homeTabController } from "./home_tab_controller";
+import "./home_page.css";
 
-const TABS = [
-  { label: "Gia phả", icon: gitNetworkOutline },
-  { label: "Sự kiện", icon: calendarOutline },
-  { label: "Cộng đồng", icon: peopleOutline },
-  { label: "Tài khoản", icon: personCircleOutline },
+// The first tab is the first screen; the others load when first opened.
+const EventsTab = lazy(() => import("../../modules/events/events_tab"));
+const CommunityTab = lazy(() => import("../../modules/community/community_tab"));
+const AccountTab = lazy(() => import("../account/account_tab"));
+
+const TABS: readonly (HomeTabItem & { page: ComponentType })[] = [
+  { label: "Gia phả", icon: gitNetworkOutline, page: FamilyTreeListTab },
+  { label: "Sự kiện", icon: calendarOutline, page: EventsTab },
+  { label: "Cộng đồng", icon: peopleOutline, page: CommunityTab },
+  { label: "Tài khoản", icon: personCircleOutline, page: AccountTab },
 ];
 
+/**
+ * The main screen: four tabs switched only by the bottom bar, through the registry's
+ * page controller, so any screen can switch the tab. A tab once shown stays mounted.
+ */
 export function HomePage() {
-  const [index, setIndex] = useState(0);
+  const [controller] = useState(homeTabController);
+  const page = useRx(controller.page);
+  const current = Math.min(Math.max(Math.round(page), 0), TABS.length - 1);
+  // Idempotent, so safe during render: a tab once shown keeps its state.
+  const visited = useRef(new Set<number>()).current;
+  visited.add(current);
+  const baseId = useId();
+  const panelId = (i: number) => `${baseId}-tab-${i}`;
+
   return (
     <IonPage>
-      <IonContent>
-        <div style={{ padding: 16 }}>{TABS[index]!.label}</div>
-      </IonContent>
-      <nav className="home-bottom-bar" style={{ display: "flex", height: 86 }}>
-        {TABS.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            onClick={() => setIndex(i)}
-            aria-selected={i === index}
-            style={{ flex: 1 }}
+      <div className="home-tabs">
+        {TABS.map((tab, i) => (
+          <div
+            key={tab.label}
+            id={panelId(i)}
+            role="tabpanel"
+            aria-label={tab.label}
+            className="home-tabs__panel"
+            hidden={i !== current}
           >
-            <IonIcon icon={t.icon} />
-            <IonLabel>{t.label}</IonLabel>
-          </button>
+            {visited.has(i) && (
+              <Suspense
+                fallback={<IonSpinner className="home-tabs__loading" name="crescent" aria-label="Đang tải" />}
+              >
+                <tab.page />
+              </Suspense>
+            )}
+          </div>
         ))}
-      </nav>
+      </div>
+      <HomeBottomBar
+        items={TABS}
+        current={current}
+        onSelect={(i) => controller.jumpToPage(i)}
+        panelId={panelId}
+      />
     </IonPage>
   );
 }

@@ -1,3 +1,4 @@
+export { PageController } from "./page_controller";
 export {
   find,
   isRegistered,
