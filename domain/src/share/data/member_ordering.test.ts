@@ -169,3 +169,64 @@ describe("sortMembersList", () => {
     expect(ids(tree(rows).members)).toEqual(["f", "c10", "c11", "c12"]);
   });
 });
+
+describe("on a larger random tree", () => {
+  /** Blood-line members under random fathers, each with zero to two spouses, stored shuffled. */
+  function randomTree(count: number, seed: number) {
+    let s = seed;
+    const rand = () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s / 2147483648;
+    };
+    const rows: Record<string, unknown>[] = [{ id: "0-1", father: "-1", mate: "0", generation: 1 }];
+    const roots = [{ id: "0-1", generation: 1, kids: 0, wives: [] as string[] }];
+    for (let i = 2; rows.length < count; i++) {
+      const father = roots[Math.floor(rand() * roots.length)]!;
+      const id = `m${i}`;
+      const mother = father.wives.length > 0 ? father.wives[Math.floor(rand() * father.wives.length)]! : "0";
+      rows.push({
+        id,
+        father: father.id,
+        mother,
+        mate: "0",
+        generation: father.generation + 1,
+        childPosition: ++father.kids,
+      });
+      const me = { id, generation: father.generation + 1, kids: 0, wives: [] as string[] };
+      roots.push(me);
+      for (let k = 0; k < Math.floor(rand() * 3); k++) {
+        me.wives.push(`${id}w${k}`);
+        rows.push({ id: `${id}w${k}`, father: "0", mate: id, generation: me.generation, matePosition: k });
+      }
+    }
+    for (let i = rows.length - 1; i > 0; i--) {
+      const j = Math.floor(rand() * (i + 1));
+      [rows[i], rows[j]] = [rows[j]!, rows[i]!];
+    }
+    return { members: rows };
+  }
+
+  it("gives one stable order: fathers before children, spouses behind partners, lineage within a generation", () => {
+    const json = randomTree(600, 7);
+    const first = FamilyTreeModel.fromJson(json);
+    const order = ids(first.members);
+    expect(order).toHaveLength(600);
+    first.sortMembersList();
+    expect(ids(first.members)).toEqual(order);
+    expect(ids(FamilyTreeModel.fromJson(first.toJson()).members)).toEqual(order);
+
+    const at = new Map(first.members!.map((m, i) => [m.id, i]));
+    for (const [i, m] of first.members!.entries()) {
+      if (m.isMateMember) {
+        const partner = first.members![at.get(m.mate!)!]!;
+        expect(at.get(partner.id)! + 1 + partner.mates.indexOf(m)).toBe(i);
+      } else if (m.father !== "-1") {
+        expect(at.get(m.father!)!).toBeLessThan(i);
+        const prev = first
+          .members!.slice(0, i)
+          .findLast((p) => p.isRootMember && p.generation === m.generation);
+        if (prev) expect(prev.globalPosition()).toBeLessThanOrEqual(m.globalPosition());
+      }
+    }
+  });
+});

@@ -72,9 +72,8 @@ export function orderMembers(members: MemberModel[]): OrderedMembers | null {
   for (let i = 0; i < n; i++) {
     const m = members[i]!;
     if (m.isRootMember) isRoot[i] = 1;
-    else m.children = [];
+    m.children = [];
   }
-  for (let i = 0; i < n; i++) if (isRoot[i]) members[i]!.children = [];
 
   // Linking: a blood-line child under its father, and under its mother when she is a spouse.
   let rootCount = 0;
