@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { OverlayState } from "../../platform/nav/overlay";
+import { OverlayHost } from "../../platform/nav/overlay_host";
 import { AppButton } from "./app_button";
 import { AppDialog } from "./app_dialog";
-import { DialogCloseContext, type OverlayHost, registerOverlayHost, showDialog } from "./overlay_bridge";
+import { closeDialog, DialogCloseContext, routeOverlaysTo, showDialog } from "./overlay_bridge";
 import { render, unmountAll } from "./render_for_test";
 
 afterEach(unmountAll);
@@ -26,22 +28,18 @@ describe("alertDialog", () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  test("without a renderer of its own it closes the host's top dialog", async () => {
-    const host: OverlayHost = {
-      showDialog: vi.fn(async () => {}),
-      closeDialog: vi.fn(),
-      showSnackbar: vi.fn(),
-    };
-    const unregister = registerOverlayHost(host);
+  test("shown through the app's host, Đóng closes it and the wait ends", async () => {
+    const overlays = new OverlayState();
+    const restore = routeOverlaysTo(overlays);
     try {
-      const dialog = AppDialog.alertDialog("m", "t");
-      await showDialog(dialog);
-      expect(host.showDialog).toHaveBeenCalledWith(dialog, undefined);
-      render(dialog);
+      render(<OverlayHost state={overlays} />);
+      const closed = showDialog(AppDialog.alertDialog("Không có kết nối mạng.", "Thông báo"));
+      await expect.element(page.getByRole("alertdialog", { name: "Thông báo" })).toBeVisible();
       await page.getByRole("button", { name: "Đóng" }).click();
-      expect(host.closeDialog).toHaveBeenCalledTimes(1);
+      expect(await closed).toBeUndefined();
+      await expect.element(page.getByRole("alertdialog")).not.toBeInTheDocument();
     } finally {
-      unregister();
+      restore();
     }
   });
 });
@@ -59,6 +57,32 @@ describe("confirmDialog", () => {
     await page.getByRole("button", { name: "Bỏ qua" }).click();
     expect(close).toHaveBeenCalledTimes(1);
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test("through the host it stays open until the callback closes it with a result", async () => {
+    const overlays = new OverlayState();
+    const restore = routeOverlaysTo(overlays);
+    try {
+      render(<OverlayHost state={overlays} />);
+      let presses = 0;
+      const answer = showDialog<boolean>(
+        AppDialog.confirmDialog(
+          () => {
+            presses += 1;
+            if (presses === 2) closeDialog(true);
+          },
+          "Đăng xuất khỏi tài khoản?",
+          "Đăng xuất",
+        ),
+      );
+      await page.getByRole("button", { name: "Đồng ý" }).click();
+      await expect.element(page.getByRole("alertdialog", { name: "Đăng xuất" })).toBeVisible();
+      await page.getByRole("button", { name: "Đồng ý" }).click();
+      expect(await answer).toBe(true);
+      await expect.element(page.getByRole("alertdialog")).not.toBeInTheDocument();
+    } finally {
+      restore();
+    }
   });
 
   test("shows its own confirm caption and extra content after the message", async () => {

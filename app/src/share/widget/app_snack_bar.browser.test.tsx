@@ -1,101 +1,83 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { OverlayState } from "../../platform/nav/overlay";
+import { OverlayHost } from "../../platform/nav/overlay_host";
 import { AppSnackBar } from "./app_snack_bar";
-import { type OverlayHost, registerOverlayHost } from "./overlay_bridge";
+import { routeOverlaysTo } from "./overlay_bridge";
 import { render, unmountAll } from "./render_for_test";
-import type { SnackbarSpec } from "./snackbar_spec";
 import { SnackbarView } from "./snackbar_view";
 
-afterEach(unmountAll);
-
-function fakeHost() {
-  const shown: SnackbarSpec[] = [];
-  const host: OverlayHost = {
-    showDialog: async () => {},
-    closeDialog: () => {},
-    showSnackbar: (s) => shown.push(s),
-  };
-  return { shown, unregister: registerOverlayHost(host) };
-}
-
-/** The same snackbar with short timings, so its life runs within the test. */
-const quick = (spec: SnackbarSpec): SnackbarSpec => ({ ...spec, duration: 150, animationDuration: 50 });
+let overlays: OverlayState;
+let restore: () => void;
+beforeEach(() => {
+  overlays = new OverlayState();
+  restore = routeOverlaysTo(overlays);
+});
+afterEach(() => {
+  unmountAll();
+  restore();
+});
 
 describe("AppSnackBar.snackBar", () => {
-  test("shows itself at once through the host: top, 3 seconds, dark with white text", () => {
-    const { shown, unregister } = fakeHost();
-    try {
-      AppSnackBar.snackBar("Đã lưu", "Gia phả đã được cập nhật");
-      expect(shown).toHaveLength(1);
-      expect(shown[0]).toMatchObject({
-        title: "Đã lưu",
-        message: "Gia phả đã được cập nhật",
-        duration: 3000,
-        position: "top",
-        backgroundColor: "rgba(0, 0, 0, 0.541)",
-        colorText: "#ffffff",
-      });
-      expect(shown[0]!.onTap).toBeUndefined();
-      AppSnackBar.snackBar("a", "b", { duration: 5000 });
-      expect(shown[1]!.duration).toBe(5000);
-    } finally {
-      unregister();
-    }
+  test("shows at once through the app's host: top, 3 seconds, dark with white text", async () => {
+    render(<OverlayHost state={overlays} />);
+    AppSnackBar.snackBar("Đã lưu", "Gia phả đã được cập nhật");
+    expect(overlays.snackbars.length).toBe(1);
+    expect(overlays.snackbars.at(0)!.options).toMatchObject({ duration: 3000, position: "top" });
+    const bar = page.getByRole("status");
+    await expect.element(bar).toHaveTextContent("Đã lưuGia phả đã được cập nhật");
+    await expect.element(bar).toHaveAttribute("data-phase", "shown");
+    await expect
+      .element(bar)
+      .toHaveStyle({ backgroundColor: "rgba(0, 0, 0, 0.54)", color: "rgb(255, 255, 255)" });
+    expect(bar.element().getBoundingClientRect().top).toBeLessThan(100);
   });
 
-  test("a tap runs onTap; it closes itself once its time is up", async () => {
+  test("a tap runs onTap, and it leaves once its duration is up", async () => {
     const onTap = vi.fn();
-    const onClosed = vi.fn();
-    const { shown, unregister } = fakeHost();
-    AppSnackBar.snackBar("Tin nhắn mới", "Bấm để xem", { onTap });
-    unregister();
-    render(<SnackbarView spec={quick(shown[0]!)} onClosed={onClosed} />);
+    render(<OverlayHost state={overlays} />);
+    const handle = AppSnackBar.snackBar("Tin nhắn mới", "Bấm để xem", { duration: 100, onTap });
     await expect.element(page.getByRole("status")).toHaveAttribute("data-phase", "shown");
     // A plain DOM click: the bar slides, and a pointer click would wait for it to settle.
     (page.getByText("Bấm để xem").element() as HTMLElement).click();
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onClosed).not.toHaveBeenCalled();
-    await expect.poll(() => onClosed.mock.calls.length, { timeout: 2000 }).toBe(1);
+    await handle.closed;
+    expect(overlays.snackbars.length).toBe(0);
+    await expect.element(page.getByRole("status")).not.toBeInTheDocument();
   });
 
   test("without onTap a tap does nothing and the bar stays", async () => {
-    const onClosed = vi.fn();
-    const { shown, unregister } = fakeHost();
+    render(<OverlayHost state={overlays} />);
     AppSnackBar.snackBar("Thông báo", "Không có hành động");
-    unregister();
-    render(<SnackbarView spec={{ ...shown[0]!, animationDuration: 10 }} onClosed={onClosed} />);
-    (page.getByText("Không có hành động").element() as HTMLElement).click();
     await expect.element(page.getByRole("status")).toHaveAttribute("data-phase", "shown");
-    expect(onClosed).not.toHaveBeenCalled();
+    (page.getByText("Không có hành động").element() as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 200));
+    await expect.element(page.getByRole("status")).toHaveAttribute("data-phase", "shown");
+    expect(overlays.snackbars.length).toBe(1);
   });
 });
 
 describe("AppSnackBar.successAddedMember", () => {
   test("is returned without being shown, green for 4 seconds with a pulsing person icon", () => {
-    const { shown, unregister } = fakeHost();
-    try {
-      const spec = AppSnackBar.successAddedMember();
-      expect(shown).toHaveLength(0);
-      expect(spec).toMatchObject({
-        title: "Thêm thành viên mới thành công",
-        message: "Hãy nhập thông tin để hoàn thiện thành viên nhé!",
-        backgroundColor: "#4caf50",
-        duration: 4000,
-        position: "top",
-        margin: 15,
-        padding: 16,
-        borderRadius: 20,
-        isDismissible: true,
-        showProgressIndicator: false,
-        shouldIconPulse: true,
-        animationDuration: 1000,
-        barBlur: 0,
-        overlayColor: "transparent",
-      });
-      expect(spec.icon).toBeTruthy();
-    } finally {
-      unregister();
-    }
+    const spec = AppSnackBar.successAddedMember();
+    expect(overlays.snackbars.length).toBe(0);
+    expect(spec).toMatchObject({
+      title: "Thêm thành viên mới thành công",
+      message: "Hãy nhập thông tin để hoàn thiện thành viên nhé!",
+      backgroundColor: "#4caf50",
+      duration: 4000,
+      position: "top",
+      margin: 15,
+      padding: 16,
+      borderRadius: 20,
+      isDismissible: true,
+      showProgressIndicator: false,
+      shouldIconPulse: true,
+      animationDuration: 1000,
+      barBlur: 0,
+      overlayColor: "transparent",
+    });
+    expect(spec.icon).toBeTruthy();
   });
 
   test("draws its look and is dismissed by a swipe up", async () => {

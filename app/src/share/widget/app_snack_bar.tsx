@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { person } from "ionicons/icons";
+import type { SnackbarHandle } from "../../platform/nav/overlay";
 import { AppColors } from "../style/colors";
 import { showSnackbar } from "./overlay_bridge";
 import { Curves, type SnackbarSpec, standardSnackbar } from "./snackbar_spec";
@@ -15,15 +16,14 @@ export class AppSnackBar {
   private constructor() {}
 
   /** Shows at once the standard snackbar at the top of the screen. */
-  static snackBar(title: string, message: string, { duration, onTap }: SnackBarOptions = {}): SnackbarSpec {
+  static snackBar(title: string, message: string, { duration, onTap }: SnackBarOptions = {}): SnackbarHandle {
     const spec = standardSnackbar(title, message, {
       backgroundColor: AppColors.black54,
       colorText: AppColors.white,
       duration: duration ?? 3000,
       onTap,
     });
-    showSnackbar(spec);
-    return spec;
+    return showSnackbar(spec);
   }
 
   /** The snackbar confirming a new member, for the caller to show. */

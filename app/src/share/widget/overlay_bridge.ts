@@ -1,61 +1,64 @@
-import { createContext, type ReactElement, useContext } from "react";
+import { createContext, createElement, type ReactElement, useContext } from "react";
+import { type OverlayState, overlay, type SnackbarHandle } from "../../platform/nav/overlay";
 import type { SnackbarSpec } from "./snackbar_spec";
+import { SnackbarView } from "./snackbar_view";
 
 /**
- * What the kit needs from the app's overlay host: show a dialog whose content is a
- * ready element, close the top dialog, show a snackbar. The host registers itself
- * once when it mounts, so code without a component at hand can still show them.
+ * The kit's way into the app's overlay host: dialogs and snackbars shown from code
+ * that has no component at hand. Tests may point it at an overlay state of their own.
  */
-export interface OverlayHost {
-  showDialog(content: ReactElement, options?: DialogOptions): Promise<unknown>;
-  closeDialog(result?: unknown): void;
-  showSnackbar(spec: SnackbarSpec): void;
-}
+let state: OverlayState = overlay;
 
-export interface DialogOptions {
-  /** Whether a tap on the barrier closes the dialog (default true). */
-  barrierDismissible?: boolean;
-}
-
-let host: OverlayHost | null = null;
-
-/** Registers the overlay host; the returned function unregisters it (only if still current). */
-export function registerOverlayHost(next: OverlayHost): () => void {
-  host = next;
+export function routeOverlaysTo(next: OverlayState): () => void {
+  const previous = state;
+  state = next;
   return () => {
-    if (host === next) host = null;
+    state = previous;
   };
 }
 
-export function currentOverlayHost(): OverlayHost | null {
-  return host;
-}
-
-function requireHost(what: string): OverlayHost | null {
-  if (host == null) console.warn(`Không có nơi hiển thị ${what}: overlay host chưa được gắn.`);
-  return host;
-}
-
-/** Shows a dialog element (one of `AppDialog`'s) and resolves when it closes. */
-export function showDialog(content: ReactElement, options?: DialogOptions): Promise<unknown> {
-  return requireHost("hộp thoại")?.showDialog(content, options) ?? Promise.resolve(undefined);
-}
-
-/** Closes the top dialog. */
-export function closeDialog(result?: unknown): void {
-  requireHost("hộp thoại")?.closeDialog(result);
-}
-
-export function showSnackbar(spec: SnackbarSpec): void {
-  requireHost("thông báo")?.showSnackbar(spec);
+export interface DialogOptions {
+  /** Whether a tap on the barrier or the back button closes the dialog (default true). */
+  barrierDismissible?: boolean;
 }
 
 /**
- * A renderer of a dialog may provide its own close function; dialogs shown through
- * the host fall back to closing the host's top dialog.
+ * The close function of the dialog being drawn. The dialogs' own "Đóng" and "Bỏ qua"
+ * buttons use it; outside a shown dialog it closes the host's top dialog.
  */
 export const DialogCloseContext = createContext<((result?: unknown) => void) | null>(null);
 
 export function useCloseDialog(): (result?: unknown) => void {
   return useContext(DialogCloseContext) ?? closeDialog;
+}
+
+/** Shows a dialog element (one of `AppDialog`'s) over the app; resolves with its result when it closes. */
+export function showDialog<R = unknown>(
+  content: ReactElement,
+  options: DialogOptions = {},
+): Promise<R | undefined> {
+  return state.openDialog<R>({
+    bare: true,
+    barrierDismissible: options.barrierDismissible,
+    content: (close) => createElement(DialogCloseContext.Provider, { value: close }, content),
+  });
+}
+
+/** Closes the top dialog with `result`. */
+export function closeDialog(result?: unknown): void {
+  state.closeDialog(result);
+}
+
+/** Shows a snackbar drawn and timed by the kit's own view. */
+export function showSnackbar(spec: SnackbarSpec): SnackbarHandle {
+  return state.showSnackbar({
+    title: spec.title,
+    text: spec.message,
+    color: spec.backgroundColor,
+    textColor: spec.colorText,
+    duration: spec.duration,
+    position: spec.position,
+    onTap: spec.onTap,
+    render: (close) => createElement(SnackbarView, { spec, onClosed: close }),
+  });
 }
