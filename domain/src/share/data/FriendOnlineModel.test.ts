@@ -32,6 +32,7 @@ describe("FriendOnlineModel", () => {
   it.each([
     ["", null],
     ["2001-02-03", new Date(2001, 1, 3)],
+    [{ seconds: 981158400, nanoseconds: 0 }, new Date(981158400000)],
   ])("reads the birthday %j", (text, date) => {
     expect(FriendOnlineModel.fromJson({ birthday: text }).birthday).toEqual(date);
   });
@@ -44,6 +45,7 @@ describe("FriendOnlineModel", () => {
   it.each([
     ["a number as uid", { uid: 5 }],
     ["a birthday that is no date", { birthday: "mai" }],
+    ["a birthday that is a number", { birthday: 5 }],
     ["an address that is no map", { address: "Hà Nội" }],
   ])("fails on %s", (_name, json) => {
     expect(() => FriendOnlineModel.fromJson(json)).toThrow(TypeError);

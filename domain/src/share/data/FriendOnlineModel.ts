@@ -1,4 +1,4 @@
-import { parseIsoDate } from "../ultis/DateTimeUltis";
+import { DateTimeUltis, parseIsoDate } from "../ultis/DateTimeUltis";
 import { isPlainMap } from "./read_values";
 
 type Json = Record<string, unknown>;
@@ -52,8 +52,14 @@ export class FriendOnlineModel {
     const birthdayRaw = json.birthday;
     let birthday: Date | null = null;
     if (birthdayRaw !== undefined && birthdayRaw !== null && birthdayRaw !== "") {
-      birthday = typeof birthdayRaw === "string" ? parseIsoDate(birthdayRaw) : null;
-      if (!birthday) throw new TypeError('FriendOnlineModel: "birthday" is not an ISO-8601 date');
+      // Account documents keep dates as cloud timestamps; a copied profile may carry one.
+      birthday =
+        typeof birthdayRaw === "string"
+          ? parseIsoDate(birthdayRaw)
+          : typeof birthdayRaw === "object"
+            ? DateTimeUltis.anyToDate(birthdayRaw)
+            : null;
+      if (!birthday) throw new TypeError('FriendOnlineModel: "birthday" is not a date');
     }
     const addressRaw = json.address;
     let address: Address | null = null;
