@@ -64,6 +64,25 @@ describe("tree-graph layout", () => {
     expect(pos(at("p"))).toEqual([50, 0]);
   });
 
+  test("a subtree pushed right spreads the push evenly over the small siblings in between", () => {
+    // p: x, a (five children), b, c, d (three children); d's children collide with a's.
+    const kids: [string, string][] = [
+      ...["x", "a", "b", "c", "d"].map((c) => ["p", c] as [string, string]),
+      ...[1, 2, 3, 4, 5].map((i) => ["a", `a${i}`] as [string, string]),
+      ...[1, 2, 3].map((i) => ["d", `d${i}`] as [string, string]),
+    ];
+    const { g, at } = graphOf(
+      [...new Set(kids.flat())].map((id) => ({ id, w: 50, h: 50 })),
+      kids,
+    );
+    new BuchheimWalkerAlgorithm(
+      new BuchheimWalkerConfiguration({ siblingSeparation: 10, subtreeSeparation: 10, levelSeparation: 50 }),
+    ).run(g);
+    const xs = ["x", "a", "b", "c", "d"].map((id) => at(id).x);
+    expect(xs.slice(1).map((x, i) => x - xs[i]!)).toEqual([60, 80, 80, 80]);
+    expect(at("d1").x - at("a5").x).toBe(60);
+  });
+
   test("a generation holding a taller node pushes every deeper generation down by the excess", () => {
     const { g, at } = graphOf(
       [
