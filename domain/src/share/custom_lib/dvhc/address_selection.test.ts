@@ -11,11 +11,16 @@ const shown = (c: ReturnType<typeof codes>) => {
 
 describe("address pickers", () => {
   it.each([
-    ["empty codes", codes(""), ["Chọn Tỉnh/Thành phố", undefined, "Chọn Phường/Xã", 1]],
+    ["empty codes", codes(""), ["Chọn Tỉnh/Thành phố", "Chọn Quận/Huyện", "Chọn Phường/Xã", 1]],
     [
       "an unknown province",
       codes("99", "001", "00001"),
-      ["Chọn Tỉnh/Thành phố", undefined, "Chọn Phường/Xã", 1],
+      ["Chọn Tỉnh/Thành phố", "Chọn Quận/Huyện", "Chọn Phường/Xã", 1],
+    ],
+    [
+      "the placeholder row",
+      codes("00", "00", "00"),
+      ["Chọn Tỉnh/Thành phố", "Chọn Quận/Huyện", "Chọn Phường/Xã", 1],
     ],
     [
       "a district the province lacks",

@@ -1,6 +1,6 @@
 // The rules of the three linked address pickers, apart from any screen: which units show for a set of
 // codes, what a choice does to the codes below it, and the names reported with the codes.
-import type { Level1, Level2, Level3 } from "./dvhc_entity";
+import { findById, type Level1, type Level2, type Level3 } from "./dvhc_entity";
 
 export interface AddressCodes {
   cityId: string;
@@ -31,15 +31,15 @@ export interface AddressView {
 /** What the pickers show for the codes; unknown codes fall back to the placeholders. */
 export function viewOf(table: UnitTable, codes: AddressCodes, emptyCity: Level1): AddressView {
   const selectedCity = table.findLevel1ById(codes.cityId) ?? emptyCity;
-  const chosenDistrict = selectedCity.findLevel2ById(codes.districtId);
-  const selectedDistrict = chosenDistrict ?? emptyCity.units[0];
+  const selectedDistrict = selectedCity.findLevel2ById(codes.districtId) ?? emptyCity.units[0];
   const selectedWard = selectedDistrict.findLevel3ById(codes.wardId) ?? selectedDistrict.units[0];
   return {
     selectedCity,
     selectedDistrict,
     selectedWard,
     districts: selectedCity.units,
-    shownDistrict: chosenDistrict,
+    // Entries are matched by code, so the placeholder shows under the placeholder province only.
+    shownDistrict: findById(selectedCity.units, selectedDistrict.id),
     wards: selectedDistrict.units,
   };
 }
