@@ -1,10 +1,10 @@
 import type { EdgeRenderer } from "@tolvani/domain/share/custom_lib/graph_view/algorithm";
-import { finiteOr0 } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_algorithm";
 import type { BuchheimWalkerConfiguration } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_configuration";
 import type { Graph } from "@tolvani/domain/share/custom_lib/graph_view/graph";
-import type {
-  GraphGenerationStyle,
-  GraphMember,
+import {
+  finiteOr0,
+  type GraphGenerationStyle,
+  type GraphMember,
 } from "@tolvani/domain/share/custom_lib/graph_view/graph_member";
 import type { EdgeCanvas } from "./edge_canvas";
 import type { EdgePaint } from "./edge_paint";

@@ -2,7 +2,7 @@ import type { Algorithm } from "./algorithm";
 import { BuchheimWalkerConfiguration } from "./buchheim_walker_configuration";
 import { Offset, Size } from "./geometry";
 import type { Graph } from "./graph";
-import type { GraphMember } from "./graph_member";
+import { finiteOr0, type GraphMember } from "./graph_member";
 import type { Node } from "./node";
 
 /** Thrown when a graph has no node without a parent to start the layout from. */
@@ -11,11 +11,6 @@ export class StateError extends Error {
 }
 
 const NONE = -1;
-
-/** A member's shift as a number; unset (or not a number) adds nothing. */
-export function finiteOr0(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
 
 /**
  * Tidy-tree layout in linear time (first walk with threads, ancestors, shifts and changes;

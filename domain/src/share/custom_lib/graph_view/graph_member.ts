@@ -23,3 +23,8 @@ export interface GraphThemeController {
     readonly value: { readonly generations: readonly GraphGenerationStyle[] } | null | undefined;
   };
 }
+
+/** A member's shift as a number; unset (or not a number) adds nothing. */
+export function finiteOr0(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
