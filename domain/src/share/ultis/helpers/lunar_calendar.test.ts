@@ -86,9 +86,13 @@ describe("solar to lunar", () => {
     expect(convertSolar2Lunar(d, m, y)).toEqual(lunar);
   });
 
-  it("round-trips every day from 1800 to 2199", () => {
+  it.each([
+    ["every day from 1800 to 2199", [1, 1, 1800], [31, 12, 2199]],
+    // across the switch from the Julian to the Gregorian calendar
+    ["the years 1581 to 1583", [1, 1, 1581], [31, 12, 1583]],
+  ])("round-trips %s", (_name, [fd, fm, fy], [td, tm, ty]) => {
     const failures: string[] = [];
-    for (let jd = jdFromDate(1, 1, 1800); jd <= jdFromDate(31, 12, 2199); jd++) {
+    for (let jd = jdFromDate(fd, fm, fy); jd <= jdFromDate(td, tm, ty); jd++) {
       const [d, m, y] = jdToDate(jd);
       const [ld, lm, ly, leap] = convertSolar2Lunar(d, m, y);
       const back = convertLunar2Solar(ld, lm, ly, leap);
