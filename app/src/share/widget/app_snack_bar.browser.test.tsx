@@ -57,6 +57,15 @@ describe("AppSnackBar.snackBar", () => {
   });
 });
 
+test("a new snackbar replaces the one on screen", async () => {
+  render(<OverlayHost state={overlays} />);
+  const first = AppSnackBar.snackBar("Một", "Thứ nhất");
+  AppSnackBar.snackBar("Hai", "Thứ hai");
+  await first.closed;
+  expect(overlays.snackbars.length).toBe(1);
+  await expect.element(page.getByRole("status")).toHaveTextContent("HaiThứ hai");
+});
+
 describe("AppSnackBar.successAddedMember", () => {
   test("is returned without being shown, green for 4 seconds with a pulsing person icon", () => {
     const spec = AppSnackBar.successAddedMember();

@@ -38,6 +38,7 @@ export function CustomButtonStyle({ text, type, onPressed }: CustomButtonStylePr
           margin: 0,
           border: "none",
           cursor: "pointer",
+          borderRadius: 50,
           background: AppColors.cream20,
           color: AppColors.cream,
         }}

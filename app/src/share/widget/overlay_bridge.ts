@@ -49,9 +49,15 @@ export function closeDialog(result?: unknown): void {
   state.closeDialog(result);
 }
 
-/** Shows a snackbar drawn and timed by the kit's own view. */
+let currentSnackbar: SnackbarHandle | null = null;
+
+/**
+ * Shows a snackbar drawn and timed by the kit's own view. One shows at a time: a new
+ * one replaces the one on screen rather than sliding in on top of it.
+ */
 export function showSnackbar(spec: SnackbarSpec): SnackbarHandle {
-  return state.showSnackbar({
+  currentSnackbar?.close();
+  const handle = state.showSnackbar({
     title: spec.title,
     text: spec.message,
     color: spec.backgroundColor,
@@ -61,4 +67,9 @@ export function showSnackbar(spec: SnackbarSpec): SnackbarHandle {
     onTap: spec.onTap,
     render: (close) => createElement(SnackbarView, { spec, onClosed: close }),
   });
+  currentSnackbar = handle;
+  void handle.closed.then(() => {
+    if (currentSnackbar === handle) currentSnackbar = null;
+  });
+  return handle;
 }
