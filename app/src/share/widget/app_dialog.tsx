@@ -193,3 +193,5 @@ function ChoiceTile({
     </button>
   );
 }
+
+export { closeDialog, showDialog } from "./overlay_bridge";
