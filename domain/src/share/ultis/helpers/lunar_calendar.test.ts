@@ -109,8 +109,8 @@ describe("lunar to solar", () => {
     expect(convertLunar2Solar(1, 6, 2025, 1)).toEqual([25, 7, 2025]);
     expect(convertLunar2Solar(1, 6, 2025, 0)).toEqual([25, 6, 2025]);
     expect(convertLunar2Solar(1, 5, 2025, 1)).toEqual([0, 0, 0]);
-    // a year with no leap month at all
-    expect(convertLunar2Solar(1, 1, 2024, 1)).toEqual([0, 0, 0]);
+    // a year with no leap month reads the flag as the ordinary month
+    expect(convertLunar2Solar(1, 1, 2024, 1)).toEqual([10, 2, 2024]);
   });
 
   it("names the repeated month of a year", () => {

@@ -221,7 +221,10 @@ function month11Bounds(lunarMonth: number, lunarYear: number): [number, number] 
     : [getLunarMonth11(lunarYear), getLunarMonth11(lunarYear + 1)];
 }
 
-/** [day, month, year] of a lunar date, or [0, 0, 0] when the leap flag names a month that is not repeated. */
+/**
+ * [day, month, year] of a lunar date, or [0, 0, 0] when a year with a leap month is asked for a leap
+ * flag on another month. In a year without a leap month the flag is not looked at.
+ */
 export function convertLunar2Solar(
   lunarDay: number,
   lunarMonth: number,
@@ -238,8 +241,6 @@ export function convertLunar2Solar(
     if (leapMonth < 0) leapMonth += 12;
     if (lunarLeap !== 0 && lunarMonth !== leapMonth) return [0, 0, 0];
     if (lunarLeap !== 0 || off >= leapOff) off += 1;
-  } else if (lunarLeap !== 0) {
-    return [0, 0, 0];
   }
   const monthStart = getNewMoonDay(k + off);
   return jdToDate(monthStart + lunarDay - 1);
