@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { personAddOutline } from "ionicons/icons";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode } from "react";
 import { AppText } from "../style/app_text";
 import { AppColors } from "../style/colors";
 import { AlertDialogCard, CloseDialogButton, Expanded, Gap } from "./alert_dialog_card";
@@ -89,7 +89,7 @@ export class AppDialog {
         actionsInRow={false}
         actions={actions.map((a, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the caller's list is fixed for the dialog's life
-          <span key={i}>{a}</span>
+          <Fragment key={i}>{a}</Fragment>
         ))}
       />
     );
