@@ -76,28 +76,16 @@ class TreeLayoutRun {
     this.n = n;
     this.w = new Float64Array(n);
     this.h = new Float64Array(n);
-    const index = new Map<Node<unknown>, number>();
     for (let i = 0; i < n; i++) {
-      const node = nodes[i]!;
-      index.set(node, i);
-      this.w[i] = node.size.width;
-      this.h[i] = node.size.height;
+      const size = nodes[i]!.size;
+      this.w[i] = size.width;
+      this.h[i] = size.height;
     }
 
-    const edges = graph.edges;
-    const src = new Int32Array(edges.length);
-    const dst = new Int32Array(edges.length);
+    const { sources: src, destinations: dst } = graph.edgeEndPlaces();
+    const m = src.length;
     const childStart = new Int32Array(n + 1);
-    let m = 0;
-    for (const e of edges) {
-      const s = index.get(e.source);
-      const d = index.get(e.destination);
-      if (s === undefined || d === undefined) continue;
-      src[m] = s;
-      dst[m] = d;
-      childStart[s + 1]!++;
-      m++;
-    }
+    for (let k = 0; k < m; k++) childStart[src[k]! + 1]!++;
     for (let i = 0; i < n; i++) childStart[i + 1]! += childStart[i]!;
     const fill = childStart.slice(0, n);
     const childList = new Int32Array(m);

@@ -10,10 +10,12 @@ import type { Node, NodeKeyValue } from "./node";
 export class Graph<M = unknown> {
   private readonly _nodes: Node<M>[] = [];
   private readonly _edges: Edge<M>[] = [];
-  private readonly nodeByKey = new Map<NodeKeyValue, Node<M>>();
+  private readonly placeByKey = new Map<NodeKeyValue, number>();
   private readonly outByKey = new Map<NodeKeyValue, Edge<M>[]>();
   private readonly inByKey = new Map<NodeKeyValue, Edge<M>[]>();
   private readonly edgeByEnds = new Map<NodeKeyValue, Map<NodeKeyValue, Edge<M>>>();
+  private readonly edgeSources: number[] = [];
+  private readonly edgeDestinations: number[] = [];
 
   /** Set by the chart designer; the edge renderer reads the current design through it. */
   themeController: GraphThemeController | null = null;
@@ -36,8 +38,10 @@ export class Graph<M = unknown> {
 
   /** Binds the edge's ends to the stored nodes of their ids, adds new ends, then stores the edge unless it is already there. */
   addEdgeS(edge: Edge<M>): void {
-    edge.source = this.bindNode(edge.source);
-    edge.destination = this.bindNode(edge.destination);
+    const sourcePlace = this.bindNode(edge.source);
+    const destinationPlace = this.bindNode(edge.destination);
+    edge.source = this._nodes[sourcePlace]!;
+    edge.destination = this._nodes[destinationPlace]!;
     const sourceKey = edge.source.keyValue;
     const destinationKey = edge.destination.keyValue;
     let byDestination = this.edgeByEnds.get(sourceKey);
@@ -48,17 +52,25 @@ export class Graph<M = unknown> {
     }
     byDestination.set(destinationKey, edge);
     this._edges.push(edge);
+    this.edgeSources.push(sourcePlace);
+    this.edgeDestinations.push(destinationPlace);
     pushTo(this.outByKey, sourceKey, edge);
     pushTo(this.inByKey, destinationKey, edge);
   }
 
-  private bindNode(node: Node<M>): Node<M> {
+  /** The place in `nodes` of the node stored for this one's key, storing it when new. */
+  private bindNode(node: Node<M>): number {
     const key = node.keyValue;
-    const stored = this.nodeByKey.get(key);
-    if (stored) return stored;
-    this.nodeByKey.set(key, node);
+    const stored = this.placeByKey.get(key);
+    if (stored !== undefined) return stored;
+    this.placeByKey.set(key, this._nodes.length);
     this._nodes.push(node);
-    return node;
+    return this._nodes.length - 1;
+  }
+
+  /** Places in `nodes` of each stored edge's source and destination, in edge order (for the layout). */
+  edgeEndPlaces(): { readonly sources: readonly number[]; readonly destinations: readonly number[] } {
+    return { sources: this.edgeSources, destinations: this.edgeDestinations };
   }
 
   getOutEdges(node: Node<M>): Edge<M>[] {
