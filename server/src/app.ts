@@ -6,7 +6,9 @@ import fastifyStatic from "@fastify/static";
 import { type Cloud, DocumentRules, FileRules, mountCloud, openCloud } from "@tolvani/cloud/server";
 import Fastify, { type FastifyInstance } from "fastify";
 import { cloudOptions } from "./cloud_options";
+import { registerFunctions } from "./functions/index";
 import { registerRules } from "./rules/index";
+import { seedDemoTree } from "./seed/seed_demo_tree";
 import type { ServerSettings } from "./settings";
 
 declare module "fastify" {
@@ -38,6 +40,8 @@ export async function buildServer(
 
   app.get("/api/health", async () => ({ ok: true }));
   await mountCloud(app, cloud);
+  registerFunctions(app, cloud, settings);
+  seedDemoTree(cloud, settings);
 
   const index = join(settings.appDist, "index.html");
   if (existsSync(index)) {

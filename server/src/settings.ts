@@ -19,6 +19,11 @@ export interface ServerSettings {
   signInLimitPerAddress: number;
   signInWindowMs: number;
   trustProxy: boolean;
+  /** Document id of the public demo tree in "family_tree". */
+  demoFamilyTreeId: string;
+  /** Friend searches allowed per account in each window (invite codes are short enough to guess). */
+  friendSearchLimit: number;
+  friendSearchWindowMs: number;
 }
 
 function int(v: string | undefined, fallback: number, min = 0): number {
@@ -45,5 +50,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signInLimitPerAddress: int(env.SIGNIN_LIMIT_PER_ADDRESS, 100, 1),
     signInWindowMs: int(env.SIGNIN_WINDOW_SECONDS, 900, 1) * 1000,
     trustProxy: env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1",
+    demoFamilyTreeId: /^[A-Za-z0-9]{1,64}$/.test(env.DEMO_FAMILY_TREE_ID ?? "")
+      ? env.DEMO_FAMILY_TREE_ID!
+      : "TolvaniDemoTree2024a",
+    friendSearchLimit: int(env.FRIEND_SEARCH_LIMIT, 30, 1),
+    friendSearchWindowMs: int(env.FRIEND_SEARCH_WINDOW_SECONDS, 600, 1) * 1000,
   };
 }

@@ -1,5 +1,15 @@
 // Access rules of every collection and file folder. Each collection's rules arrive with the work
 // that brings the collection; a path that no rule here matches is refused.
 import type { DocumentRules, FileRules } from "@tolvani/cloud/server";
+import { readSettings } from "../settings";
+import { registerFamilyTreeRules } from "./family_tree_rules";
+import { registerUserRules } from "./user_rules";
 
-export function registerRules(_rules: DocumentRules, _fileRules: FileRules): void {}
+export function registerRules(
+  rules: DocumentRules,
+  _fileRules: FileRules,
+  demoTreeId: string = readSettings().demoFamilyTreeId,
+): void {
+  registerFamilyTreeRules(rules, demoTreeId);
+  registerUserRules(rules);
+}

@@ -1,0 +1,13 @@
+// The product's cloud functions, each behind the caller's verified ID token.
+import type { Cloud } from "@tolvani/cloud/server";
+import type { FastifyInstance } from "fastify";
+import type { ServerSettings } from "../settings";
+import { registerFamilyTreeRemove } from "./family_tree_remove";
+import { registerFriendSearch } from "./friend_search";
+import { registerInviteCodeGenerate } from "./invite_code_generate";
+
+export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
+  registerFriendSearch(app, cloud, settings);
+  registerInviteCodeGenerate(app, cloud);
+  registerFamilyTreeRemove(app, cloud);
+}

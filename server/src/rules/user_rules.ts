@@ -1,0 +1,82 @@
+// The account documents: each readable and writable by its own account, profile fields only.
+import type { DocData } from "@tolvani/cloud/protocol";
+import type { Caller, DocumentRules } from "@tolvani/cloud/server";
+import { isTimestamp } from "@tolvani/cloud/server";
+import { sameValue } from "./doc_values";
+
+/** Set when the document is created and never changed by the account afterwards. */
+export const SERVER_SET_KEYS = [
+  "uid",
+  "role",
+  "rank",
+  "email",
+  "isEmailVerified",
+  "inviteCode2",
+  "createdAt",
+] as const;
+
+const PROFILE_KEYS = [
+  "address",
+  "birthday",
+  "displayName",
+  "email2",
+  "fcmTokens",
+  "firstName",
+  "lastName",
+  "middleName",
+  "gender",
+  "phoneNumber",
+  "photoUrl",
+  "updatedAt",
+  "willRemoveAt",
+];
+
+const ALLOWED_KEYS = new Set<string>([...SERVER_SET_KEYS, ...PROFILE_KEYS]);
+/** How far the creation time may be from the server's clock (it is a server timestamp). */
+const CREATED_AT_SLACK_MS = 60_000;
+
+function onlyKnownKeys(doc: DocData): boolean {
+  return Object.keys(doc).every((k) => ALLOWED_KEYS.has(k));
+}
+
+function recentTimestamp(v: unknown): boolean {
+  if (!isTimestamp(v)) return false;
+  const [s, ns] = v.__ts__;
+  return Math.abs(s * 1000 + ns / 1e6 - Date.now()) <= CREATED_AT_SLACK_MS;
+}
+
+/** A new document holds the server's values for the keys the account may not choose. */
+function validNewAccount(c: Caller, a: DocData): boolean {
+  const email = (c.email ?? "").toLowerCase();
+  return (
+    a.uid === c.uid &&
+    a.role === "member" &&
+    (a.rank === undefined || a.rank === null) &&
+    typeof a.email === "string" &&
+    a.email.toLowerCase() === email &&
+    (a.isEmailVerified === false || (a.isEmailVerified === true && c.provider === "google.com")) &&
+    !("inviteCode2" in a) &&
+    recentTimestamp(a.createdAt)
+  );
+}
+
+export function registerUserRules(rules: DocumentRules): void {
+  rules.allow("user/{uid}", (ctx) => {
+    const c = ctx.caller;
+    if (!c || c.anonymous || c.uid !== ctx.params.uid) return false;
+    switch (ctx.operation) {
+      case "get":
+      case "list":
+        return true;
+      case "create":
+        return onlyKnownKeys(ctx.after!) && validNewAccount(c, ctx.after!);
+      case "update": {
+        const b = ctx.before!;
+        const a = ctx.after!;
+        return onlyKnownKeys(a) && SERVER_SET_KEYS.every((k) => sameValue(b[k], a[k]));
+      }
+      case "delete":
+        return false;
+    }
+  });
+}
