@@ -4,7 +4,7 @@ import type { CommitResult, DocData, WireDoc, WireQuery, Write } from "../protoc
 import { fault } from "./errors";
 import { collectionPath, docPath } from "./paths";
 import type { Caller, DocOperation, DocRuleContext, DocumentRules } from "./rules";
-import type { DocumentStore, ResolvedWrite, StoreQuery } from "./store";
+import type { DocumentStore, ResolvedWrite, StoredDoc, StoreQuery } from "./store";
 import { applyMerge, applySet, applyUpdate, checkDocData, checkValue, splitFieldPath } from "./values";
 
 const MAX_BATCH = 500;
@@ -92,25 +92,30 @@ export class CloudDatabase {
     return this.store.get(path)?.data ?? null;
   }
 
-  get(caller: Caller | null, rawPath: unknown): WireDoc {
+  /** Reads one document as stored, after the rules allowed it. */
+  getStored(caller: Caller | null, rawPath: unknown): { path: string; doc: StoredDoc | null } {
     const path = docPath(rawPath);
-    const stored = this.store.get(path);
-    this.rules.check(
-      ruleContext(caller, "get", path, (p) => (p === path ? (stored?.data ?? null) : this.read(p)), null),
-    );
-    return stored
-      ? { path, exists: true, data: stored.data, version: stored.version }
-      : { path, exists: false };
+    const doc = this.store.get(path);
+    this.rules.check(ruleContext(caller, "get", path, (p) => (p === path ? (doc?.data ?? null) : this.read(p)), null));
+    return { path, doc };
   }
 
-  query(caller: Caller | null, raw: unknown): WireDoc[] {
+  get(caller: Caller | null, rawPath: unknown): WireDoc {
+    const { path, doc } = this.getStored(caller, rawPath);
+    return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false };
+  }
+
+  /** Runs a query; refused as a whole when the rules refuse any document of its answer. */
+  queryStored(caller: Caller | null, raw: unknown): StoredDoc[] {
     const q = checkQuery(raw);
     const docs = this.store.query(q);
     for (const d of docs)
-      this.rules.check(
-        ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null),
-      );
-    return docs.map((d) => ({ path: d.path, exists: true, data: d.data, version: d.version }));
+      this.rules.check(ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null));
+    return docs;
+  }
+
+  query(caller: Caller | null, raw: unknown): WireDoc[] {
+    return this.queryStored(caller, raw).map((d) => ({ path: d.path, exists: true, data: d.data, version: d.version }));
   }
 
   /** Applies the writes in order, all or none; every write passes the rules first. */

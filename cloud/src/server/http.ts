@@ -7,6 +7,7 @@ import type { Cloud } from "./cloud";
 import { CloudFault, fault } from "./errors";
 import { googleChooserPage } from "./google_page";
 import { type Caller, isAdmin } from "./rules";
+import type { StoredDoc } from "./store";
 
 type Body = Record<string, unknown>;
 
@@ -27,6 +28,12 @@ function body(req: FastifyRequest): Body {
   if (typeof b !== "object" || Array.isArray(b))
     throw fault("invalid-argument", "Nội dung yêu cầu phải là đối tượng JSON");
   return b as Body;
+}
+
+/** A stored document in its wire form, its JSON bytes sent as stored rather than parsed again. */
+function wireDoc(d: StoredDoc): Buffer[] {
+  const head = `{"path":${JSON.stringify(d.path)},"exists":true,"version":${d.version},"data":`;
+  return [Buffer.from(head), d.raw, Buffer.from("}")];
 }
 
 export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<void> {
@@ -69,10 +76,21 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     const info = (req: FastifyRequest) => ({ address: req.ip });
 
     // Document database.
-    scope.post("/cloud/db/get", async (req) => cloud.db.get(await caller(req), body(req).path));
-    scope.post("/cloud/db/query", async (req) => ({
-      docs: cloud.db.query(await caller(req), body(req).query),
-    }));
+    scope.post("/cloud/db/get", async (req, reply) => {
+      const { path, doc } = cloud.db.getStored(await caller(req), body(req).path);
+      if (!doc) return { path, exists: false };
+      return reply.type("application/json; charset=utf-8").send(Buffer.concat(wireDoc(doc)));
+    });
+    scope.post("/cloud/db/query", async (req, reply) => {
+      const docs = cloud.db.queryStored(await caller(req), body(req).query);
+      const parts: Buffer[] = [Buffer.from('{"docs":[')];
+      docs.forEach((d, i) => {
+        if (i) parts.push(Buffer.from(","));
+        parts.push(...wireDoc(d));
+      });
+      parts.push(Buffer.from("]}"));
+      return reply.type("application/json; charset=utf-8").send(Buffer.concat(parts));
+    });
     scope.post("/cloud/db/commit", async (req) => cloud.db.commit(await caller(req), body(req).writes));
     scope.get("/cloud/ws", { websocket: true }, (socket) => cloud.realtime.accept(socket));
 

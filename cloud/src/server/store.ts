@@ -8,8 +8,63 @@ import { compareValues, getField, indexKey, valuesEqual } from "./values";
 
 export interface StoredDoc {
   path: string;
-  data: DocData;
+  /** The stored JSON as UTF-8 bytes, sent to clients as it is. */
+  raw: Buffer;
+  /** The parsed document, made on first use. */
+  readonly data: DocData;
   version: number;
+}
+
+/**
+ * Recently used documents, parsed, so that rules and transforms need not parse a large tree again
+ * on every request. Entries are shared and must be treated as read-only; documents handed to
+ * `commit` become the store's and must not be changed by the caller afterwards.
+ */
+class ParsedCache {
+  private readonly entries = new Map<string, { version: number; data: DocData; size: number }>();
+  private total = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get(path: string, version: number): DocData | undefined {
+    const e = this.entries.get(path);
+    if (!e || e.version !== version) return undefined;
+    this.entries.delete(path);
+    this.entries.set(path, e);
+    return e.data;
+  }
+
+  put(path: string, version: number, data: DocData | null, size: number): void {
+    const old = this.entries.get(path);
+    if (old) {
+      this.total -= old.size;
+      this.entries.delete(path);
+    }
+    if (!data || size > this.budget / 4) return;
+    this.entries.set(path, { version, data, size });
+    this.total += size;
+    for (const [k, e] of this.entries) {
+      if (this.total <= this.budget) break;
+      this.entries.delete(k);
+      this.total -= e.size;
+    }
+  }
+}
+
+function stored(path: string, raw: Buffer, version: number, cache?: ParsedCache): StoredDoc {
+  let data: DocData | undefined = cache?.get(path, version);
+  return {
+    path,
+    raw,
+    version,
+    get data() {
+      if (data === undefined) {
+        data = JSON.parse(raw.toString("utf8")) as DocData;
+        cache?.put(path, version, data, raw.length);
+      }
+      return data;
+    },
+  };
 }
 
 export interface ResolvedWrite {
@@ -27,6 +82,8 @@ export interface StoreQuery {
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
+  // Large pages suit documents of megabytes; this applies when the file is new.
+  db.pragma("page_size = 16384");
   db.pragma("journal_mode = WAL");
   // With WAL a process that dies loses nothing committed; NORMAL only risks the last commits on an
   // operating-system crash, which the deployment accepts for the write speed.
@@ -39,15 +96,16 @@ export function openDatabase(file: string): Database.Database {
 export class DocumentStore {
   private lastVersion = 0;
   private readonly stmt;
+  private readonly cache = new ParsedCache(256 * 1024 * 1024);
 
   constructor(readonly db: Database.Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         path TEXT PRIMARY KEY,
         parent TEXT NOT NULL,
-        data TEXT NOT NULL,
+        data BLOB NOT NULL,
         version INTEGER NOT NULL
-      ) WITHOUT ROWID;
+      );
       CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, path);
       CREATE TABLE IF NOT EXISTS doc_fields (
         parent TEXT NOT NULL,
@@ -61,7 +119,7 @@ export class DocumentStore {
     `);
     this.stmt = {
       exists: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM docs WHERE path = ?"),
-      get: db.prepare<[string], { data: string; version: number }>(
+      get: db.prepare<[string], { data: Buffer; version: number }>(
         "SELECT data, version FROM docs WHERE path = ?",
       ),
       put: db.prepare(
@@ -71,7 +129,7 @@ export class DocumentStore {
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
       delFields: db.prepare("DELETE FROM doc_fields WHERE path = ?"),
       putField: db.prepare("INSERT INTO doc_fields(parent, field, kind, value, path) VALUES (?, ?, ?, ?, ?)"),
-      children: db.prepare<[string], { path: string; data: string; version: number }>(
+      children: db.prepare<[string], { path: string; data: Buffer; version: number }>(
         "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path",
       ),
       lookup: db.prepare<[string, string, number, string], { path: string }>(
@@ -82,7 +140,7 @@ export class DocumentStore {
 
   get(path: string): StoredDoc | null {
     const row = this.stmt.get.get(path);
-    return row ? { path, data: JSON.parse(row.data) as DocData, version: row.version } : null;
+    return row ? stored(path, row.data, row.version, this.cache) : null;
   }
 
   exists(path: string): boolean {
@@ -98,6 +156,7 @@ export class DocumentStore {
   /** Writes every document or none; returns the version given to the written documents. */
   commit(writes: ResolvedWrite[]): number {
     const version = this.nextVersion();
+    const sizes = new Map<string, number>();
     this.db.transaction(() => {
       for (const w of writes) {
         this.stmt.delFields.run(w.path);
@@ -106,7 +165,9 @@ export class DocumentStore {
           continue;
         }
         const parent = parentOf(w.path);
-        this.stmt.put.run(w.path, parent, JSON.stringify(w.data), version);
+        const raw = Buffer.from(JSON.stringify(w.data), "utf8");
+        sizes.set(w.path, raw.length);
+        this.stmt.put.run(w.path, parent, raw, version);
         for (const [field, v] of Object.entries(w.data)) {
           const key = indexKey(v);
           if (key !== null) this.stmt.putField.run(parent, field, 0, key, w.path);
@@ -123,6 +184,9 @@ export class DocumentStore {
         }
       }
     })();
+    // Only after the commit succeeded; the last write of a path in the batch is what is stored.
+    const last = new Map(writes.map((w) => [w.path, w.data]));
+    for (const [path, data] of last) this.cache.put(path, version, data, sizes.get(path) ?? 0);
     return version;
   }
 
@@ -136,7 +200,7 @@ export class DocumentStore {
     if (!indexed) {
       return this.stmt.children
         .all(q.collection)
-        .map((r) => ({ path: r.path, data: JSON.parse(r.data) as DocData, version: r.version }));
+        .map((r) => stored(r.path, r.data, r.version, this.cache));
     }
     const values = indexed.op === "in" ? (indexed.value as unknown[]) : [indexed.value];
     const paths = new Set<string>();

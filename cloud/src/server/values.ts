@@ -76,9 +76,14 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
       return true;
     }
     let found = false;
-    for (const [k, x] of Object.entries(v)) {
-      if (k === "" || RESERVED_KEY.test(k)) throw fault("invalid-argument", `Tên trường "${k}" không hợp lệ`);
-      if (checkValue(x, where ? `${where}.${k}` : k, transforms, depth + 1)) found = true;
+    const o = v as Record<string, unknown>;
+    for (const k in o) {
+      if (k === "" || (k.charCodeAt(0) === 95 && RESERVED_KEY.test(k)))
+        throw fault("invalid-argument", `Tên trường "${k}" không hợp lệ`);
+      const x = o[k];
+      // Scalars are the bulk of a tree; they need no further call.
+      if (typeof x === "string" || typeof x === "boolean" || x === null) continue;
+      if (checkValue(x, where, transforms, depth + 1)) found = true;
     }
     return found;
   }
@@ -158,14 +163,18 @@ export function splitFieldPath(path: string): string[] {
   return parts;
 }
 
-/** An update: each key is a field path; intermediate maps are made as needed. */
+/**
+ * An update: each key is a field path; intermediate maps are made as needed. Only the maps along
+ * the written paths are copied, so the stored document (which may be shared) is never changed.
+ */
 export function applyUpdate(before: DocData, data: DocData, nowMs: number): DocData {
-  const out = structuredClone(before);
+  const out: DocData = { ...before };
   for (const [key, v] of Object.entries(data)) {
     const parts = splitFieldPath(key);
     let node: DocData = out;
     for (const p of parts.slice(0, -1)) {
-      if (!isMap(node[p])) node[p] = {};
+      const next = node[p];
+      node[p] = isMap(next) ? { ...next } : {};
       node = node[p] as DocData;
     }
     const last = parts[parts.length - 1]!;
