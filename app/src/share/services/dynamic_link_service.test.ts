@@ -1,0 +1,75 @@
+import type { DynamicLinkParameters } from "@tolvani/cloud/client";
+import { describe, expect, test } from "vitest";
+import { DynamicLinkService, type DynamicLinkSettings, inviteCodeLinkParts } from "./dynamic_link_service";
+
+const settings: DynamicLinkSettings = {
+  shortLinkBaseUrl: "https://l.tolvani.example",
+  designSiteBaseUrl: "https://giapha.tolvani.example/",
+  androidPackageName: "vn.tolvani.app",
+  iosBundleId: "vn.tolvani.ios",
+  appStoreId: "1234567890",
+  previewImageUrl: "https://tolvani.example/preview.png",
+};
+
+function service(shortUrl = "http://127.0.0.1:3000/l/AbC23") {
+  const asked: DynamicLinkParameters[] = [];
+  const s = new DynamicLinkService(settings, async (params) => {
+    asked.push(params);
+    return { shortUrl };
+  });
+  return { s, asked };
+}
+
+describe("DynamicLinkService", () => {
+  test("an invite link: prefix, target, campaigns and the held parameters, short link under the base", async () => {
+    const { s, asked } = service();
+    await expect(s.createInviteCodeLink("ABC123")).resolves.toBe("https://l.tolvani.example/l/AbC23");
+    expect(asked).toEqual([
+      {
+        uriPrefix: "https://l.tolvani.example/share/invitecode",
+        link: "https://giapha.tolvani.example/tim-kiem?inviteCode=ABC123",
+        androidParameters: { packageName: "vn.tolvani.app", minimumVersion: 0 },
+        iosParameters: { appStoreId: "1234567890", bundleId: "vn.tolvani.ios", minimumVersion: "0" },
+        googleAnalyticsParameters: {
+          campaign: "invitecode-internal-function",
+          medium: "referral",
+          source: "app-user",
+        },
+        itunesConnectAnalyticsParameters: {
+          campaignToken: "invitecode-internal-function",
+          providerToken: "App Referrer",
+        },
+        socialMetaTagParameters: {
+          title: "Tolvani",
+          description: "Tạo Gia Phả Online gìn giữ truyền thống gia đình, dòng họ",
+          imageUrl: "https://tolvani.example/preview.png",
+        },
+      },
+    ]);
+  });
+
+  test("a tree link targets the tree's page with its own campaign", async () => {
+    const { s, asked } = service();
+    await s.createFramilyTreeLink("Xy12AbCdEf34GhIjKl56");
+    expect(asked[0]).toMatchObject({
+      uriPrefix: "https://l.tolvani.example/share/familytree",
+      link: "https://giapha.tolvani.example/gia-pha/Xy12AbCdEf34GhIjKl56",
+      googleAnalyticsParameters: { campaign: "familytree-internal-function" },
+      itunesConnectAnalyticsParameters: { campaignToken: "familytree-internal-function" },
+    });
+  });
+
+  test("a code with query characters stays one parameter of the target", () => {
+    const { link } = inviteCodeLinkParts("A&admin=1#x", settings);
+    expect(new URL(link).searchParams.get("inviteCode")).toBe("A&admin=1#x");
+    expect(new URL(link).searchParams.has("admin")).toBe(false);
+  });
+
+  test("a refused request and a bad link text fail the caller", async () => {
+    const refused = new DynamicLinkService(settings, async () => {
+      throw new Error("invalid-argument");
+    });
+    await expect(refused.createInviteCodeLink("ABC123")).rejects.toThrow("invalid-argument");
+    await expect(service().s.createDynamicLink("https://l.example", "not a link", {}, {})).rejects.toThrow();
+  });
+});
