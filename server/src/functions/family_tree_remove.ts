@@ -1,8 +1,9 @@
 // DELETE /v1/family_tree/:id: the owner's removal of a tree, archived first when it is large.
-import { timestampOf } from "@tolvani/cloud/server";
-import type { Cloud } from "@tolvani/cloud/server";
+
 import { randomBytes } from "node:crypto";
+import type { Cloud } from "@tolvani/cloud/server";
 import type { ResolvedWrite } from "@tolvani/cloud/server/store";
+import { toLocalIsoString } from "@tolvani/domain/share/ultis/DateTimeUltis";
 import type { FastifyInstance } from "fastify";
 import { memberCount } from "../rules/doc_values";
 import { ARCHIVE_MEMBER_THRESHOLD } from "../rules/family_tree_rules";
@@ -33,7 +34,8 @@ export function registerFamilyTreeRemove(app: FastifyInstance, cloud: Cloud): vo
     if (archived)
       writes.unshift({
         path: `family_tree_deleted/${autoId()}`,
-        data: { ...tree.data, updateAt: timestampOf(Date.now()) },
+        // Stamped as the app stamps the dates it sets: local ISO text.
+        data: { ...tree.data, updateAt: toLocalIsoString(new Date()) },
       });
     // Archive and removal in one transaction: a large tree is never gone without its copy.
     store.commit(writes);

@@ -29,7 +29,9 @@ export function mayReadTree(
   if (!tree) return false;
   if (tree.published === true || treeId === demoTreeId) return true;
   if (!caller) return false;
-  return tree.uid === caller.uid || inList(tree.sharedWith, caller.uid) || inList(tree.viewerWith, caller.uid);
+  return (
+    tree.uid === caller.uid || inList(tree.sharedWith, caller.uid) || inList(tree.viewerWith, caller.uid)
+  );
 }
 
 /** The stored "id", when written, must be the document's own id. */
@@ -55,8 +57,7 @@ function mayUpdateTree(caller: Caller, treeId: string, before: DocData, after: D
   if (!listChangeAllowed(before.viewerWith, after.viewerWith, uid)) return false;
   const same = (k: string) =>
     LIST_KEYS.has(k) ? sameTextList(before[k], after[k]) : sameValue(before[k], after[k]);
-  if (editor)
-    return OWNER_ONLY_KEYS.every((k) => k === "sharedWith" || k === "viewerWith" || same(k));
+  if (editor) return OWNER_ONLY_KEYS.every((k) => k === "sharedWith" || k === "viewerWith" || same(k));
   // A viewer changes nothing else.
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const k of keys) if (k !== "sharedWith" && k !== "viewerWith" && !same(k)) return false;
@@ -73,9 +74,7 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
         return mayReadTree(c, treeId, ctx.before, demoTreeId);
       case "create": {
         const a = ctx.after!;
-        return (
-          !!c && a.uid === c.uid && (a.ownerUid == null || a.ownerUid === c.uid) && ownId(a, treeId)
-        );
+        return !!c && a.uid === c.uid && (a.ownerUid == null || a.ownerUid === c.uid) && ownId(a, treeId);
       }
       case "update":
         return !!c && !!ctx.before && mayUpdateTree(c, treeId, ctx.before, ctx.after!);

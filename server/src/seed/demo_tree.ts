@@ -1,5 +1,5 @@
 // The stored full form of the demo tree, built from the made-up family with the member factories.
-import { FamilyTreeModel, type FamilyTreeJson } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { type FamilyTreeJson, FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { convertSolar2Lunar, getYearCanChi } from "@tolvani/domain/share/ultis/helpers/lunar_calendar";
 import { DEMO_FAMILY, DEMO_TREE_ADDRESS, DEMO_TREE_TITLE, type DemoPerson } from "./demo_family";
