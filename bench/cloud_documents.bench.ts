@@ -1,6 +1,6 @@
 // Document database figures: a 2,000-member tree written and read back, and the three queries of a
 // user's trees over 20,000 stored trees; each at the server library and through the SDK over HTTP.
-import { startTestServer } from "@tolvani/cloud/test_support";
+
 import {
   collection,
   createUserWithEmailAndPassword,
@@ -9,12 +9,13 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  orderBy,
   query,
   setDoc,
   where,
-  orderBy,
 } from "@tolvani/cloud/client";
 import type { Caller } from "@tolvani/cloud/server";
+import { startTestServer } from "@tolvani/cloud/test_support";
 import { median, report } from "./lib/timing";
 
 async function timeAsync(fn: () => Promise<unknown>, runs = 15, warmup = 3): Promise<number> {
@@ -73,7 +74,9 @@ try {
   console.log(`tree document: 2,000 members, ${(size / 1024 / 1024).toFixed(2)} MB of JSON`);
   const db = server.cloud.db;
   let n = 0;
-  const libWrite = await timeAsync(async () => db.commit(owner, [{ op: "set", path: "family_tree/big", data: { ...tree, rev: n++ } }]));
+  const libWrite = await timeAsync(async () =>
+    db.commit(owner, [{ op: "set", path: "family_tree/big", data: { ...tree, rev: n++ } }]),
+  );
   report("write tree (server library)", libWrite, 30);
   const libRead = await timeAsync(async () => db.get(owner, "family_tree/big"));
   report("read tree (server library)", libRead, 30);
@@ -118,14 +121,22 @@ try {
   for (let i = 0; i < writes.length; i += 500) server.cloud.db.store.commit(writes.slice(i, i + 500));
   const trees = collection(fs, "family_tree");
   const queries = {
-    'owner "uid" == ordered by "createAt" desc': query(trees, where("uid", "==", user.uid), orderBy("createAt", "desc")),
+    'owner "uid" == ordered by "createAt" desc': query(
+      trees,
+      where("uid", "==", user.uid),
+      orderBy("createAt", "desc"),
+    ),
     '"sharedWith" array-contains': query(trees, where("sharedWith", "array-contains", user.uid)),
     '"viewerWith" array-contains': query(trees, where("viewerWith", "array-contains", user.uid)),
   };
   const me: Caller = { ...owner, uid: user.uid };
   for (const [name, q] of Object.entries(queries)) {
     const count = db.query(me, q._query).length;
-    report(`${name}, ${count} of 20,000 trees (server library)`, await timeAsync(async () => db.query(me, q._query), 31), 5);
+    report(
+      `${name}, ${count} of 20,000 trees (server library)`,
+      await timeAsync(async () => db.query(me, q._query), 31),
+      5,
+    );
     report(`${name} (SDK over HTTP)`, await timeAsync(() => getDocs(q), 31), 5);
   }
 } finally {

@@ -96,7 +96,9 @@ export class CloudDatabase {
   getStored(caller: Caller | null, rawPath: unknown): { path: string; doc: StoredDoc | null } {
     const path = docPath(rawPath);
     const doc = this.store.get(path);
-    this.rules.check(ruleContext(caller, "get", path, (p) => (p === path ? (doc?.data ?? null) : this.read(p)), null));
+    this.rules.check(
+      ruleContext(caller, "get", path, (p) => (p === path ? (doc?.data ?? null) : this.read(p)), null),
+    );
     return { path, doc };
   }
 
@@ -110,12 +112,19 @@ export class CloudDatabase {
     const q = checkQuery(raw);
     const docs = this.store.query(q);
     for (const d of docs)
-      this.rules.check(ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null));
+      this.rules.check(
+        ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null),
+      );
     return docs;
   }
 
   query(caller: Caller | null, raw: unknown): WireDoc[] {
-    return this.queryStored(caller, raw).map((d) => ({ path: d.path, exists: true, data: d.data, version: d.version }));
+    return this.queryStored(caller, raw).map((d) => ({
+      path: d.path,
+      exists: true,
+      data: d.data,
+      version: d.version,
+    }));
   }
 
   /** Applies the writes in order, all or none; every write passes the rules first. */

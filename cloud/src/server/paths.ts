@@ -43,9 +43,12 @@ export function idOf(path: string): string {
  * Matches a path against a pattern such as "family_tree/{treeId}/editors/{uid}". A final
  * "{rest=**}" takes one or more remaining segments. Returns the named segments, or null.
  */
-export function matchPattern(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.split("/");
-  const have = path.split("/");
+export function matchPattern(
+  pattern: string | string[],
+  path: string | string[],
+): Record<string, string> | null {
+  const want = typeof pattern === "string" ? pattern.split("/") : pattern;
+  const have = typeof path === "string" ? path.split("/") : path;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
     const w = want[i]!;

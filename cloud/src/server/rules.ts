@@ -48,17 +48,18 @@ export interface FileRuleContext {
 export type FileRule = (ctx: FileRuleContext) => boolean;
 
 class PatternRules<C extends { path: string; params: Record<string, string> }> {
-  private readonly rules: { pattern: string; rule: (ctx: C) => boolean }[] = [];
+  private readonly rules: { pattern: string[]; rule: (ctx: C) => boolean }[] = [];
 
   allow(pattern: string, rule: (ctx: C) => boolean): this {
-    this.rules.push({ pattern, rule });
+    this.rules.push({ pattern: pattern.split("/"), rule });
     return this;
   }
 
   /** Throws "permission-denied" unless a matching rule allows the request. */
   check(ctx: Omit<C, "params">): void {
+    const segments = ctx.path.split("/");
     for (const r of this.rules) {
-      const params = matchPattern(r.pattern, ctx.path);
+      const params = matchPattern(r.pattern, segments);
       if (!params) continue;
       // Assigned rather than spread so that a lazily read stored document stays lazy.
       const full = ctx as C;

@@ -83,7 +83,7 @@ export interface StoreQuery {
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   // Large pages suit documents of megabytes; this applies when the file is new.
-  db.pragma("page_size = 16384");
+  db.pragma("page_size = 4096");
   db.pragma("journal_mode = WAL");
   // With WAL a process that dies loses nothing committed; NORMAL only risks the last commits on an
   // operating-system crash, which the deployment accepts for the write speed.
@@ -198,9 +198,7 @@ export class DocumentStore {
         (f.op === "in" ? (f.value as unknown[]) : [f.value]).every((v) => indexKey(v) !== null),
     );
     if (!indexed) {
-      return this.stmt.children
-        .all(q.collection)
-        .map((r) => stored(r.path, r.data, r.version, this.cache));
+      return this.stmt.children.all(q.collection).map((r) => stored(r.path, r.data, r.version, this.cache));
     }
     const values = indexed.op === "in" ? (indexed.value as unknown[]) : [indexed.value];
     const paths = new Set<string>();

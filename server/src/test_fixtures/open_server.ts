@@ -7,3 +7,7 @@ const settings = readSettings();
 const app = await buildServer(settings, { rules: testRules });
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`http://${settings.host}:${new URL(address).port}`);
+
+process.on("SIGTERM", () => {
+  app.close().finally(() => process.exit(0));
+});

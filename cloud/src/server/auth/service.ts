@@ -8,7 +8,7 @@ import type { GoogleIdentity, GoogleVerifier } from "./google";
 import type { SigningKey } from "./keys";
 import { hashPassword, verifyPassword } from "./passwords";
 import type { RateLimiter } from "./rate_limit";
-import { ID_TOKEN_SECONDS, RESERVED_CLAIMS, signIdToken, verifyIdToken } from "./tokens";
+import { ID_TOKEN_SECONDS, RESERVED_CLAIMS, signIdToken, type VerifiedToken, verifyIdToken } from "./tokens";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
@@ -55,12 +55,19 @@ export class AuthService {
     };
   }
 
+  /** Tokens already verified, so that busy clients do not pay for the signature check each time. */
+  private readonly verified = new Map<string, VerifiedToken>();
+
   /** The verified caller of a request, or null; tokens of deleted accounts no longer count. */
   async verify(idToken: string | undefined): Promise<{ caller: Caller; authTime: number } | null> {
     if (!idToken) return null;
+    const hit = this.verified.get(idToken);
+    if (hit && hit.exp > Date.now()) return { caller: hit.caller, authTime: hit.authTime };
     const v = await verifyIdToken(this.key, idToken);
     if (!v || !this.accounts.get(v.caller.uid)) return null;
-    return v;
+    if (this.verified.size > 50_000) this.verified.clear();
+    this.verified.set(idToken, v);
+    return { caller: v.caller, authTime: v.authTime };
   }
 
   private account(uid: string): Account {
@@ -245,6 +252,8 @@ export class AuthService {
     const a = this.account(caller.uid);
     if (!a.anonymous) this.requireRecent(authTime);
     this.accounts.remove(a.uid);
+    // Its tokens stop counting at once, not when they expire.
+    for (const [t, v] of this.verified) if (v.caller.uid === a.uid) this.verified.delete(t);
   }
 
   async refresh(refreshToken: unknown): Promise<AuthSession> {

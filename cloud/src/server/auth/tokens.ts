@@ -52,6 +52,8 @@ export async function signIdToken(
 export interface VerifiedToken {
   caller: Caller;
   authTime: number;
+  /** Expiry in milliseconds since the epoch. */
+  exp: number;
 }
 
 /** Verifies signature, issuer, audience and expiry; null for anything that does not pass. */
@@ -74,6 +76,7 @@ export async function verifyIdToken(key: SigningKey, token: string): Promise<Ver
         claims,
       },
       authTime: Number(payload.auth_time ?? 0) * 1000,
+      exp: Number(payload.exp ?? 0) * 1000,
     };
   } catch {
     return null;
