@@ -96,7 +96,9 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
 
     // Authentication.
     scope.post("/cloud/auth/anonymous", async () => auth.anonymous());
-    scope.post("/cloud/auth/signup", async (req) => auth.signUp(body(req).email, body(req).password));
+    scope.post("/cloud/auth/signup", async (req) =>
+      auth.signUp(body(req).email, body(req).password, info(req)),
+    );
     scope.post("/cloud/auth/signin", async (req) =>
       auth.signIn(body(req).email, body(req).password, info(req)),
     );

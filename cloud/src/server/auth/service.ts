@@ -84,9 +84,17 @@ export class AuthService {
     return this.session(this.accounts.create({ anonymous: true }), "anonymous");
   }
 
-  async signUp(rawEmail: unknown, rawPassword: unknown): Promise<AuthSession> {
+  private countAddress(info: AuthRequestInfo): void {
+    if (!this.limits.perAddress.allowed(info.address))
+      throw fault("auth/too-many-requests", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
+    this.limits.perAddress.record(info.address);
+  }
+
+  /** Registrations count against the address, as each one costs a password hash. */
+  async signUp(rawEmail: unknown, rawPassword: unknown, info: AuthRequestInfo): Promise<AuthSession> {
     const email = checkEmail(rawEmail);
     const password = checkPassword(rawPassword);
+    this.countAddress(info);
     if (this.accounts.byEmail(email) || this.accounts.byGoogleEmail(email))
       throw fault("auth/email-already-in-use", "Email đã được sử dụng bởi tài khoản khác");
     const passwordHash = await hashPassword(password);
@@ -102,10 +110,10 @@ export class AuthService {
     info: AuthRequestInfo,
   ): Promise<Account> {
     const email = checkEmail(rawEmail);
-    const { perAccount, perAddress } = this.limits;
-    if (!perAccount.allowed(email) || !perAddress.allowed(info.address))
+    if (!this.limits.perAccount.allowed(email))
       throw fault("auth/too-many-requests", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
-    perAddress.record(info.address);
+    this.countAddress(info);
+    const perAccount = this.limits.perAccount;
     const a = this.accounts.byEmail(email);
     if (!a?.passwordHash) {
       perAccount.record(email);
