@@ -1,0 +1,150 @@
+// Reads and writes of family-tree documents in the cloud database, and the friend search.
+import {
+  type Auth,
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  CloudError,
+  type CollectionReference,
+  collection,
+  type DocumentReference,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  orderBy,
+  type QueryDocumentSnapshot,
+  query,
+  updateDoc,
+  where,
+  writeBatch,
+} from "@tolvani/cloud/client";
+import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
+import { callCloudFunction, cloudAuth, cloudDb } from "../share/services/cloud_services";
+
+type Json = Record<string, unknown>;
+
+/** Tree ids arrive from links and QR codes: only a plain document id may become a path. */
+const TREE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function isValidTreeId(id: unknown): id is string {
+  return typeof id === "string" && TREE_ID.test(id);
+}
+
+/** The fields of an account profile that the database keeps for a tree's editors and viewers. */
+export function editorProfileMap(profile: Json, uid: string): Json {
+  const text = (k: string) => (typeof profile[k] === "string" ? profile[k] : "");
+  return { uid, fullName: text("fullName"), photoUrl: text("photoUrl"), inviteCode2: text("inviteCode2") };
+}
+
+function failedRead<T>(e: unknown): ProviderResult<T> {
+  if (e instanceof CloudError) return ProviderResult.failed(e.message, e.code);
+  throw e;
+}
+
+export class FamilyTreeProvider {
+  readonly familyTree: CollectionReference;
+
+  constructor(
+    private readonly db: Firestore = cloudDb(),
+    private readonly auth: Auth = cloudAuth(),
+  ) {
+    this.familyTree = collection(db, "family_tree");
+  }
+
+  currentUid(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  private tree(id: string): DocumentReference {
+    if (!isValidTreeId(id)) throw new CloudError("invalid-argument", "Mã cây gia phả không hợp lệ");
+    return doc(this.familyTree, id);
+  }
+
+  add(map: Json): Promise<DocumentReference> {
+    return addDoc(this.familyTree, map);
+  }
+
+  update(id: string, map: Json): Promise<void> {
+    return updateDoc(this.tree(id), map);
+  }
+
+  remove(id: string): Promise<void> {
+    return deleteDoc(this.tree(id));
+  }
+
+  /** Deletes a tree through the server, which archives it first when it is large. */
+  async removeWithArchive(id: string): Promise<void> {
+    if (!isValidTreeId(id)) throw new CloudError("invalid-argument", "Mã cây gia phả không hợp lệ");
+    const res = await callCloudFunction(`/v1/family_tree/${id}`, "DELETE");
+    if (!res.ok) {
+      const body = (await res.json().catch(() => ({}))) as { code?: string; message?: string };
+      throw new CloudError(
+        (body.code ?? "unavailable") as never,
+        body.message ?? `Không xoá được cây gia phả (mã ${res.status})`,
+      );
+    }
+  }
+
+  async getOneByPublicId(id: string): Promise<ProviderResult<Json>> {
+    if (!isValidTreeId(id)) return new ProviderResult();
+    try {
+      const snap = await getDoc(this.tree(id));
+      return new ProviderResult(
+        snap.exists() ? { ...snap.data()!, id: snap.data()!.id || snap.id } : undefined,
+      );
+    } catch (e) {
+      return failedRead(e);
+    }
+  }
+
+  async getAllFamilyTreesOfUserByUid(uid: string): Promise<ProviderResult<QueryDocumentSnapshot[]>> {
+    try {
+      const [own, edited, viewed] = await Promise.all([
+        getDocs(query(this.familyTree, where("uid", "==", uid), orderBy("createAt", "desc"))),
+        getDocs(query(this.familyTree, where("sharedWith", "array-contains", uid))),
+        getDocs(query(this.familyTree, where("viewerWith", "array-contains", uid))),
+      ]);
+      return new ProviderResult([...own.docs, ...edited.docs, ...viewed.docs]);
+    } catch (e) {
+      return failedRead(e);
+    }
+  }
+
+  async fetchEditorsByFamilyTreeId(id: string): Promise<ProviderResult<QueryDocumentSnapshot[]>> {
+    try {
+      return new ProviderResult((await getDocs(collection(this.tree(id), "editors"))).docs);
+    } catch (e) {
+      return failedRead(e);
+    }
+  }
+
+  /**
+   * Stores the account's profile under the tree's editors and, for anyone but the owner, adds
+   * the uid to the editors' or viewers' list, both in one batch that completes when written.
+   */
+  async addEditorToFamilyTree(tree: FamilyTreeModel, uid: string, profile: Json, isEditor: boolean) {
+    const ref = this.tree(tree.id ?? "");
+    const batch = writeBatch(this.db);
+    batch.set(doc(ref, "editors", uid), editorProfileMap(profile, uid));
+    if (uid !== tree.uid) batch.update(ref, { [isEditor ? "sharedWith" : "viewerWith"]: arrayUnion(uid) });
+    await batch.commit();
+  }
+
+  async removeEditorToFamilyTree(treeId: string, uid: string, isEditor: boolean) {
+    const ref = this.tree(treeId);
+    const batch = writeBatch(this.db);
+    batch.delete(doc(ref, "editors", uid));
+    batch.update(ref, { [isEditor ? "sharedWith" : "viewerWith"]: arrayRemove(uid) });
+    await batch.commit();
+  }
+
+  /** The search answer for a status 200, nothing for any other status. */
+  async searchOneFriendByInviteCode(inviteCode: string): Promise<Json | null> {
+    const res = await callCloudFunction(`/v1/friends/search?q=${encodeURIComponent(inviteCode)}`);
+    if (res.status !== 200) return null;
+    return (await res.json()) as Json;
+  }
+}

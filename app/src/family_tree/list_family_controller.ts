@@ -1,0 +1,207 @@
+// The one list of the signed-in user's family trees, through which every tree change is saved.
+import { debugPrint } from "@tolvani/domain/share/data/debug_print";
+import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
+import type { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
+import { Rx, RxList } from "../platform/state";
+import { FetchingState } from "../share/constants/fetching_state";
+import { settings } from "../share/constants/settings";
+import { mergeBranchIntoRoot, SYNC_TEXTS } from "./branch_sync";
+import type { FamilyTreeRepository } from "./family_tree_repository";
+import { ARCHIVE_MEMBER_THRESHOLD } from "./tree_limits";
+
+type Json = Record<string, unknown>;
+
+/** What the list needs of the signed-in account (the account controller supplies it). */
+export interface TreeListAccount {
+  currentUid(): string | null;
+  /** The account record, or null while none is loaded. */
+  currentUser(): UserResponseModel | null;
+}
+
+export class ListFamilyController {
+  readonly trees = new RxList<FamilyTreeModel>();
+  readonly fetchingState = new Rx<FetchingState>(FetchingState.onLoading);
+  readonly currentEditors = new RxList<FriendOnlineModel>();
+  readonly publicDemoTree = new Rx<FamilyTreeModel | null>(null);
+
+  /** The tree whose profiles `currentEditors` holds. */
+  private currentEditorsTreeId: string | null = null;
+  /** Trees whose owner registration was tried in this session: tried once, never looped. */
+  private readonly ownerRegistrations = new Set<string>();
+  /** Only the latest of overlapping loads may fill the list (the account may have changed). */
+  private loadSeq = 0;
+
+  constructor(
+    readonly repository: FamilyTreeRepository,
+    private readonly account: TreeListAccount,
+  ) {}
+
+  onInit(): Promise<void> {
+    return this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.fetchingState.value = FetchingState.onLoading;
+    this.trees.assignAll([]);
+    try {
+      const r = await this.repository.fetchAllFamilyTreesOfUser();
+      if (seq !== this.loadSeq) return;
+      if (r.value) this.trees.assignAll(r.value);
+      if (this.trees.length === 0) {
+        const demo = await this.fetchFamilyTreeByPublicId();
+        if (seq !== this.loadSeq) return;
+        this.publicDemoTree.value = demo;
+      }
+      this.trees.refresh();
+      this.loadEditorsForAllFamilyTree();
+      this.fetchingState.value = FetchingState.onCompleted;
+    } catch (e) {
+      if (seq !== this.loadSeq) return;
+      debugPrint(`loadData: ${e instanceof Error ? e.message : String(e)}`);
+      this.fetchingState.value = FetchingState.onError;
+    }
+  }
+
+  /** Starts the editors read of every listed tree; the list is shown before they arrive. */
+  loadEditorsForAllFamilyTree(): void {
+    for (const tree of this.trees.value) void this.loadEditorsOf(tree);
+  }
+
+  private async loadEditorsOf(tree: FamilyTreeModel): Promise<void> {
+    const id = tree.id;
+    if (!id) return;
+    const r = await this.repository.getListEditorsByFamilyTreeId(id);
+    if (r.value) tree.editors = r.value;
+    const uid = this.account.currentUid();
+    if (!uid || tree.uid !== uid || tree.editors.some((e) => e.uid === uid)) return;
+    const user = this.account.currentUser();
+    if (!user || this.ownerRegistrations.has(id)) return;
+    this.ownerRegistrations.add(id);
+    const profile: Json = {
+      fullName: user.fullName,
+      uid,
+      photoUrl: user.photoUrl ?? "",
+      inviteCode2: user.inviteCode2 ?? "",
+    };
+    try {
+      await this.repository.addEditorToFamilyTree(tree, uid, profile, true);
+    } catch (e) {
+      debugPrint(`Owner registration of tree ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const me = FriendOnlineModel.fromJson(profile);
+    tree.editors = [...tree.editors, me];
+    if (this.currentEditorsTreeId === id) this.putCurrentEditor(me);
+    this.trees.refresh();
+  }
+
+  private indexOf(id: string | null): number {
+    return this.trees.value.findIndex((t) => t.id === id);
+  }
+
+  /** Saves the whole tree; a tree opened before the list loaded is saved all the same. */
+  async updateOne(tree: FamilyTreeModel): Promise<void> {
+    const i = this.indexOf(tree.id);
+    if (i >= 0) this.trees.value[i] = tree;
+    await this.repository.updateOneFamilyTree(tree.id ?? "", tree);
+    this.trees.refresh();
+  }
+
+  async updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
+    const i = this.indexOf(tree.id);
+    if (i >= 0) this.trees.value[i] = tree;
+    await this.repository.updateOnlyInforFamilyTree(tree.id ?? "", tree);
+    this.trees.refresh();
+  }
+
+  async addOne(tree: FamilyTreeModel): Promise<FamilyTreeModel> {
+    const added = await this.repository.addOneFamilyTree(tree);
+    this.trees.insert(0, added);
+    return added;
+  }
+
+  /** Deletes a tree; one of more than 12 members is archived by the server first. */
+  async removeOne(id: string, tree: FamilyTreeModel): Promise<void> {
+    if ((tree.members?.length ?? 0) > ARCHIVE_MEMBER_THRESHOLD) {
+      tree.updateAt = new Date();
+      await this.repository.removeOneFamilyTreeWithArchive(id);
+    } else {
+      await this.repository.removeOneFamilyTreeFromList(id);
+    }
+    this.trees.removeWhere((t) => t.id === id);
+  }
+
+  /** Gives an account edit or view access; the lists change once the write has succeeded. */
+  async addEditor(tree: FamilyTreeModel, uid: string, profile: Json, isEditor: boolean): Promise<void> {
+    const target = this.getOneByIdFromList(tree.id) ?? tree;
+    await this.repository.addEditorToFamilyTree(target, uid, profile, isEditor);
+    if (uid !== target.uid) {
+      const key = isEditor ? "sharedWith" : "viewerWith";
+      const list = target[key] ?? [];
+      if (!list.includes(uid)) list.push(uid);
+      target[key] = list;
+    }
+    this.putCurrentEditor(FriendOnlineModel.fromJson({ ...profile, uid }));
+    this.currentEditors.refresh();
+  }
+
+  private putCurrentEditor(profile: FriendOnlineModel): void {
+    const list = this.currentEditors.value;
+    const i = list.findIndex((e) => e.uid === profile.uid);
+    if (i >= 0) list[i] = profile;
+    else list.push(profile);
+  }
+
+  /** Takes an account's access away; `selfRemove` when the signed-in user leaves a shared tree. */
+  async removeEditor(
+    treeId: string,
+    uid: string,
+    isEditor: boolean,
+    { selfRemove = false }: { selfRemove?: boolean } = {},
+  ): Promise<void> {
+    const tree = this.getOneByIdFromList(treeId);
+    const key = isEditor ? "sharedWith" : "viewerWith";
+    // A tree that is not listed is changed in the database all the same.
+    if (!tree || tree[key]?.includes(uid)) {
+      await this.repository.removeEditorToFamilyTree(treeId, uid, isEditor);
+      if (tree) tree[key] = tree[key]!.filter((x) => x !== uid);
+    }
+    this.currentEditors.removeWhere((e) => e.uid === uid);
+    if (selfRemove) this.trees.removeWhere((t) => t.id === treeId);
+    this.currentEditors.refresh();
+  }
+
+  async loadEditorsByFamilyTreeId(treeId: string): Promise<void> {
+    const r = await this.repository.getListEditorsByFamilyTreeId(treeId);
+    if (r.value) {
+      this.currentEditors.value.splice(0, this.currentEditors.length, ...r.value);
+      this.currentEditorsTreeId = treeId;
+    }
+    this.currentEditors.refresh();
+  }
+
+  /** Copies a branch's members back into its root tree and saves the root; the text says how it went. */
+  async syncBranchToRoot(branch: FamilyTreeModel): Promise<string> {
+    const root = this.getOneByIdFromList(branch.linkedRootFamilyTreeId);
+    if (!root) return SYNC_TEXTS.noRoot;
+    const outcome = mergeBranchIntoRoot(root, branch);
+    if (!outcome.ok) return outcome.text;
+    try {
+      await this.updateOne(root);
+    } catch (e) {
+      debugPrint(`syncBranchToRoot: ${e instanceof Error ? e.message : String(e)}`);
+      return SYNC_TEXTS.saveFailed;
+    }
+    return SYNC_TEXTS.done;
+  }
+
+  getOneByIdFromList(id: string | null | undefined): FamilyTreeModel | null {
+    return this.trees.value.find((t) => t.id === id) ?? null;
+  }
+
+  async fetchFamilyTreeByPublicId(): Promise<FamilyTreeModel | null> {
+    return (await this.repository.getOneByPublicIdMode(settings.publicDemoFamilyTreeId)).value ?? null;
+  }
+}

@@ -1,0 +1,78 @@
+// The deployment settings of the client, from the build's environment (VITE_* variables), with
+// defaults that point at the local server. Read on use, so that tests can override them.
+
+export interface ClientSettings {
+  /** The cloud stand-in's server (documents, sign-in, files). */
+  cloudBaseUrl: string;
+  /** The product's REST service. */
+  restApiBaseUrl: string;
+  /** The product's cloud functions ("/v1/..."). */
+  cloudFunctionsBaseUrl: string;
+  webSiteBaseUrl: string;
+  designSiteBaseUrl: string;
+  shortLinkBaseUrl: string;
+  /** The e-mail domain of accounts that sign in with a phone number. */
+  accountEmailDomain: string;
+  guideVideoUrl: string;
+  /** Document id of the public demo tree in "family_tree". */
+  publicDemoFamilyTreeId: string;
+}
+
+const ENV_NAMES: Record<keyof ClientSettings, string> = {
+  cloudBaseUrl: "VITE_CLOUD_BASE_URL",
+  restApiBaseUrl: "VITE_REST_API_BASE_URL",
+  cloudFunctionsBaseUrl: "VITE_CLOUD_FUNCTIONS_BASE_URL",
+  webSiteBaseUrl: "VITE_WEB_SITE_BASE_URL",
+  designSiteBaseUrl: "VITE_DESIGN_SITE_BASE_URL",
+  shortLinkBaseUrl: "VITE_SHORT_LINK_BASE_URL",
+  accountEmailDomain: "VITE_ACCOUNT_EMAIL_DOMAIN",
+  guideVideoUrl: "VITE_GUIDE_VIDEO_URL",
+  publicDemoFamilyTreeId: "VITE_PUBLIC_DEMO_FAMILY_TREE_ID",
+};
+
+function localOrigin(): string {
+  return typeof location !== "undefined" && location.origin.startsWith("http")
+    ? location.origin
+    : "http://127.0.0.1:3000";
+}
+
+function defaults(): ClientSettings {
+  const origin = localOrigin();
+  return {
+    cloudBaseUrl: origin,
+    restApiBaseUrl: origin,
+    cloudFunctionsBaseUrl: origin,
+    webSiteBaseUrl: origin,
+    designSiteBaseUrl: origin,
+    shortLinkBaseUrl: `${origin}/l`,
+    accountEmailDomain: "tolvani.app",
+    guideVideoUrl: `${origin}/huong-dan`,
+    publicDemoFamilyTreeId: "TolvaniDemoTree2024a",
+  };
+}
+
+let overrides: Partial<ClientSettings> = {};
+
+function fromEnv(key: keyof ClientSettings): string | undefined {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const v = env?.[ENV_NAMES[key]];
+  return v ? v : undefined;
+}
+
+/** The current value of every setting. */
+export const settings: Readonly<ClientSettings> = new Proxy({} as ClientSettings, {
+  get(_t, key: string) {
+    const k = key as keyof ClientSettings;
+    if (!(k in ENV_NAMES)) return undefined;
+    return (overrides[k] ?? fromEnv(k) ?? defaults()[k]).replace(/\/+$/, "");
+  },
+});
+
+/** Replaces settings for the rest of the run (tests, or a shell that reads them elsewhere). */
+export function overrideSettings(values: Partial<ClientSettings>): void {
+  overrides = { ...overrides, ...values };
+}
+
+export function resetSettings(): void {
+  overrides = {};
+}
