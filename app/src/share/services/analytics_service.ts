@@ -1,5 +1,6 @@
 import { type Analytics, getAnalytics, logEvent } from "@tolvani/cloud/client";
 import { acceptedEventName } from "@tolvani/cloud/protocol";
+import { cloudApp } from "./cloud_services";
 
 /** Hands one event to the analytics service; never waits for it. */
 export type EventSender = (name: string, params?: Record<string, unknown>) => void;
@@ -10,7 +11,7 @@ export class AnalyticsService {
 
   /** The analytics instance of the default cloud app, made on first use. */
   static get firebaseAnalytics(): Analytics {
-    AnalyticsService.analytics ??= getAnalytics();
+    AnalyticsService.analytics ??= getAnalytics(cloudApp());
     return AnalyticsService.analytics;
   }
 

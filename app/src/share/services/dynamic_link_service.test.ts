@@ -1,6 +1,11 @@
 import type { DynamicLinkParameters } from "@tolvani/cloud/client";
 import { describe, expect, test } from "vitest";
-import { DynamicLinkService, type DynamicLinkSettings, inviteCodeLinkParts } from "./dynamic_link_service";
+import {
+  DynamicLinkService,
+  type DynamicLinkSettings,
+  inviteCodeLinkParts,
+  underShortLinkBase,
+} from "./dynamic_link_service";
 
 const settings: DynamicLinkSettings = {
   shortLinkBaseUrl: "https://l.tolvani.example",
@@ -23,7 +28,7 @@ function service(shortUrl = "http://127.0.0.1:3000/l/AbC23") {
 describe("DynamicLinkService", () => {
   test("an invite link: prefix, target, campaigns and the held parameters, short link under the base", async () => {
     const { s, asked } = service();
-    await expect(s.createInviteCodeLink("ABC123")).resolves.toBe("https://l.tolvani.example/l/AbC23");
+    await expect(s.createInviteCodeLink("ABC123")).resolves.toBe("https://l.tolvani.example/AbC23");
     expect(asked).toEqual([
       {
         uriPrefix: "https://l.tolvani.example/share/invitecode",
@@ -63,6 +68,13 @@ describe("DynamicLinkService", () => {
     const { link } = inviteCodeLinkParts("A&admin=1#x", settings);
     expect(new URL(link).searchParams.get("inviteCode")).toBe("A&admin=1#x");
     expect(new URL(link).searchParams.has("admin")).toBe(false);
+  });
+
+  test("the short link keeps only the code of the address the service made", () => {
+    expect(underShortLinkBase("http://127.0.0.1:3000/l/Zx9", "http://127.0.0.1:3000/l/")).toBe(
+      "http://127.0.0.1:3000/l/Zx9",
+    );
+    expect(() => underShortLinkBase("http://127.0.0.1:3000/", "https://l.example")).toThrow();
   });
 
   test("a refused request and a bad link text fail the caller", async () => {

@@ -1,4 +1,6 @@
 import { buildShortLink, type DynamicLinkParameters, getDynamicLinks } from "@tolvani/cloud/client";
+import { settings } from "../constants/settings";
+import { cloudApp } from "./cloud_services";
 
 /** The deployment's addresses and store ids that links are built from. */
 export interface DynamicLinkSettings {
@@ -58,10 +60,23 @@ export function familyTreeLinkParts(
   };
 }
 
-/** The short link's address placed under the short-link base, whichever host made it. */
+/** The short link placed under the short-link base: its code, whichever host made it. */
 export function underShortLinkBase(shortUrl: string, shortLinkBaseUrl: string): string {
-  const made = new URL(shortUrl);
-  return trimEnd(shortLinkBaseUrl) + made.pathname + made.search;
+  const code = new URL(shortUrl).pathname.split("/").filter(Boolean).at(-1);
+  if (!code) throw new Error("Dịch vụ liên kết trả về địa chỉ không hợp lệ");
+  return trimEnd(shortLinkBaseUrl) + "/" + code;
+}
+
+/** The link settings of this deployment. */
+export function dynamicLinkSettings(): DynamicLinkSettings {
+  return {
+    shortLinkBaseUrl: settings.shortLinkBaseUrl,
+    designSiteBaseUrl: settings.designSiteBaseUrl,
+    androidPackageName: "vn.tolvani.app",
+    iosBundleId: "vn.tolvani.app",
+    appStoreId: "",
+    previewImageUrl: settings.webSiteBaseUrl + "/assets/images/link_preview.png",
+  };
 }
 
 /** Builds short share links; a new instance for every use. */
@@ -71,8 +86,9 @@ export class DynamicLinkService {
   readonly socialMetaTagParameters: NonNullable<DynamicLinkParameters["socialMetaTagParameters"]>;
 
   constructor(
-    private readonly settings: DynamicLinkSettings,
-    private readonly shorten: ShortLinkBuilder = (params) => buildShortLink(getDynamicLinks(), params),
+    private readonly settings: DynamicLinkSettings = dynamicLinkSettings(),
+    private readonly shorten: ShortLinkBuilder = (params) =>
+      buildShortLink(getDynamicLinks(cloudApp()), params),
   ) {
     this.androidParameters = { packageName: settings.androidPackageName, minimumVersion: 0 };
     this.iosParameters = {

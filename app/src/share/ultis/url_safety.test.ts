@@ -66,3 +66,20 @@ describe("frameableUrl", () => {
 test("parseWebUrl trims the text and keeps the fragment", () => {
   expect(parseWebUrl("  https://tolvani.example/chinh-sach#scrollTop=0 ")?.hash).toBe("#scrollTop=0");
 });
+
+test("the deployment's policy allows its own sites and nothing else", async () => {
+  const { overrideSettings, resetSettings } = await import("../constants/settings");
+  const { deploymentUrlPolicy } = await import("./url_safety");
+  overrideSettings({
+    webSiteBaseUrl: "https://tolvani.example",
+    designSiteBaseUrl: "https://giapha.tolvani.example",
+  });
+  try {
+    const p = deploymentUrlPolicy();
+    expect(allowedPageUrl("https://www.tolvani.example/tin-tuc", p)).not.toBeNull();
+    expect(allowedPageUrl("https://giapha.tolvani.example/gia-pha/1", p)).not.toBeNull();
+    expect(allowedPageUrl("https://other.example/", p)).toBeNull();
+  } finally {
+    resetSettings();
+  }
+});

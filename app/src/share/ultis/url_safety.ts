@@ -4,6 +4,7 @@
  * "https://evil.example/?https://site/", so every check here reads the parsed scheme,
  * host and path instead.
  */
+import { settings } from "../constants/settings";
 
 /** Which pages may be opened for an address that came from outside (a push message). */
 export interface UrlPolicy {
@@ -81,4 +82,15 @@ export function frameableUrl(text: unknown, trustedOrigins: readonly string[] = 
   if (!url) return null;
   if (url.protocol === "https:") return url;
   return trustedOrigins.some((o) => originOf(o) === url.origin) ? url : null;
+}
+
+/**
+ * The deployment's policy: https on the hosts of its web sites, and those sites and this
+ * app on whatever scheme they were configured with.
+ */
+export function deploymentUrlPolicy(): UrlPolicy {
+  const bases = [settings.webSiteBaseUrl, settings.designSiteBaseUrl];
+  const allowedHosts = bases.flatMap((b) => parseWebUrl(b)?.hostname ?? []);
+  const here = typeof location !== "undefined" ? [location.origin] : [];
+  return { allowedHosts, trustedOrigins: [...bases, ...here] };
 }
