@@ -1,0 +1,285 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  type CloudApp,
+  createUserWithEmailAndPassword,
+  deleteApp,
+  deleteDoc,
+  doc,
+  getAuth,
+  getDoc,
+  getFirestore,
+  getStorage,
+  initializeApp,
+  MemoryStorage,
+  onSnapshot,
+  ref,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  uploadBytes,
+  type WebSocketFactory,
+} from "@tolvani/cloud/client";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { buildServer } from "../app";
+import { registerAvatarFileRules } from "../rules/avatar_file_rules";
+import { registerRules } from "../rules/index";
+import { registerPasswordRecoveryRules } from "../rules/password_recovery_rules";
+import { readSettings } from "../settings";
+import {
+  type PasswordRecoverySettings,
+  phoneAccountEmail,
+  RECOVERY_CODE_COLLECTION,
+  readPasswordRecoverySettings,
+  registerPasswordRecovery,
+} from "./password_recovery";
+import { handleInboundSms, normaliseSender, registerSmsGateway } from "./sms_gateway";
+
+const SECRET = "gateway-test-secret";
+const PHONE = "+84912345678";
+const ID = "84912345678";
+let server: FastifyInstance;
+let url: string;
+let dataDir: string;
+let recovery: PasswordRecoverySettings;
+const apps: CloudApp[] = [];
+let seq = 0;
+
+function client(): CloudApp {
+  const a = initializeApp(
+    { baseUrl: url, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
+    `recovery-${++seq}`,
+  );
+  apps.push(a);
+  return a;
+}
+
+async function guest() {
+  const app = client();
+  const cred = await signInAnonymously(getAuth(app));
+  return { app, uid: cred.user.uid, token: () => cred.user.getIdToken() };
+}
+
+async function call(path: string, token: string | null, body?: unknown, ip?: string) {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers["content-type"] = "application/json";
+  if (ip) headers["x-forwarded-for"] = ip;
+  const res = await fetch(url + path, {
+    method: body === undefined ? "GET" : "POST",
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+const sms = (from: string, text: string, secret = SECRET) =>
+  fetch(`${url}/v1/sms/inbound`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ from, text }),
+  });
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "tolvani-recovery-"));
+  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, "none") });
+  recovery = {
+    ...readPasswordRecoverySettings({ SMS_GATEWAY_SECRET: SECRET }),
+    passwordRecoveryCheckLimit: 8,
+  };
+  server = await buildServer(settings, {
+    rules: (r, f) => {
+      registerRules(r, f, settings.demoFamilyTreeId);
+      registerPasswordRecoveryRules(r);
+      registerAvatarFileRules(f, 1000);
+    },
+  });
+  registerPasswordRecovery(server, server.cloud, recovery);
+  registerSmsGateway(server, server.cloud, { ...recovery, dataDir });
+  url = await server.listen({ port: 0, host: "127.0.0.1" });
+  server.cloud.db.store.commit([{ path: "public/settings", data: { phone_rc_password: "84900000000" } }]);
+  const owner = client();
+  await createUserWithEmailAndPassword(
+    getAuth(owner),
+    phoneAccountEmail(PHONE, recovery.accountEmailDomain),
+    "oldpass1",
+  );
+});
+
+afterAll(async () => {
+  for (const a of apps) deleteApp(a);
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Opens a request as a guest and follows its status. */
+async function openRequest(phone = PHONE) {
+  const g = await guest();
+  const r = await call("/v1/password_recovery/request", await g.token(), { phoneNumber: phone });
+  expect(r.status).toBe(200);
+  const statuses: string[] = [];
+  const stop = onSnapshot(doc(getFirestore(g.app), "password_recovery", phone.slice(1)), (s) => {
+    const st = s.data()?.status;
+    if (typeof st === "string") statuses.push(st);
+  });
+  return { ...g, code: r.body.code as string, smsNumber: r.body.smsNumber, statuses, stop };
+}
+
+async function until(test: () => boolean) {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(test()).toBe(true);
+}
+
+describe("password recovery check", () => {
+  it("tells apart password accounts, unknown numbers and bad input, for guests too", async () => {
+    const g = await guest();
+    const t = await g.token();
+    const q = (p: string) => `/v1/password_recovery_check?email=${encodeURIComponent(p)}`;
+    expect((await call(q(PHONE), t)).status).toBe(200);
+    expect((await call(q("+84900000001"), t)).status).toBe(400);
+    expect((await call(q("0912345678"), t)).status).toBe(422);
+    expect((await call(q(PHONE), null)).status).toBe(401);
+    // The answer says nothing about the account beyond its kind.
+    expect((await call(q(PHONE), t)).body).toEqual({});
+  });
+
+  it("is rate-limited per caller", async () => {
+    const g = await guest();
+    const t = await g.token();
+    const statuses: number[] = [];
+    for (let i = 0; i < 9; i++)
+      statuses.push((await call(`/v1/password_recovery_check?email=${encodeURIComponent(PHONE)}`, t)).status);
+    expect(statuses.slice(0, 8).every((s) => s === 200)).toBe(true);
+    expect(statuses[8]).toBe(429);
+  });
+});
+
+describe("recovery through an inbound SMS", () => {
+  it("sets the new password once the owner's phone sent the code, and stores no password", async () => {
+    const req = await openRequest();
+    expect(req.code).toMatch(/^[0-9]{6}$/);
+    expect(req.smsNumber).toBe("84900000000");
+    const stored = (await getDoc(doc(getFirestore(req.app), "password_recovery", ID))).data()!;
+    expect(Object.keys(stored).sort()).toEqual(["createdAt", "phoneNumber", "requesterUid", "status"]);
+    expect(
+      JSON.stringify(server.cloud.db.store.get(`${RECOVERY_CODE_COLLECTION}/${ID}`)?.data),
+    ).not.toContain(req.code);
+    // Too early: the gateway has not confirmed anything yet.
+    expect(
+      (
+        await call("/v1/password_recovery/complete", await req.token(), {
+          phoneNumber: PHONE,
+          code: req.code,
+          password: "newpass1",
+        })
+      ).status,
+    ).toBe(409);
+
+    expect(await (await sms("0912345678", `TOLVANI ${PHONE} ${req.code}`)).json()).toEqual({
+      outcome: "verified",
+    });
+    await until(() => req.statuses.includes("verified"));
+
+    // Only the requester may finish, and only with the code.
+    const other = await guest();
+    const body = { phoneNumber: PHONE, code: req.code, password: "newpass1" };
+    expect((await call("/v1/password_recovery/complete", await other.token(), body)).status).toBe(409);
+    const wrong = req.code === "000000" ? "000001" : "000000";
+    expect(
+      (await call("/v1/password_recovery/complete", await req.token(), { ...body, code: wrong })).status,
+    ).toBe(403);
+    expect((await call("/v1/password_recovery/complete", await req.token(), body)).status).toBe(200);
+    await until(() => req.statuses.includes("done"));
+    req.stop();
+
+    const email = phoneAccountEmail(PHONE, recovery.accountEmailDomain);
+    await expect(signInWithEmailAndPassword(getAuth(client()), email, "newpass1")).resolves.toBeTruthy();
+    expect(server.cloud.db.store.get(`${RECOVERY_CODE_COLLECTION}/${ID}`)).toBeNull();
+    // The requester removes the finished request.
+    await deleteDoc(doc(getFirestore(req.app), "password_recovery", ID));
+  });
+
+  it("rejects an SMS from another number, and a stranger cannot reject without the code", async () => {
+    const req = await openRequest();
+    expect(await (await sms("+84987654321", `TOLVANI ${PHONE} 99999x`)).json()).toEqual({
+      outcome: "ignored",
+    });
+    const wrong = req.code === "111111" ? "222222" : "111111";
+    expect(await (await sms("+84987654321", `TOLVANI ${PHONE} ${wrong}`)).json()).toEqual({
+      outcome: "wrong-code",
+    });
+    expect(await (await sms("+84987654321", `TOLVANI ${PHONE} ${req.code}`)).json()).toEqual({
+      outcome: "rejected",
+    });
+    await until(() => req.statuses.at(-1) === "rejected");
+    req.stop();
+    // A rejected request is not verified by a later right SMS; a new request replaces it.
+    expect(await (await sms(PHONE, `TOLVANI ${PHONE} ${req.code}`)).json()).toEqual({ outcome: "ignored" });
+    const again = await openRequest();
+    await until(() => again.statuses.at(-1) === "pending");
+    again.stop();
+  });
+
+  it("lets an expired code do nothing but expire the request", async () => {
+    const req = await openRequest();
+    const later = Date.now() + recovery.passwordRecoveryCodeTtlMs + 1;
+    expect(
+      handleInboundSms(server.cloud, recovery, { from: PHONE, text: `TOLVANI ${PHONE} ${req.code}` }, later),
+    ).toBe("expired");
+    await until(() => req.statuses.at(-1) === "expired");
+    req.stop();
+    const body = { phoneNumber: PHONE, code: req.code, password: "newpass2" };
+    expect((await call("/v1/password_recovery/complete", await req.token(), body)).status).toBe(409);
+  });
+
+  it("refuses the hook without the gateway secret, and clients cannot write requests", async () => {
+    expect((await sms(PHONE, `TOLVANI ${PHONE} 123456`, "wrong")).status).toBe(401);
+    const g = await guest();
+    const { setDoc } = await import("@tolvani/cloud/client");
+    await expect(
+      setDoc(doc(getFirestore(g.app), "password_recovery", "84900000002"), {
+        status: "done",
+        requesterUid: g.uid,
+      }),
+    ).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(getDoc(doc(getFirestore(g.app), RECOVERY_CODE_COLLECTION, ID))).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+  });
+
+  it.each([
+    ["+84912345678", "+84912345678"],
+    ["0912345678", "+84912345678"],
+    ["84912345678", "+84912345678"],
+    ["0084 912 345 678", "+84912345678"],
+    ["abc", null],
+  ])("reads the sender %s as %s", (raw, e164) => {
+    expect(normaliseSender(raw)).toBe(e164);
+  });
+});
+
+describe("avatar files", () => {
+  it("take images of bounded size at the owner's own path only", async () => {
+    const owner = client();
+    const cred = await createUserWithEmailAndPassword(getAuth(owner), "avatar@tolvani.test", "secret1");
+    const storage = getStorage(owner);
+    const img = new Uint8Array(500);
+    img.set([0xff, 0xd8, 0xff, 0xe0]);
+    const put = (path: string, data: Uint8Array, type = "image/jpeg") =>
+      uploadBytes(ref(storage, path), data, { contentType: type });
+    await expect(put(`images/${cred.user.uid}/profile_avatar.jpg`, img)).resolves.toBeTruthy();
+    await expect(put("images/someoneElse/profile_avatar.jpg", img)).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    const big = new Uint8Array(2000);
+    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    await expect(put(`images/${cred.user.uid}/profile_avatar.jpg`, big)).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    await expect(put(`images/${cred.user.uid}/other.jpg`, img)).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+  });
+});
