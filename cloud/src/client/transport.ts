@@ -38,7 +38,8 @@ export async function request<T>(app: CloudApp, path: string, opts: RequestOptio
       body = opts.bytes.data;
     } else if (opts.body !== undefined) {
       headers["content-type"] = "application/json";
-      body = JSON.stringify(opts.body);
+      // Bytes rather than text: the fetch of node would otherwise scan and re-encode a large body.
+      body = new TextEncoder().encode(JSON.stringify(opts.body));
     }
     try {
       return await app.fetch(app.baseUrl + path, { method: opts.method ?? "POST", headers, body });

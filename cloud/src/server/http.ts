@@ -53,6 +53,16 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
           .send({ code: "invalid-argument", message: "Yêu cầu không hợp lệ (JSON hoặc kiểu nội dung sai)" });
       return reply.code(500).send({ code: "internal", message: "Lỗi máy chủ" });
     });
+    // One decoding of the whole body and a plain parse: large trees arrive as one document, and
+    // stored data refuses the prototype keys that the default parser guards against.
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "buffer" }, (_req, buf, done) => {
+      try {
+        done(null, (buf as Buffer).length ? JSON.parse((buf as Buffer).toString("utf8")) : undefined);
+      } catch {
+        done(fault("invalid-argument", "Nội dung yêu cầu không phải JSON hợp lệ"), undefined);
+      }
+    });
     scope.addContentTypeParser(
       /^(application\/octet-stream|image\/[\w.+-]+)$/,
       { parseAs: "buffer", bodyLimit: cloud.options.fileSizeLimit + 1024 },
