@@ -5,6 +5,8 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/text-alignment.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core_modules/app/app";
