@@ -114,7 +114,10 @@ export function WebviewScreen({
               </IonButton>
             )}
             {onSave && (
-              <IonButton style={{ color: AppColors.navy }} onClick={() => onSave(current.current)}>
+              <IonButton
+                style={{ color: AppColors.navy, textTransform: "none" }}
+                onClick={() => onSave(current.current)}
+              >
                 Lưu
               </IonButton>
             )}
