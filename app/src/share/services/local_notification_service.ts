@@ -317,7 +317,8 @@ function browserNotifications(): NotificationShower {
       if (!granted()) return null;
       const options = { body: r.body, tag: REMINDER_TAG + r.id, data: { reminderId: r.id } };
       const reg = await serviceWorker();
-      if (reg) {
+      // Phone browsers show notifications only through an active service worker.
+      if (reg?.active) {
         await reg.showNotification(r.title, options);
         return null;
       }
