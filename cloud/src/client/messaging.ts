@@ -31,8 +31,9 @@ export class Messaging {
         .replace(/=+$/, "");
       this.app.storage.setItem(key, token);
     }
+    // Registered on every call, so the token follows the account that is signed in now.
+    await request(this.app, "/cloud/push/register", { body: { token } });
     if (this.token !== token) {
-      await request(this.app, "/cloud/push/register", { body: { token } });
       this.token = token;
       connectionOf(this.app).registerPush(token);
     }

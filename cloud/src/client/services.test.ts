@@ -100,7 +100,8 @@ describe("files", () => {
 describe("push messages", () => {
   it("reach the installation's open socket; only an administrator sends", async () => {
     const device = server.client();
-    await createUserWithEmailAndPassword(getAuth(device), "device@tolvani.vn", "secret1");
+    const deviceUid = (await createUserWithEmailAndPassword(getAuth(device), "device@tolvani.vn", "secret1"))
+      .user.uid;
     const messaging = getMessaging(device);
     const token = await getToken(messaging);
     expect(await getToken(messaging)).toBe(token);

@@ -7,7 +7,7 @@ import type { AuthService } from "./auth/service";
 import type { CloudDatabase } from "./database";
 import { CloudFault } from "./errors";
 import { collectionPath, docPath, parentOf } from "./paths";
-import type { PushHub } from "./push";
+import { checkPushToken, type PushHub } from "./push";
 import type { Caller } from "./rules";
 
 interface Listener {
@@ -88,9 +88,10 @@ class Connection {
         this.listeners.delete(m.id);
         return;
       case "push-register":
+        // The socket only receives; which account a token belongs to is set by the HTTP registration.
         try {
-          this.hub.push.register(m.token, this.caller?.uid ?? null);
-          this.detachPush.push(this.hub.push.attach(m.token, (message) => this.send({ t: "push", message })));
+          const token = checkPushToken(m.token);
+          this.detachPush.push(this.hub.push.attach(token, (message) => this.send({ t: "push", message })));
         } catch (e) {
           this.fail(undefined, e);
         }
