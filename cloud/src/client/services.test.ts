@@ -127,6 +127,9 @@ describe("push messages", () => {
       notification: { title: "Sự kiện" },
       data: { type: "webview", url: "https://tolvani.vn/tin" },
     });
+    expect((await sendMessage(getMessaging(app), { uids: [deviceUid], data: { type: "x" } })).delivered).toBe(
+      1,
+    );
     expect(await code(sendMessage(getMessaging(app), { ...req, data: { n: 1 as unknown as string } }))).toBe(
       "invalid-argument",
     );
