@@ -1,5 +1,6 @@
-import type { DynamicLinkParameters } from "@tolvani/cloud/client";
-import { describe, expect, test } from "vitest";
+import { buildShortLink, type DynamicLinkParameters, getDynamicLinks } from "@tolvani/cloud/client";
+import { startTestServer, type TestServer } from "@tolvani/cloud/test_support";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   DynamicLinkService,
   type DynamicLinkSettings,
@@ -83,5 +84,37 @@ describe("DynamicLinkService", () => {
     });
     await expect(refused.createInviteCodeLink("ABC123")).rejects.toThrow("invalid-argument");
     await expect(service().s.createDynamicLink("https://l.example", "not a link", {}, {})).rejects.toThrow();
+  });
+});
+
+describe("with the cloud's link service", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test("the short invite link redirects to the friend search with the whole code and the campaign", async () => {
+    const app = server.client();
+    const s = new DynamicLinkService(
+      {
+        ...settings,
+        shortLinkBaseUrl: `${server.url}/l`,
+        designSiteBaseUrl: "https://giapha.tolvani.example",
+      },
+      (params) => buildShortLink(getDynamicLinks(app), params),
+    );
+    const link = await s.createInviteCodeLink("AB&C 12");
+    expect(link.startsWith(`${server.url}/l/`)).toBe(true);
+    const res = await fetch(link, { redirect: "manual" });
+    expect(res.status).toBe(302);
+    const target = new URL(res.headers.get("location")!);
+    expect(target.origin + target.pathname).toBe("https://giapha.tolvani.example/tim-kiem");
+    expect(Object.fromEntries(target.searchParams)).toEqual({
+      inviteCode: "AB&C 12",
+      utm_source: "app-user",
+      utm_medium: "referral",
+      utm_campaign: "invitecode-internal-function",
+    });
   });
 });
