@@ -1,0 +1,293 @@
+import { collection, doc, getAuth, getDoc, getDocs, setDoc } from "@tolvani/cloud/client";
+import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
+import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { FetchingState } from "../share/constants/fetching_state";
+import { overrideSettings, resetSettings } from "../share/constants/settings";
+import { useCloudApp } from "../share/services/cloud_services";
+import { SYNC_TEXTS } from "./branch_sync";
+import { FamilyTreeProvider } from "./family_tree_provider";
+import { FamilyTreeRepository } from "./family_tree_repository";
+import { ListFamilyController } from "./list_family_controller";
+
+let b: TestBackend;
+let owner: TestAccount;
+let friend: TestAccount;
+let viewer: TestAccount;
+
+const PROFILES = {
+  owner: { lastName: "Nguyễn", middleName: "Văn", firstName: "Chủ" },
+  friend: { lastName: "Lê", middleName: "Thị", firstName: "Bạn" },
+  viewer: { lastName: "Phạm", middleName: "", firstName: "Xem" },
+};
+
+/** A controller acting for `acc`, whose account record is read from the database once. */
+async function controllerFor(acc: TestAccount, record?: UserResponseModel | null) {
+  useCloudApp(acc.app);
+  const user =
+    record !== undefined
+      ? record
+      : UserResponseModel.fromJson((await getDoc(doc(acc.db, "user", acc.uid))).data() ?? {});
+  const repo = new FamilyTreeRepository(new FamilyTreeProvider(acc.db, getAuth(acc.app)));
+  return new ListFamilyController(repo, {
+    currentUid: () => getAuth(acc.app).currentUser?.uid ?? null,
+    currentUser: () => user,
+  });
+}
+
+function members(count: number): MemberModel[] {
+  const founder = MemberModel.newFirstMember("1");
+  const out = [founder];
+  for (let i = 2; i <= count; i++) out.push(MemberModel.newChild(String(i), founder));
+  return out;
+}
+
+function newTree(uid: string, title: string, extra: Partial<FamilyTreeModel> = {}, count = 2) {
+  return Object.assign(
+    new FamilyTreeModel({ themeId: "free001", uid, ownerUid: uid, title, members: members(count) }),
+    {
+      sharedWith: [],
+      viewerWith: [],
+      accountUids: [uid],
+      ...extra,
+    },
+  );
+}
+
+const stored = async (acc: TestAccount, id: string) => (await getDoc(doc(acc.db, "family_tree", id))).data()!;
+const editorsOf = async (acc: TestAccount, id: string) =>
+  (await getDocs(collection(acc.db, "family_tree", id, "editors"))).docs.map((d) => d.data());
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+let older: FamilyTreeModel;
+let newer: FamilyTreeModel;
+let edited: FamilyTreeModel;
+let both: FamilyTreeModel;
+let viewed: FamilyTreeModel;
+
+beforeAll(async () => {
+  b = await startBackend();
+  overrideSettings({ cloudFunctionsBaseUrl: b.url, publicDemoFamilyTreeId: b.settings.demoFamilyTreeId });
+  [owner, friend, viewer] = await Promise.all([
+    b.account(PROFILES.owner),
+    b.account(PROFILES.friend),
+    b.account(PROFILES.viewer),
+  ]);
+  const mine = await controllerFor(owner);
+  older = await mine.addOne(newTree(owner.uid, "Cũ", { createAt: new Date(2020, 0, 1) }));
+  newer = await mine.addOne(newTree(owner.uid, "Mới", { createAt: new Date(2023, 0, 1) }));
+  const theirs = await controllerFor(friend);
+  edited = await theirs.addOne(newTree(friend.uid, "Bạn chia sẻ", { sharedWith: [owner.uid] }));
+  both = await theirs.addOne(
+    newTree(friend.uid, "Cả hai", { sharedWith: [owner.uid], viewerWith: [owner.uid] }),
+  );
+  viewed = await theirs.addOne(newTree(friend.uid, "Chỉ xem", { viewerWith: [owner.uid] }));
+});
+afterAll(async () => {
+  resetSettings();
+  useCloudApp(null);
+  await b.close();
+});
+
+describe("loading the user's trees", () => {
+  it("lists his own trees newest first, then the shared ones, each tree once", async () => {
+    const ctl = await controllerFor(owner);
+    await ctl.loadData();
+    const ids = ctl.trees.value.map((t) => t.id);
+    expect(ids.slice(0, 2)).toEqual([newer.id, older.id]);
+    expect(ids.slice(2).sort()).toEqual([edited.id, both.id, viewed.id].sort());
+    expect(ctl.fetchingState.value).toBe(FetchingState.onCompleted);
+    expect(ctl.publicDemoTree.value).toBeNull();
+    // The stored "id" is the document's own id.
+    expect((await stored(owner, newer.id!)).id).toBe(newer.id);
+  });
+
+  it("shows the demo tree to a user without trees, and is done before the editors arrive", async () => {
+    const lonely = await b.account({ firstName: "Một mình" });
+    const ctl = await controllerFor(lonely);
+    const editorsRead = vi.spyOn(ctl.repository, "getListEditorsByFamilyTreeId");
+    await ctl.loadData();
+    expect(ctl.trees.length).toBe(0);
+    expect(ctl.publicDemoTree.value?.id).toBe(b.settings.demoFamilyTreeId);
+    expect(ctl.publicDemoTree.value?.members?.length).toBeGreaterThan(35);
+    expect(editorsRead).not.toHaveBeenCalled();
+  });
+
+  it("registers the owner once in the editors of each of his trees and of no other", async () => {
+    const me = await b.account({ lastName: "Đỗ", middleName: "Văn", firstName: "Mới" });
+    const mine = await controllerFor(me);
+    const [first, second] = [
+      await mine.addOne(newTree(me.uid, "Một")),
+      await mine.addOne(newTree(me.uid, "Hai")),
+    ];
+    const shared = await (await controllerFor(friend)).addOne(
+      newTree(friend.uid, "Chia sẻ", { sharedWith: [me.uid] }),
+    );
+    const ctl = await controllerFor(me);
+    const add = vi.spyOn(ctl.repository, "addEditorToFamilyTree");
+    await ctl.loadData();
+    await settle();
+    expect(add.mock.calls.map((c) => c[0].id).sort()).toEqual([first.id, second.id].sort());
+    expect(await editorsOf(me, first.id!)).toEqual([
+      { uid: me.uid, fullName: "Đỗ Văn Mới", photoUrl: "", inviteCode2: "" },
+    ]);
+    expect(await editorsOf(me, shared.id!)).toEqual([]);
+    expect(ctl.getOneByIdFromList(first.id)!.editors.map((e) => e.uid)).toEqual([me.uid]);
+    await ctl.loadData();
+    await settle();
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+
+  it("tries a refused owner registration once and does not loop", async () => {
+    const stranger = await b.account({ firstName: "Lạ" });
+    const ctl = await controllerFor(
+      stranger,
+      new UserResponseModel({ uid: stranger.uid, firstName: "Tên khác" }),
+    );
+    await ctl.addOne(newTree(stranger.uid, "Của người lạ"));
+    const add = vi.spyOn(ctl.repository, "addEditorToFamilyTree");
+    const reads = vi.spyOn(ctl.repository, "getListEditorsByFamilyTreeId");
+    await ctl.loadData();
+    await settle();
+    ctl.loadEditorsForAllFamilyTree();
+    await settle();
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(ctl.fetchingState.value).toBe(FetchingState.onCompleted);
+  });
+});
+
+describe("sharing a tree", () => {
+  it("adds a viewer found by invite code once, and removes him again", async () => {
+    const code = (
+      (await (
+        await fetch(`${b.url}/v1/invite_code/generate`, {
+          headers: { authorization: `Bearer ${viewer.idToken}` },
+        })
+      ).json()) as { inviteCode2: string }
+    ).inviteCode2;
+    const ctl = await controllerFor(owner);
+    await ctl.loadData();
+    const answer = (await ctl.repository.searchOneFriendByInviteCode(code)) as {
+      total: number;
+      users: Record<string, unknown>[];
+    };
+    expect(answer.total).toBe(1);
+    const tree = ctl.getOneByIdFromList(older.id)!;
+    await ctl.addEditor(tree, viewer.uid, answer.users[0]!, false);
+    await ctl.addEditor(tree, viewer.uid, answer.users[0]!, false);
+    expect(tree.viewerWith).toEqual([viewer.uid]);
+    expect((await stored(owner, older.id!)).viewerWith).toEqual([viewer.uid]);
+    expect(ctl.currentEditors.value.map((e) => [e.uid, e.fullName, e.inviteCode])).toEqual([
+      [viewer.uid, "Phạm  Xem", code],
+    ]);
+    // The owner himself never enters the access lists.
+    await ctl.addEditor(tree, owner.uid, { uid: owner.uid, fullName: "Nguyễn Văn Chủ" }, true);
+    expect((await stored(owner, older.id!)).sharedWith).toEqual([]);
+
+    await ctl.removeEditor(older.id!, viewer.uid, false);
+    expect(tree.viewerWith).toEqual([]);
+    expect((await stored(owner, older.id!)).viewerWith).toEqual([]);
+    expect((await editorsOf(owner, older.id!)).map((e) => e.uid)).toEqual([owner.uid]);
+    expect(ctl.currentEditors.value.map((e) => e.uid)).toEqual([owner.uid]);
+  });
+
+  it("lets an editor leave a tree shared with him", async () => {
+    const gone = await (await controllerFor(friend)).addOne(
+      newTree(friend.uid, "Rời đi", { sharedWith: [viewer.uid] }),
+    );
+    const ctl = await controllerFor(viewer);
+    await ctl.loadData();
+    expect(ctl.getOneByIdFromList(gone.id)).not.toBeNull();
+    await ctl.removeEditor(gone.id!, viewer.uid, true, { selfRemove: true });
+    expect(ctl.getOneByIdFromList(gone.id)).toBeNull();
+    expect((await stored(friend, gone.id!)).sharedWith).toEqual([]);
+  });
+
+  it("reports a failed share instead of completing", async () => {
+    const ctl = await controllerFor(owner);
+    await ctl.loadData();
+    const tree = ctl.getOneByIdFromList(older.id)!;
+    // No account document holds this profile, so the database refuses it.
+    await expect(ctl.addEditor(tree, "nobodyAtAll", { fullName: "Ai đó" }, true)).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    expect(tree.sharedWith).toEqual([]);
+    expect(ctl.currentEditors.value.some((e) => e.uid === "nobodyAtAll")).toBe(false);
+  });
+});
+
+describe("saving trees", () => {
+  it("writes a tree that is not in the loaded list", async () => {
+    const ctl = await controllerFor(owner);
+    const tree = (await ctl.repository.getOneByPublicIdMode(newer.id!)).value!;
+    tree.title = "Mở từ liên kết";
+    await ctl.updateOne(tree);
+    expect((await stored(owner, newer.id!)).title).toBe("Mở từ liên kết");
+    await ctl.addEditor(tree, friend.uid, { uid: friend.uid, fullName: "Lê Thị Bạn" }, true);
+    expect((await stored(owner, newer.id!)).sharedWith).toEqual([friend.uid]);
+  });
+
+  it("keeps the access lists an owner changed while an editor edited", async () => {
+    const ed = await controllerFor(owner);
+    await ed.loadData();
+    const copy = ed.getOneByIdFromList(edited.id)!;
+    const own = await controllerFor(friend);
+    await own.loadData();
+    const newcomer = await b.account({ firstName: "Đến sau" });
+    await own.addEditor(own.getOneByIdFromList(edited.id)!, newcomer.uid, { fullName: "  Đến sau" }, false);
+    useCloudApp(owner.app);
+    copy.title = "Sửa bởi biên tập viên";
+    await ed.updateOne(copy);
+    const doc = await stored(friend, edited.id!);
+    expect([doc.title, doc.viewerWith]).toEqual(["Sửa bởi biên tập viên", [newcomer.uid]]);
+  });
+
+  it("archives a deleted tree of 13 members and not one of 12", async () => {
+    const ctl = await controllerFor(owner);
+    const big = await ctl.addOne(newTree(owner.uid, "Lớn", {}, 13));
+    const small = await ctl.addOne(newTree(owner.uid, "Nhỏ", {}, 12));
+    await ctl.removeOne(big.id!, big);
+    await ctl.removeOne(small.id!, small);
+    const store = b.server.cloud.db.store;
+    const archived = store.query({ collection: "family_tree_deleted", where: [], orderBy: [] });
+    expect(archived.map((d) => [d.data.id, (d.data.members as unknown[]).length])).toEqual([[big.id, 13]]);
+    expect([store.exists(`family_tree/${big.id}`), store.exists(`family_tree/${small.id}`)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(ctl.trees.value.some((t) => t.id === big.id || t.id === small.id)).toBe(false);
+  });
+
+  it("syncs a branch into its root and reports a save that failed", async () => {
+    const ctl = await controllerFor(owner);
+    const root = await ctl.addOne(newTree(owner.uid, "Gốc", {}, 3));
+    const branch = newTree(owner.uid, "Nhánh", {
+      linkedRootFamilyTreeId: root.id,
+      linkedRootMemberId: "2",
+      isBranch: true,
+    });
+    const [linked] = members(2).slice(1);
+    linked!.fullName = "Đã sửa trong nhánh";
+    branch.members = [linked!, MemberModel.newChild("9", linked!)];
+    expect(await ctl.syncBranchToRoot(branch)).toBe(SYNC_TEXTS.done);
+    const names = ((await stored(owner, root.id!)).members as { id: string; fullName: string }[]).map((m) => [
+      m.id,
+      m.fullName,
+    ]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        ["2", "Đã sửa trong nhánh"],
+        ["9", ""],
+        ["3", ""],
+      ]),
+    );
+    b.server.cloud.db.store.commit([{ path: `family_tree/${root.id}`, data: null }]);
+    expect(await ctl.syncBranchToRoot(branch)).toBe(SYNC_TEXTS.saveFailed);
+    expect(
+      await ctl.syncBranchToRoot({ ...branch, linkedRootFamilyTreeId: "elsewhere" } as FamilyTreeModel),
+    ).toBe(SYNC_TEXTS.noRoot);
+  });
+});
