@@ -17,6 +17,7 @@ export * from "./firestore";
 export { GoogleSignIn, type GoogleSignInAccount } from "./google_sign_in";
 export { buildShortLink, type DynamicLinkParameters, type DynamicLinks, getDynamicLinks } from "./links";
 export * from "./messaging";
+export { handleNotificationClick } from "./service_worker";
 export * from "./storage";
 export {
   arrayRemove,

@@ -9,6 +9,9 @@ export type MessagePayload = PushPayload;
 
 /** The query parameter with which a notification that was tapped opens the app. */
 export const OPENED_MESSAGE_PARAM = "tolvani_push";
+/** Where a shown notification keeps its message, and the event a tap sends to the page. */
+export const NOTIFICATION_KEY = "tolvaniMessage";
+export const OPENED_EVENT = "tolvani-push-opened";
 
 export class Messaging {
   private token: string | null = null;
@@ -17,6 +20,13 @@ export class Messaging {
 
   constructor(readonly app: CloudApp) {
     connectionOf(app).onPush((m) => this.receive(m));
+    // A notification shown by the service worker and tapped while the page lives comes back here.
+    if (typeof navigator !== "undefined" && navigator.serviceWorker) {
+      navigator.serviceWorker.addEventListener("message", (e: MessageEvent) => {
+        const d = e.data as { type?: string; message?: MessagePayload };
+        if (d?.type === OPENED_EVENT && d.message) for (const h of this.opened) h(d.message);
+      });
+    }
   }
 
   async getToken(): Promise<string> {
@@ -46,20 +56,35 @@ export class Messaging {
     for (const h of this.foreground) h(m);
   }
 
-  /** Shows a system notification; a tap brings the page forward and reports the message. */
+  /**
+   * Shows a system notification, through the service worker when the page has one (phones allow
+   * no other way); a tap brings the page forward and reports the message.
+   */
   private show(m: MessagePayload): boolean {
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return false;
-    const n = new Notification(m.notification?.title ?? "Tolvani", {
+    const title = m.notification?.title ?? "Tolvani";
+    const options = {
       body: m.notification?.body ?? "",
       icon: m.notification?.image,
-      data: m,
-    });
-    n.onclick = () => {
-      window.focus();
-      n.close();
-      for (const h of this.opened) h(m);
+      data: { [NOTIFICATION_KEY]: m },
     };
-    return true;
+    if (typeof navigator !== "undefined" && navigator.serviceWorker?.controller) {
+      void navigator.serviceWorker.ready
+        .then((r) => r.showNotification(title, options))
+        .catch(() => undefined);
+      return true;
+    }
+    try {
+      const n = new Notification(title, options);
+      n.onclick = () => {
+        window.focus();
+        n.close();
+        for (const h of this.opened) h(m);
+      };
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 
