@@ -94,6 +94,18 @@ describe("LocalNotificationService.scheduleNotification", () => {
     expect(device.scheduled).toEqual([]);
   });
 
+  test("a device that cannot cancel schedules nothing, and the next reload still runs", async () => {
+    const service = new LocalNotificationService();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const cancel = vi.spyOn(device, "cancelAll").mockRejectedValueOnce(new Error("busy"));
+    await expect(service.scheduleNotification([event("A", new Date(2025, 3, 1))])).resolves.toBeUndefined();
+    cancel.mockRestore();
+    await service.scheduleNotification([event("B", new Date(2025, 3, 2))]);
+    await vi.runAllTimersAsync();
+    expect(device.log).toEqual(["cancel", "schedule 0 B"]);
+    expect(log).toHaveBeenCalled();
+  });
+
   test("overlapping reloads leave only the last list's reminders", async () => {
     const service = new LocalNotificationService();
     const first = service.scheduleNotification([

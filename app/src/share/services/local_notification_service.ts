@@ -118,6 +118,7 @@ export class LocalNotificationService {
   /**
    * Replaces every reminder by those of `events`. Returns once each has been started; one
    * that the scheduler refuses (a time already begun) is printed and the others go on.
+   * Never rejects: when the device cannot cancel, that is printed and nothing is scheduled.
    */
   scheduleNotification(events: readonly ReminderEvent[]): Promise<void> {
     const s = currentScheduler();
@@ -134,6 +135,9 @@ export class LocalNotificationService {
         await s.cancelAll();
         const now = Date.now();
         scheduled = Promise.allSettled(buildReminders(events).map((r) => this.scheduleOne(s, r, now)));
+      } catch (error) {
+        // Callers start this without waiting; with the old reminders still there, none is added.
+        console.log("Không đặt lại được lời nhắc sự kiện", error);
       } finally {
         started(scheduled);
       }

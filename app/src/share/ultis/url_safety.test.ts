@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { allowedPageUrl, frameableUrl, isBlockedNavigation, parseWebUrl } from "./url_safety";
+import { overrideSettings, resetSettings } from "../constants/settings";
+import {
+  allowedPageUrl,
+  deploymentUrlPolicy,
+  frameableUrl,
+  isBlockedNavigation,
+  parseWebUrl,
+} from "./url_safety";
 
 const policy = { allowedHosts: ["tolvani.example"], trustedOrigins: ["http://127.0.0.1:3000/"] };
 
@@ -67,9 +74,7 @@ test("parseWebUrl trims the text and keeps the fragment", () => {
   expect(parseWebUrl("  https://tolvani.example/chinh-sach#scrollTop=0 ")?.hash).toBe("#scrollTop=0");
 });
 
-test("the deployment's policy allows its own sites and nothing else", async () => {
-  const { overrideSettings, resetSettings } = await import("../constants/settings");
-  const { deploymentUrlPolicy } = await import("./url_safety");
+test("the deployment's policy allows its own sites and nothing else", () => {
   overrideSettings({
     webSiteBaseUrl: "https://tolvani.example",
     designSiteBaseUrl: "https://giapha.tolvani.example",

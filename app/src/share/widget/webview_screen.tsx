@@ -14,7 +14,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react"
 import { back, toNamed } from "../../platform/nav/nav";
 import { useArguments } from "../../platform/nav/use_route";
 import { AppColors } from "../style/colors";
-import { frameableUrl, isBlockedNavigation } from "../ultis/url_safety";
+import { deploymentUrlPolicy, frameableUrl, isBlockedNavigation } from "../ultis/url_safety";
 
 /**
  * A framed page may report the address it now shows with
@@ -187,5 +187,13 @@ export function openWebviewScreen(args: WebviewArguments): Promise<unknown> {
 /** The route's page: the screen on the arguments it was opened with. */
 export function WebviewRoutePage() {
   const args = useArguments<WebviewArguments>();
-  return <WebviewScreen url={args?.url ?? ""} title={args?.title ?? ""} onSave={args?.onSave} />;
+  const [trusted] = useState(() => deploymentUrlPolicy().trustedOrigins);
+  return (
+    <WebviewScreen
+      url={args?.url ?? ""}
+      title={args?.title ?? ""}
+      onSave={args?.onSave}
+      trustedOrigins={trusted}
+    />
+  );
 }
