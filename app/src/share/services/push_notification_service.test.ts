@@ -1,5 +1,14 @@
-import type { MessagePayload, Messaging } from "@tolvani/cloud/client";
-import { describe, expect, test, vi } from "vitest";
+import {
+  createUserWithEmailAndPassword,
+  getAuth,
+  getMessaging,
+  type MessagePayload,
+  type Messaging,
+  sendMessage,
+  signInAnonymously,
+} from "@tolvani/cloud/client";
+import { startTestServer, type TestServer } from "@tolvani/cloud/test_support";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { NotificationService, type WebviewRequest } from "./push_notification_service";
 
 /** The parts of the stand-in's messaging that the service listens to. */
@@ -87,5 +96,48 @@ describe("NotificationService", () => {
     await expect(s.service.getToken()).resolves.toBe("device-token");
     s.messaging.getToken.mockRejectedValueOnce(new Error("unavailable"));
     await expect(s.service.getToken()).rejects.toThrow("unavailable");
+  });
+});
+
+describe("over the cloud's messaging", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test("a message sent by an administrator reaches the open app as a snackbar that opens its page", async () => {
+    const admin = server.client();
+    const uid = (await createUserWithEmailAndPassword(getAuth(admin), "quantri@tolvani.vn", "secret1")).user
+      .uid;
+    server.cloud.auth.setClaim(uid, "role", "admin");
+    await getAuth(admin).currentUser!.getIdToken(true);
+
+    const deviceApp = server.client();
+    await signInAnonymously(getAuth(deviceApp));
+    const snacks: { title: string; onTap: () => void }[] = [];
+    const opened: WebviewRequest[] = [];
+    const service = new NotificationService(getMessaging(deviceApp), {
+      policy: { allowedHosts: ["tolvani.vn"] },
+      openPage: (r) => opened.push(r),
+      snackBar: (title, _message, o) => snacks.push({ title, onTap: o.onTap }),
+      isHidden: () => false,
+    });
+    await service.onListeners();
+    const token = await service.getToken();
+
+    const req = {
+      tokens: [token],
+      notification: { title: "Lễ giỗ tổ", body: "Mời cả họ về dự" },
+      data: { type: "webview", url: "https://tolvani.vn/tin/gio-to" },
+    };
+    // The device's socket registers its token right after getToken.
+    for (let i = 0; i < 50 && snacks.length === 0; i++) {
+      await sendMessage(getMessaging(admin), req);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(snacks[0]!.title).toBe("Lễ giỗ tổ");
+    snacks[0]!.onTap();
+    expect(opened).toEqual([{ url: "https://tolvani.vn/tin/gio-to", title: "Lễ giỗ tổ" }]);
   });
 });
