@@ -12,6 +12,7 @@ import {
   orderBy,
   query,
   setDoc,
+  updateDoc,
   where,
 } from "@tolvani/cloud/client";
 import type { Caller } from "@tolvani/cloud/server";
@@ -71,15 +72,29 @@ try {
     members: Array.from({ length: 2000 }, (_, i) => member(i)),
   };
   const size = JSON.stringify(tree).length;
-  console.log(`tree document: 2,000 members, ${(size / 1024 / 1024).toFixed(2)} MB of JSON`);
+  const bytes = Buffer.byteLength(JSON.stringify(tree));
+  console.log(
+    `tree document: 2,000 members, ${(size / 1024 / 1024).toFixed(2)} M characters, ${(bytes / 1024 / 1024).toFixed(2)} MB of UTF-8 JSON`,
+  );
   const db = server.cloud.db;
   let n = 0;
   const libWrite = await timeAsync(async () =>
     db.commit(owner, [{ op: "set", path: "family_tree/big", data: { ...tree, rev: n++ } }]),
   );
   report("write tree (server library)", libWrite, 30);
+  // The tree store's whole-tree update: the members list and a few keys of the stored document.
+  const libUpdate = await timeAsync(async () =>
+    db.commit(owner, [
+      { op: "update", path: "family_tree/big", data: { members: tree.members, updateAt: n++ } },
+    ]),
+  );
+  report("update tree members (server library)", libUpdate, 30);
   const libRead = await timeAsync(async () => db.get(owner, "family_tree/big"));
   report("read tree (server library)", libRead, 30);
+  // Without the parsed-document cache: the row read from SQLite and parsed.
+  const row = server.cloud.sqlite.prepare<[string], { data: Buffer }>("SELECT data FROM docs WHERE path = ?");
+  const coldRead = await timeAsync(async () => JSON.parse(row.get("family_tree/big")!.data.toString("utf8")));
+  report("read tree from disk and parse, no cache (server library)", coldRead, 30);
 
   const app = server.client();
   const { user } = await createUserWithEmailAndPassword(getAuth(app), "bench@tolvani.vn", "secret1");
@@ -87,6 +102,10 @@ try {
   const mine = { ...tree, uid: user.uid };
   const sdkWrite = await timeAsync(() => setDoc(doc(fs, "family_tree", "big2"), { ...mine, rev: n++ }));
   report("write tree (SDK over HTTP)", sdkWrite, 30);
+  const sdkUpdate = await timeAsync(() =>
+    updateDoc(doc(fs, "family_tree", "big2"), { members: mine.members, updateAt: n++ }),
+  );
+  report("update tree members (SDK over HTTP)", sdkUpdate, 30);
   const sdkRead = await timeAsync(() => getDoc(doc(fs, "family_tree", "big2")).then((s) => s.data()));
   report("read tree (SDK over HTTP)", sdkRead, 30);
 
