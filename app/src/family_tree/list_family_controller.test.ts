@@ -1,4 +1,4 @@
-import { collection, doc, getAuth, getDoc, getDocs, setDoc } from "@tolvani/cloud/client";
+import { collection, doc, getAuth, getDoc, getDocs } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
@@ -6,7 +6,7 @@ import { startBackend, type TestAccount, type TestBackend } from "@tolvani/serve
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchingState } from "../share/constants/fetching_state";
 import { overrideSettings, resetSettings } from "../share/constants/settings";
-import { useCloudApp } from "../share/services/cloud_services";
+import { installCloudApp } from "../share/services/cloud_services";
 import { SYNC_TEXTS } from "./branch_sync";
 import { FamilyTreeProvider } from "./family_tree_provider";
 import { FamilyTreeRepository } from "./family_tree_repository";
@@ -25,7 +25,7 @@ const PROFILES = {
 
 /** A controller acting for `acc`, whose account record is read from the database once. */
 async function controllerFor(acc: TestAccount, record?: UserResponseModel | null) {
-  useCloudApp(acc.app);
+  installCloudApp(acc.app);
   const user =
     record !== undefined
       ? record
@@ -87,7 +87,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   resetSettings();
-  useCloudApp(null);
+  installCloudApp(null);
   await b.close();
 });
 
@@ -238,7 +238,7 @@ describe("saving trees", () => {
     await own.loadData();
     const newcomer = await b.account({ firstName: "Đến sau" });
     await own.addEditor(own.getOneByIdFromList(edited.id)!, newcomer.uid, { fullName: "  Đến sau" }, false);
-    useCloudApp(owner.app);
+    installCloudApp(owner.app);
     copy.title = "Sửa bởi biên tập viên";
     await ed.updateOne(copy);
     const doc = await stored(friend, edited.id!);

@@ -1,5 +1,5 @@
 // The one place that makes the cloud client app and hands out its database, authentication and
-// file store. Node tests install an app of their own with `useCloudApp`.
+// file store. Node tests install an app of their own with `installCloudApp`.
 import {
   type Auth,
   type CloudApp,
@@ -19,7 +19,7 @@ export function cloudApp(): CloudApp {
   return current;
 }
 
-export function useCloudApp(app: CloudApp | null): void {
+export function installCloudApp(app: CloudApp | null): void {
   current = app;
 }
 
