@@ -54,6 +54,7 @@ afterEach(() => {
 describe("WebviewScreen", () => {
   test("an empty title shows the default one, no save action, and a spinner until the page loads", async () => {
     show({ title: "" });
+    expect(document.querySelector("ion-spinner")).not.toBeNull();
     await expect.element(page.getByText("Trang nội dung", { exact: true })).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Lưu" })).not.toBeInTheDocument();
     expect(frame().src).toBe(start);
