@@ -1,5 +1,6 @@
 import { IonPage } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
+import { useLocation } from "react-router-dom";
 import { nav } from "./nav";
 
 /** Answers the path to open instead of the requested route, or nothing to let it through. */
@@ -10,7 +11,8 @@ export type RouteMiddleware = (requested: string) => string | null | undefined;
  * page, without arguments, so the requested route is not kept behind it.
  */
 export function RouteGuard({ middleware, children }: { middleware: RouteMiddleware; children: ReactNode }) {
-  const [redirect] = useState(() => middleware(nav.currentRoute()) ?? null);
+  const { pathname, search } = useLocation();
+  const [redirect] = useState(() => middleware(pathname + search) ?? null);
   useEffect(() => {
     if (redirect !== null) nav.offNamed(redirect);
   }, [redirect]);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useParams } from "react-router-dom";
+import { useLocation, useParams } from "react-router-dom";
 import { nav } from "./nav";
 import { queryParameters } from "./nav_core";
 
@@ -8,14 +8,16 @@ import { queryParameters } from "./nav_core";
  * kept alive under a newer one keeps its own. Undefined after a browser reload.
  */
 export function useArguments<T = unknown>(): T | undefined {
-  const [args] = useState(() => nav.argumentsOf<T>());
+  const { key } = useLocation();
+  const [args] = useState(() => nav.argumentsOf<T>(key));
   return args;
 }
 
-/** The route's path parameters (":id") together with its query parameters. */
+/** The route's path parameters (":id") together with its query parameters, as the page opened. */
 export function useParameters(): Record<string, string> {
   const params = useParams();
-  const [query] = useState(() => queryParameters(nav.currentRoute()));
+  const { search } = useLocation();
+  const [query] = useState(() => queryParameters(search));
   const path: Record<string, string> = {};
   for (const [k, v] of Object.entries(params)) if (v !== undefined) path[k] = v;
   return { ...query, ...path };
