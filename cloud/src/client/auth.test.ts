@@ -117,6 +117,7 @@ describe("password accounts", () => {
       EmailAuthProvider.credential("linked@tolvani.vn", "secret1"),
     );
     expect(linked.user.uid).toBe(guest.uid);
+    expect(guest.isAnonymous).toBe(false); // the object the caller kept follows the link
     expect(linked.user.isAnonymous).toBe(false);
     expect(
       await codeOf(linkWithCredential(linked.user, EmailAuthProvider.credential("x@tolvani.vn", "secret1"))),

@@ -80,8 +80,12 @@ export class User {
   readonly providerId = "firebase";
   constructor(
     readonly auth: Auth,
-    private readonly w: WireUser,
+    private w: WireUser,
   ) {}
+  /** The same object follows its account's changes (link, profile), as callers keep it. */
+  _set(w: WireUser): void {
+    this.w = w;
+  }
   get uid(): string {
     return this.w.uid;
   }
@@ -203,7 +207,7 @@ export class Auth {
           user: s.user,
         }
       : null;
-    this.currentUser = this.session ? new User(this, this.session.user) : null;
+    this.currentUser = this.session ? this.userFor(this.session.user) : null;
     this.persist();
     this.schedule();
     connectionOf(this.app).tokenChanged();
@@ -211,10 +215,18 @@ export class Auth {
     return this.currentUser;
   }
 
+  private userFor(w: WireUser): User {
+    if (this.currentUser?.uid === w.uid) {
+      this.currentUser._set(w);
+      return this.currentUser;
+    }
+    return new User(this, w);
+  }
+
   _replaceUser(w: WireUser): void {
     if (!this.session || this.session.user.uid !== w.uid) return;
     this.session.user = w;
-    this.currentUser = new User(this, w);
+    this.currentUser = this.userFor(w);
     this.persist();
   }
 
@@ -238,7 +250,7 @@ export class Auth {
               expiresAt: Date.now() + s.expiresIn * 1000,
               user: s.user,
             };
-            this.currentUser = new User(this, s.user);
+            this.currentUser = this.userFor(s.user);
             this.persist();
             this.schedule();
             connectionOf(this.app).tokenChanged();

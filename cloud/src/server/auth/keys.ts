@@ -12,14 +12,17 @@ export interface SigningKey {
 
 export async function loadOrCreateKey(dataDir: string, name: string): Promise<SigningKey> {
   const file = join(dataDir, `${name}.jwk.json`);
-  let jwk: JWK;
-  if (existsSync(file)) {
-    jwk = JSON.parse(readFileSync(file, "utf8")) as JWK;
-  } else {
+  if (!existsSync(file)) {
     const pair = await generateKeyPair("ES256", { extractable: true });
-    jwk = { ...(await exportJWK(pair.privateKey)), kid: crypto.randomUUID(), alg: "ES256" };
-    writeFileSync(file, JSON.stringify(jwk), { mode: 0o600, flag: "wx" });
+    const made = { ...(await exportJWK(pair.privateKey)), kid: crypto.randomUUID(), alg: "ES256" };
+    try {
+      writeFileSync(file, JSON.stringify(made), { mode: 0o600, flag: "wx" });
+    } catch (e) {
+      // Another process (an admin command) made it first: use that one.
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+    }
   }
+  const jwk = JSON.parse(readFileSync(file, "utf8")) as JWK;
   const { d: _d, ...pub } = jwk;
   return {
     kid: jwk.kid!,
