@@ -296,6 +296,8 @@ let worker: Promise<ServiceWorkerRegistration | null> | null = null;
 
 export function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
   worker ??= (async () => {
+    // The native build shows notifications through its plugins.
+    if (Capacitor.isNativePlatform()) return null;
     if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
     try {
       const base = import.meta.env?.BASE_URL ?? "/";

@@ -9,6 +9,7 @@ import {
 } from "@tolvani/cloud/client";
 import { allowedPageUrl, deploymentUrlPolicy, type UrlPolicy } from "../ultis/url_safety";
 import { cloudApp } from "./cloud_services";
+import { serviceWorker } from "./local_notification_service";
 
 /** What the web view screen is opened with. */
 export interface WebviewRequest {
@@ -69,10 +70,12 @@ export class NotificationService {
   }
 
   /**
-   * Starts listening. The stand-in hands foreground messages to the page, which shows them
-   * as snackbars, so there are no presentation options to set before that.
+   * Starts listening. Foreground messages come to the page, which shows them as snackbars,
+   * so there are no presentation options to set; the service worker is made ready, as it
+   * shows the messages that arrive while the page is hidden.
    */
   async onListeners(): Promise<void> {
+    void serviceWorker();
     void this.setupInteractedMessage().catch((error) => console.log(error));
   }
 
