@@ -175,6 +175,8 @@ describe("sharing a tree", () => {
       users: Record<string, unknown>[];
     };
     expect(answer.total).toBe(1);
+    // Any answer but a 200 is no answer.
+    expect(await ctl.repository.searchOneFriendByInviteCode("không hợp lệ")).toBeNull();
     const tree = ctl.getOneByIdFromList(older.id)!;
     await ctl.addEditor(tree, viewer.uid, answer.users[0]!, false);
     await ctl.addEditor(tree, viewer.uid, answer.users[0]!, false);
@@ -220,6 +222,14 @@ describe("sharing a tree", () => {
 });
 
 describe("saving trees", () => {
+  it("reads nothing for an id that is no plain document id", async () => {
+    const ctl = await controllerFor(owner);
+    for (const id of [`${older.id}/editors/${owner.uid}`, "", "../x"]) {
+      const r = await ctl.repository.getOneByPublicIdMode(id);
+      expect([r.value, r.hasError]).toEqual([undefined, false]);
+    }
+  });
+
   it("writes a tree that is not in the loaded list", async () => {
     const ctl = await controllerFor(owner);
     const tree = (await ctl.repository.getOneByPublicIdMode(newer.id!)).value!;

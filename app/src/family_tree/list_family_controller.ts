@@ -6,6 +6,7 @@ import type { UserResponseModel } from "@tolvani/domain/share/data/UserResponseM
 import { Rx, RxList } from "../platform/state";
 import { FetchingState } from "../share/constants/fetching_state";
 import { settings } from "../share/constants/settings";
+import { cloudAuth } from "../share/services/cloud_services";
 import { mergeBranchIntoRoot, SYNC_TEXTS } from "./branch_sync";
 import type { FamilyTreeRepository } from "./family_tree_repository";
 import { ARCHIVE_MEMBER_THRESHOLD } from "./tree_limits";
@@ -17,6 +18,17 @@ export interface TreeListAccount {
   currentUid(): string | null;
   /** The account record, or null while none is loaded. */
   currentUser(): UserResponseModel | null;
+}
+
+/** The list's view of the account controller's record and the signed-in user of the cloud auth. */
+export function treeListAccountFrom(
+  account: { user: Rx<UserResponseModel> },
+  auth: { currentUser: { uid: string } | null } = cloudAuth(),
+): TreeListAccount {
+  return {
+    currentUid: () => auth.currentUser?.uid ?? null,
+    currentUser: () => (account.user.value.uid ? account.user.value : null),
+  };
 }
 
 export class ListFamilyController {
