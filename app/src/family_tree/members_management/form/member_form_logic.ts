@@ -1,0 +1,105 @@
+// What the member form reads from and writes into a member record, free of the screen.
+import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+
+export type DateMap = { birthDay: string; deathDate: string; ngayGio: string };
+
+export function initialDateMap(m: MemberModel): DateMap {
+  return { birthDay: m.birthday ?? "", deathDate: m.deathDate ?? "", ngayGio: m.ngayGio ?? "" };
+}
+
+export interface NodeColours {
+  borderColor: number;
+  backgroundColor: number;
+  textColor: number;
+}
+
+/** The member's node colours, each defaulted where the member has none. */
+export function initialColours(m: MemberModel): NodeColours {
+  return {
+    borderColor: m.borderColor ?? (m.gender === "Nam" ? 0xff9b000c : 0xffeac205),
+    backgroundColor: m.backgroundColor ?? 0xfffeef65,
+    textColor: m.textColor ?? 0xff293858,
+  };
+}
+
+type TextKey =
+  | "labelPositionInTree"
+  | "fullName"
+  | "displayName"
+  | "maritalStatus"
+  | "phoneNumber"
+  | "education"
+  | "job"
+  | "address"
+  | "googleMap"
+  | "ngayGioTenAmLich"
+  | "diaChiThoCung"
+  | "nguoiPhuTrachThoCung"
+  | "shrine";
+
+export type PersonalTexts = Record<TextKey | "longevity", string>;
+
+const TEXT_KEYS: TextKey[] = [
+  "labelPositionInTree",
+  "fullName",
+  "displayName",
+  "maritalStatus",
+  "phoneNumber",
+  "education",
+  "job",
+  "address",
+  "googleMap",
+  "ngayGioTenAmLich",
+  "diaChiThoCung",
+  "nguoiPhuTrachThoCung",
+  "shrine",
+];
+
+/** The name a parent added on the tree page carries until it is named. */
+export const PLACEHOLDER_NAME = "Thành viên #";
+
+export function initialTexts(m: MemberModel): PersonalTexts {
+  const out = {} as PersonalTexts;
+  for (const k of TEXT_KEYS) out[k] = (m[k] as string | null) ?? "";
+  if (out.fullName.includes(PLACEHOLDER_NAME)) out.fullName = "";
+  out.longevity = m.longevity === null ? "" : String(m.longevity);
+  return out;
+}
+
+/** A whole number typed in a field, or null when the text is not one. */
+export function readWholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** The personal form's fields written into the member: every text, the empty one included. */
+export function applyPersonalTexts(m: MemberModel, texts: PersonalTexts): void {
+  for (const k of TEXT_KEYS) m[k] = texts[k];
+  m.longevity = readWholeNumber(texts.longevity);
+}
+
+export interface PersonalState {
+  isDeath: boolean;
+  useSelfSetting: boolean;
+  dates: DateMap;
+  colours: NodeColours;
+}
+
+/** What a save of the personal tab sets after its texts (and the photo, when one was picked). */
+export function applyPersonalState(m: MemberModel, s: PersonalState): void {
+  m.isDeath = s.isDeath;
+  m.useSelfSetting = s.useSelfSetting;
+  if (s.isDeath) m.deathDate = s.dates.deathDate;
+  m.birthday = s.dates.birthDay;
+  m.ngayGio = s.dates.ngayGio;
+  m.backgroundColor = s.colours.backgroundColor;
+  m.textColor = s.colours.textColor;
+  m.borderColor = s.colours.borderColor;
+}
+
+/** An order field's value: empty is 0; a text that is no whole number keeps the former position. */
+export function orderFieldValue(text: string, previous: number): number {
+  if (text.trim() === "") return 0;
+  const n = readWholeNumber(text);
+  return n === null || n < 0 ? previous : n;
+}
