@@ -134,7 +134,7 @@ export function WebviewScreen({
               src={frame.src}
               sandbox={sandboxFor(page)}
               referrerPolicy="strict-origin-when-cross-origin"
-              allow="fullscreen; geolocation"
+              allow="fullscreen"
               onLoad={() => setLoading(false)}
               style={{
                 border: 0,
