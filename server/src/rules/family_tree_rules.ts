@@ -64,6 +64,21 @@ function mayUpdateTree(caller: Caller, treeId: string, before: DocData, after: D
   return true;
 }
 
+/**
+ * Trees read by the editors rule while one query is checked. A query checks all its documents
+ * synchronously, so the cache is dropped at the next microtask and never outlives that query;
+ * without it a tree of thousands of members would be parsed again for every editor listed.
+ */
+const listedTrees = new Map<string, DocData | null>();
+
+function treeForListing(get: (path: string) => DocData | null, path: string): DocData | null {
+  if (listedTrees.has(path)) return listedTrees.get(path)!;
+  if (listedTrees.size === 0) queueMicrotask(() => listedTrees.clear());
+  const tree = get(path);
+  listedTrees.set(path, tree);
+  return tree;
+}
+
 export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string): void {
   rules.allow("family_tree/{treeId}", (ctx) => {
     const c = ctx.caller;
@@ -92,8 +107,11 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
   rules.allow("family_tree/{treeId}/editors/{uid}", (ctx) => {
     const c = ctx.caller;
     const { treeId, uid } = ctx.params as { treeId: string; uid: string };
-    const tree = ctx.get(`family_tree/${treeId}`);
-    if (ctx.operation === "get" || ctx.operation === "list") return mayReadTree(c, treeId, tree, demoTreeId);
+    const treePath = `family_tree/${treeId}`;
+    if (ctx.operation === "list")
+      return mayReadTree(c, treeId, treeForListing(ctx.get, treePath), demoTreeId);
+    const tree = ctx.get(treePath);
+    if (ctx.operation === "get") return mayReadTree(c, treeId, tree, demoTreeId);
     if (!c || !tree) return false;
     const owner = tree.uid === c.uid;
     if (ctx.operation === "delete") return owner || c.uid === uid;
