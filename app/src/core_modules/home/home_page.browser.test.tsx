@@ -29,7 +29,8 @@ afterEach(() => {
 const tab = (name: string) => page.getByRole("tab", { name });
 
 test("the bottom bar shows four tabs and switches the page shown", async () => {
-  for (const label of ["Gia phả", "Sự kiện", "Cộng đồng", "Tài khoản"]) await expect.element(tab(label)).toBeVisible();
+  for (const label of ["Gia phả", "Sự kiện", "Cộng đồng", "Tài khoản"])
+    await expect.element(tab(label)).toBeVisible();
   await expect.element(tab("Gia phả")).toHaveAttribute("aria-selected", "true");
   await expect.element(page.getByText("Danh sách gia phả của bạn sẽ hiển thị ở đây.")).toBeVisible();
 
