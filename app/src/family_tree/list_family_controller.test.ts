@@ -271,6 +271,22 @@ describe("saving trees", () => {
     expect(ctl.trees.value.some((t) => t.id === big.id || t.id === small.id)).toBe(false);
   });
 
+  it("archives a tree that grew past 12 members on another device", async () => {
+    const ctl = await controllerFor(owner);
+    const grown = await ctl.addOne(newTree(owner.uid, "Lớn dần", {}, 12));
+    const elsewhere = (await ctl.repository.getOneByPublicIdMode(grown.id!)).value!;
+    elsewhere.members = members(14);
+    await ctl.updateOne(elsewhere);
+    await ctl.removeOne(grown.id!, grown);
+    const archived = b.server.cloud.db.store.query({
+      collection: "family_tree_deleted",
+      where: [],
+      orderBy: [],
+    });
+    expect(archived.some((d) => d.data.id === grown.id)).toBe(true);
+    expect(b.server.cloud.db.store.exists(`family_tree/${grown.id}`)).toBe(false);
+  });
+
   it("syncs a branch into its root and reports a save that failed", async () => {
     const ctl = await controllerFor(owner);
     const root = await ctl.addOne(newTree(owner.uid, "Gốc", {}, 3));

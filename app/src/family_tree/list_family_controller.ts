@@ -140,7 +140,13 @@ export class ListFamilyController {
       tree.updateAt = new Date();
       await this.repository.removeOneFamilyTreeWithArchive(id);
     } else {
-      await this.repository.removeOneFamilyTreeFromList(id);
+      try {
+        await this.repository.removeOneFamilyTreeFromList(id);
+      } catch (e) {
+        // The stored tree has grown past the limit on another device: the server archives it.
+        if ((e as { code?: string }).code !== "permission-denied") throw e;
+        await this.repository.removeOneFamilyTreeWithArchive(id);
+      }
     }
     this.trees.removeWhere((t) => t.id === id);
   }
