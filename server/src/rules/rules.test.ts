@@ -54,7 +54,7 @@ async function newTree(extra: Record<string, unknown> = {}): Promise<string> {
 }
 
 beforeAll(async () => {
-  b = await startBackend();
+  b = await startBackend({ DEMO_FAMILY_TREE_ID: "RulesTestDemoTree001" });
   [owner, editor, viewer, stranger] = await Promise.all([
     b.account({ firstName: "Chủ" }),
     b.account({ firstName: "Biên tập" }),
