@@ -7,7 +7,7 @@ import type { Cloud } from "./cloud";
 import { CloudFault, fault } from "./errors";
 import { googleChooserPage } from "./google_page";
 import { type Caller, isAdmin } from "./rules";
-import type { StoredDoc } from "./store";
+import { wireDocBytes, wireDocsBytes } from "./store";
 
 type Body = Record<string, unknown>;
 
@@ -28,12 +28,6 @@ function body(req: FastifyRequest): Body {
   if (typeof b !== "object" || Array.isArray(b))
     throw fault("invalid-argument", "Nội dung yêu cầu phải là đối tượng JSON");
   return b as Body;
-}
-
-/** A stored document in its wire form, its JSON bytes sent as stored rather than parsed again. */
-function wireDoc(d: StoredDoc): Buffer[] {
-  const head = `{"path":${JSON.stringify(d.path)},"exists":true,"version":${d.version},"data":`;
-  return [Buffer.from(head), d.raw, Buffer.from("}")];
 }
 
 export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<void> {
@@ -89,17 +83,11 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     scope.post("/cloud/db/get", async (req, reply) => {
       const { path, doc } = cloud.db.getStored(await caller(req), body(req).path);
       if (!doc) return { path, exists: false };
-      return reply.type("application/json; charset=utf-8").send(Buffer.concat(wireDoc(doc)));
+      return reply.type("application/json; charset=utf-8").send(Buffer.concat(wireDocBytes(doc)));
     });
     scope.post("/cloud/db/query", async (req, reply) => {
       const docs = cloud.db.queryStored(await caller(req), body(req).query);
-      const parts: Buffer[] = [Buffer.from('{"docs":[')];
-      docs.forEach((d, i) => {
-        if (i) parts.push(Buffer.from(","));
-        parts.push(...wireDoc(d));
-      });
-      parts.push(Buffer.from("]}"));
-      return reply.type("application/json; charset=utf-8").send(Buffer.concat(parts));
+      return reply.type("application/json; charset=utf-8").send(Buffer.concat(wireDocsBytes(docs)));
     });
     scope.post("/cloud/db/commit", async (req) => cloud.db.commit(await caller(req), body(req).writes));
     scope.get("/cloud/ws", { websocket: true }, (socket) => cloud.realtime.accept(socket));

@@ -2,13 +2,14 @@
 // collection changed are evaluated again (with the rules, as their caller) and sent a snapshot
 // when the result differs from the one they last received.
 import type { WebSocket } from "ws";
-import type { ClientMessage, ListenTarget, ServerMessage, WireDoc } from "../protocol";
+import type { ClientMessage, ListenTarget, ServerMessage } from "../protocol";
 import type { AuthService } from "./auth/service";
 import type { CloudDatabase } from "./database";
 import { CloudFault } from "./errors";
 import { collectionPath, docPath, parentOf } from "./paths";
 import { checkPushToken, type PushHub } from "./push";
 import type { Caller } from "./rules";
+import { wireDocBytes, wireDocsBytes } from "./store";
 
 interface Listener {
   target: ListenTarget;
@@ -107,15 +108,30 @@ class Connection {
     this.send({ t: "error", id, code: f.code, message: f.message });
   }
 
-  /** Evaluates one listener; results are shared within one round by target and caller. */
-  evaluate(id: number, l: Listener, cache: Map<string, WireDoc | WireDoc[] | CloudFault>): void {
+  /**
+   * Evaluates one listener. Within one round the answer for a target and caller is made once, and
+   * its JSON is built from the stored bytes, so a large tree is never serialised per listener.
+   */
+  evaluate(id: number, l: Listener, cache: Map<string, Evaluated | CloudFault>): void {
     const cacheKey = `${this.caller?.uid ?? ""}\u0000${JSON.stringify(l.target)}`;
     let result = cache.get(cacheKey);
     if (result === undefined) {
       try {
-        result = l.isDoc
-          ? this.hub.db.get(this.caller, l.watch)
-          : this.hub.db.query(this.caller, (l.target as { query: unknown }).query);
+        if (l.isDoc) {
+          const { path, doc } = this.hub.db.getStored(this.caller, l.watch);
+          result = doc
+            ? { key: `true@${doc.version}`, kind: "doc", body: Buffer.concat(wireDocBytes(doc)) }
+            : { key: "false@0", kind: "doc", body: Buffer.from(JSON.stringify({ path, exists: false })) };
+        } else {
+          const docs = this.hub.db.queryStored(this.caller, (l.target as { query: unknown }).query);
+          const body = Buffer.concat(wireDocsBytes(docs));
+          // The answer is {"docs":[...]}; the message carries the list itself.
+          result = {
+            key: docs.map((d) => `${d.path}@${d.version}`).join("|"),
+            kind: "docs",
+            body: body.subarray(8, body.length - 1),
+          };
+        }
       } catch (e) {
         result = e instanceof CloudFault ? e : new CloudFault("internal", "Lỗi máy chủ");
       }
@@ -125,13 +141,18 @@ class Connection {
       this.fail(id, result);
       return;
     }
-    const key = Array.isArray(result)
-      ? result.map((d) => `${d.path}@${d.version}`).join("|")
-      : `${result.exists}@${result.version ?? 0}`;
-    if (key === l.lastKey) return;
-    l.lastKey = key;
-    this.send(Array.isArray(result) ? { t: "docs", id, docs: result } : { t: "doc", id, doc: result });
+    if (result.key === l.lastKey) return;
+    l.lastKey = result.key;
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    const head = Buffer.from(`{"t":"${result.kind}","id":${id},"${result.kind}":`);
+    this.socket.send(Buffer.concat([head, result.body, Buffer.from("}")]), { binary: false });
   }
+}
+
+interface Evaluated {
+  key: string;
+  kind: "doc" | "docs";
+  body: Buffer;
 }
 
 export class RealtimeHub {
@@ -169,7 +190,7 @@ export class RealtimeHub {
     const changed = this.pending;
     this.pending = new Set();
     const parents = new Set([...changed].map(parentOf));
-    const cache = new Map<string, WireDoc | WireDoc[] | CloudFault>();
+    const cache = new Map<string, Evaluated | CloudFault>();
     for (const c of this.connections) {
       for (const [id, l] of c.listeners) {
         if (l.isDoc ? changed.has(l.watch) : parents.has(l.watch)) c.evaluate(id, l, cache);

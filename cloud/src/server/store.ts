@@ -244,3 +244,20 @@ function matches(data: DocData, f: StoreQuery["where"][number]): boolean {
       return Array.isArray(v) && v.some((x) => valuesEqual(x, f.value));
   }
 }
+
+/** A stored document in its wire form, its JSON bytes sent as stored rather than parsed again. */
+export function wireDocBytes(d: StoredDoc): Buffer[] {
+  const head = `{"path":${JSON.stringify(d.path)},"exists":true,"version":${d.version},"data":`;
+  return [Buffer.from(head), d.raw, Buffer.from("}")];
+}
+
+/** The wire form of a query answer, `{"docs":[...]}`. */
+export function wireDocsBytes(docs: StoredDoc[]): Buffer[] {
+  const parts: Buffer[] = [Buffer.from('{"docs":[')];
+  docs.forEach((d, i) => {
+    if (i) parts.push(Buffer.from(","));
+    parts.push(...wireDocBytes(d));
+  });
+  parts.push(Buffer.from("]}"));
+  return parts;
+}
