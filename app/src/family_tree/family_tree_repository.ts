@@ -3,22 +3,11 @@ import type { DocumentReference, QueryDocumentSnapshot } from "@tolvani/cloud/cl
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
+import { OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { FamilyTreeProvider } from "./family_tree_provider";
 
 type Json = Record<string, unknown>;
-
-/** Keys that only the owner may change; an editor's save leaves them as the owner set them. */
-const OWNER_ONLY_KEYS = [
-  "uid",
-  "ownerUid",
-  "sharedWith",
-  "viewerWith",
-  "accountUids",
-  "isBranch",
-  "linkedRootFamilyTreeId",
-  "linkedRootMemberId",
-];
 
 function logFailure(e: unknown): void {
   debugPrint(`Exception: ${e instanceof Error ? e.message : String(e)}`);
@@ -48,6 +37,7 @@ export class FamilyTreeRepository {
 
   async updateOneFamilyTree(id: string, tree: FamilyTreeModel): Promise<void> {
     const map = tree.toJsonWithFamilyTreeThemeId();
+    // An editor's save leaves the keys only the owner may change as the owner set them.
     if (tree.uid !== this.provider.currentUid()) for (const k of OWNER_ONLY_KEYS) delete map[k];
     await this.provider.update(id, map);
   }

@@ -2,6 +2,7 @@
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
+import { ARCHIVE_MEMBER_THRESHOLD } from "@tolvani/domain/share/data/family_tree_access";
 import type { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
 import { Rx, RxList } from "../platform/state";
 import { FetchingState } from "../share/constants/fetching_state";
@@ -9,7 +10,6 @@ import { settings } from "../share/constants/settings";
 import { cloudAuth } from "../share/services/cloud_services";
 import { mergeBranchIntoRoot, SYNC_TEXTS } from "./branch_sync";
 import type { FamilyTreeRepository } from "./family_tree_repository";
-import { ARCHIVE_MEMBER_THRESHOLD } from "./tree_limits";
 
 type Json = Record<string, unknown>;
 

@@ -1,22 +1,10 @@
 // Who may read and change a family tree and the profiles of its editors.
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { Caller, DocumentRules } from "@tolvani/cloud/server";
+import { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
 import { inList, memberCount, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
 
-/** Trees with more members than this are archived on deletion, which only the server does. */
-export const ARCHIVE_MEMBER_THRESHOLD = 12;
-
-/** Keys that only the owner may change: ownership, the access lists and the branch links. */
-export const OWNER_ONLY_KEYS = [
-  "uid",
-  "ownerUid",
-  "sharedWith",
-  "viewerWith",
-  "accountUids",
-  "isBranch",
-  "linkedRootFamilyTreeId",
-  "linkedRootMemberId",
-] as const;
+export { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS };
 
 const LIST_KEYS = new Set(["sharedWith", "viewerWith", "accountUids"]);
 
