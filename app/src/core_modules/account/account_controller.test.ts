@@ -96,6 +96,18 @@ describe("loading the account", () => {
     expect((await getDoc(doc(acc.db, "user", acc.uid))).exists()).toBe(false);
   });
 
+  it("uses the document another device created while this one's create was refused", async () => {
+    const acc = await b.account(null);
+    const { ctl, provider } = controllerFor(acc, { maxInviteAttempts: 0 });
+    const realAdd = provider.addUser.bind(provider);
+    vi.spyOn(provider, "addUser").mockImplementation(async (m) => {
+      await realAdd(m);
+      return ProviderResult.failed("denied", "permission-denied");
+    });
+    await ctl.loadData();
+    expect(ctl.state.value.status).toBe("success");
+  });
+
   it("runs one invite-code cycle at a time and gives up after a few failures", async () => {
     const acc = await b.account({ firstName: "An" });
     const { ctl, provider } = controllerFor(acc, { maxInviteAttempts: 3, inviteReloadDelayMs: 5 });

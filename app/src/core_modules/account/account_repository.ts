@@ -48,9 +48,12 @@ export class AccountRepository {
       if (!result.value) {
         if (result.hasError) return result;
         const created = await this.createProfile(user);
-        if (created.hasError) return ProviderResult.failed(PROFILE_NOT_CREATED, created.error.code);
+        // Read once more either way: another device may have created it first.
         result = await this.provider.getUser(user.uid);
-        if (!result.value) return result.hasError ? result : ProviderResult.failed(PROFILE_NOT_CREATED);
+        if (!result.value) {
+          if (result.hasError && !created.hasError) return result;
+          return ProviderResult.failed(PROFILE_NOT_CREATED, created.hasError ? created.error.code : null);
+        }
       }
       this.mirrorName(user, result.value!);
       return result;
