@@ -54,7 +54,8 @@ function defaults(): ClientSettings {
 let overrides: Partial<ClientSettings> = {};
 
 function fromEnv(key: keyof ClientSettings): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  // Written out as `import.meta.env` so that the build puts the deployment's values in.
+  const env = import.meta.env as Record<string, string | undefined> | undefined;
   const v = env?.[ENV_NAMES[key]];
   return v ? v : undefined;
 }
