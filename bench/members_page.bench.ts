@@ -11,6 +11,11 @@ import { build } from "vite";
 import { generateTree } from "./lib/generate_tree";
 import { median, report } from "./lib/timing";
 
+/** What the harness page puts on its window. */
+interface Harness {
+  renderMembersPage(treeJson: Record<string, unknown>): Promise<number>;
+}
+
 const FIRST_RENDER_TARGET_MS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
 const MEMBERS = 5000;
@@ -63,7 +68,7 @@ await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
 const address = server.address();
 const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
 
-const treeJson = { id: "bench", uid: "owner", ...generateTree(MEMBERS, 11) };
+const treeJson = { ...generateTree(MEMBERS, 11), id: "bench", uid: "owner" };
 const members = treeJson.members as { generation: number; father: string; mate: string }[];
 const perGeneration = new Map<number, number>();
 for (const m of members)
@@ -103,8 +108,10 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(base);
-    await page.waitForFunction(() => typeof window.renderMembersPage === "function");
-    firsts.push(await page.evaluate((json) => window.renderMembersPage(json), treeJson));
+    await page.waitForFunction(() => typeof (window as unknown as Harness).renderMembersPage === "function");
+    firsts.push(
+      await page.evaluate((json) => (window as unknown as Harness).renderMembersPage(json), treeJson),
+    );
     if (run === RUNS - 1) {
       await page.getByRole("button", { name: new RegExp(`^ĐỜI THỨ\\s*${largest}$`) }).click();
       await page.waitForTimeout(300);
