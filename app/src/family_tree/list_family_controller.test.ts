@@ -104,15 +104,24 @@ describe("loading the user's trees", () => {
     expect((await stored(owner, newer.id!)).id).toBe(newer.id);
   });
 
-  it("shows the demo tree to a user without trees, and is done before the editors arrive", async () => {
+  it("shows the demo tree to a user without trees", async () => {
     const lonely = await b.account({ firstName: "Một mình" });
     const ctl = await controllerFor(lonely);
-    const editorsRead = vi.spyOn(ctl.repository, "getListEditorsByFamilyTreeId");
     await ctl.loadData();
     expect(ctl.trees.length).toBe(0);
     expect(ctl.publicDemoTree.value?.id).toBe(b.settings.demoFamilyTreeId);
     expect(ctl.publicDemoTree.value?.members?.length).toBeGreaterThan(35);
-    expect(editorsRead).not.toHaveBeenCalled();
+  });
+
+  it("is done before the editors of the trees arrive", async () => {
+    const ctl = await controllerFor(owner);
+    const read = vi
+      .spyOn(ctl.repository, "getListEditorsByFamilyTreeId")
+      .mockReturnValue(new Promise(() => {}));
+    await ctl.loadData();
+    expect(ctl.fetchingState.value).toBe(FetchingState.onCompleted);
+    expect(read).toHaveBeenCalledTimes(ctl.trees.length);
+    expect(ctl.trees.value.every((t) => t.editors.length === 0)).toBe(true);
   });
 
   it("registers the owner once in the editors of each of his trees and of no other", async () => {
