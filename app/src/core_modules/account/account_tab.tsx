@@ -1,6 +1,7 @@
-import { TabPlaceholder } from "../home/tab_placeholder";
+// The account tab: the account screen for a signed-in person, the sign-in page for a guest.
+import { FirebaseAuthPage } from "../auth/firebase_auth_page";
+import { AccountScreen } from "./account_tab_screen";
 
-/** The home tab of the user's account. */
 export default function AccountTab() {
-  return <TabPlaceholder title="Tài khoản">Thông tin tài khoản của bạn sẽ hiển thị ở đây.</TabPlaceholder>;
+  return <FirebaseAuthPage child={<AccountScreen />} />;
 }
