@@ -271,13 +271,37 @@ describe("ID tokens", () => {
     expect(() => server.cloud.auth.setClaim(user.uid, "sub", "x")).toThrow();
   });
 
+  it("are refreshed before use once they are about to expire", async () => {
+    const auth = getAuth(server.client());
+    const { user } = await createUserWithEmailAndPassword(auth, "later@tolvani.vn", "secret1");
+    await setDoc(doc(getFirestore(auth.app), "user", user.uid), { v: 1 });
+    const first = await user.getIdToken();
+    const now = Date.now();
+    const clock = vi.spyOn(Date, "now").mockImplementation(() => now + 61 * 60 * 1000);
+    try {
+      expect((await getDoc(doc(getFirestore(auth.app), "user", user.uid))).data()).toEqual({ v: 1 });
+      expect(await user.getIdToken()).not.toBe(first);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it("are refused when forged or when their account is gone", async () => {
-    const res = await fetch(`${server.url}/cloud/db/get`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: "Bearer a.b.c" },
-      body: JSON.stringify({ path: "open/a" }),
-    });
-    expect(res.status).toBe(401);
-    expect(((await res.json()) as { code: string }).code).toBe("unauthenticated");
+    const auth = getAuth(server.client());
+    const { user } = await signInAnonymously(auth);
+    const old = await user.getIdToken();
+    const get = (token: string) =>
+      fetch(`${server.url}/cloud/db/get`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ path: "open/a" }),
+      });
+    expect((await get(old)).status).toBe(200);
+    await deleteUser(user);
+    for (const token of ["a.b.c", old]) {
+      const res = await get(token);
+      expect(res.status).toBe(401);
+      expect(((await res.json()) as { code: string }).code).toBe("unauthenticated");
+    }
   });
 });
