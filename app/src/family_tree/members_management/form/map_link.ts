@@ -9,9 +9,7 @@ const MAP_HOSTS = new Set(["www.google.com", "google.com", "maps.google.com", "m
 
 /** The address "Định vị" opens: the stored link when it is one of Google's, else the map start page. */
 export function locateUrl(stored: string | null | undefined): string {
-  return stored && stored.includes(GOOGLE_BASE_URL) && isAllowedMapLink(stored)
-    ? stored
-    : GOOGLE_MAP_START_URL;
+  return stored?.includes(GOOGLE_BASE_URL) && isAllowedMapLink(stored) ? stored : GOOGLE_MAP_START_URL;
 }
 
 /** Whether a pasted text is a secure map address of an allowed host. */
