@@ -77,33 +77,24 @@ export const FREE_FRAME: FrameStyle = {
       `fill="${C.deep}" stroke="${C.gold}" stroke-width="4"`,
       10,
     );
-    const l = lotus(cx, top + 4, Math.min(h * 0.5, 46), C.red, C.goldLight, 2.2);
-    return plaque + mirrorX(cloud(cx - 44, base - 47, 48, C.goldLight, 3), cx) + l;
+    const l = room > 24 ? lotus(cx, top + 4, Math.min(h * 0.5, 46), C.red, C.goldLight, 2.2) : "";
+    return (
+      plaque +
+      mirrorX(cloud(cx - 44, base - 47, 48, C.goldLight, 3), cx) +
+      blossom(cx, base - 47, 9, C.goldLight, C.red) +
+      l
+    );
   },
   corner: (size, T) => {
     const inner = size - T;
     const block =
       rect(inner + 6, inner + 6, T - 12, T - 12, `fill="${C.deep}" stroke="${C.gold}" stroke-width="5"`, 8) +
       blossom(inner + T / 2, inner + T / 2, T * 0.3, C.goldLight, C.red);
-    const curl = path(smooth(spiral(inner - 30, inner - 30, 30, 1.3, 0.2, 1, 40)), stroke(C.gold, 7));
-    const sweep = path(
-      smooth([
-        [inner + 4, inner - 6],
-        [inner - 12, inner - 58],
-        [inner - 62, inner - 70],
-        [inner - 78, inner - 40],
-      ]),
-      stroke(C.lacquer, 9),
+    const bracket = g(
+      cloud(0, 0, 76, C.gold, 5, C.lacquer),
+      `transform="translate(${n(inner - 16)} ${n(inner - 16)}) rotate(-45)"`,
     );
-    const leaves = [0.6, 1.2]
-      .map((a) =>
-        path(
-          petal(inner - 4, inner - 4, 44, 11, -a - Math.PI / 4),
-          `fill="${C.red}" stroke="${C.gold}" stroke-width="2"`,
-        ),
-      )
-      .join("");
-    return sweep + curl + leaves + block;
+    return bracket + block;
   },
 };
 
@@ -191,12 +182,21 @@ export function frameVerMiddle(st: FrameStyle, thick: number, len: number): stri
   return doc(thick, len, g(inner, `transform="matrix(0 -1 1 0 0 ${len})"`));
 }
 
-/** The bottom-right corner: the bottom band, the right band above it, and the corner ornament. */
+/**
+ * The bottom-right corner: the bottom and right bands mitred on the diagonal,
+ * each with one motif, and the corner ornament over their meeting.
+ */
 export function frameCorner(st: FrameStyle, size: number, thick: number): string {
   const turn = `transform="matrix(0 -1 1 0 0 ${size})"`;
-  const bottom = edge(st, 0, size, size) + bandStripes(st, 0, size, size);
-  const right = g(edge(st, thick, size, size) + bandStripes(st, thick, size, size), turn);
-  return doc(size, size, bottom + right + st.corner(size, thick));
+  const span = size - thick;
+  const band =
+    edge(st, 0, size, size) + bandStripes(st, 0, size, size) + (span > 20 ? st.motif(span / 2, size) : "");
+  const defs =
+    `<clipPath id="below"><path d="M0 0L0 ${size}L${size} ${size}Z"/></clipPath>` +
+    `<clipPath id="above"><path d="M0 0L${size} 0L${size} ${size}Z"/></clipPath>`;
+  const bottom = g(band, `clip-path="url(#below)"`);
+  const right = g(g(band, turn), `clip-path="url(#above)"`);
+  return doc(size, size, bottom + right + st.corner(size, thick), defs);
 }
 
 // ---------- card borders (one colour on transparency: the app tints them) ----------
@@ -306,7 +306,7 @@ export function hoanhPhi(w: number, h: number, st: BoardStyle): string {
   const cx = w / 2;
   const top = h * 0.14;
   const bottom = h * 0.9;
-  const left = w * 0.07;
+  const left = w * 0.09;
   const right = w - left;
   const bh = bottom - top;
   const outline = `M${n(left + 30)} ${n(top)}H${n(right - 30)}Q${n(right)} ${n(top)} ${n(right)} ${n(top + 30)}V${n(bottom - 30)}Q${n(right)} ${n(bottom)} ${n(right - 30)} ${n(bottom)}H${n(left + 30)}Q${n(left)} ${n(bottom)} ${n(left)} ${n(bottom - 30)}V${n(top + 30)}Q${n(left)} ${n(top)} ${n(left + 30)} ${n(top)}Z`;
@@ -314,25 +314,27 @@ export function hoanhPhi(w: number, h: number, st: BoardStyle): string {
     const x = left;
     const ymid = top + bh / 2;
     const r = bh * 0.36;
+    const bulge = left * 1.15;
+    const cr = left * 0.3;
     return (
       path(
-        `M${n(x + 10)} ${n(ymid - r * 1.2)}C${n(x - r * 1.2)} ${n(ymid - r * 1.3)} ${n(x - r * 1.3)} ${n(ymid + r * 1.3)} ${n(x + 10)} ${n(ymid + r * 1.2)}Z`,
+        `M${n(x + 10)} ${n(ymid - r * 1.2)}C${n(x - bulge)} ${n(ymid - r * 1.3)} ${n(x - bulge)} ${n(ymid + r * 1.3)} ${n(x + 10)} ${n(ymid + r * 1.2)}Z`,
         `fill="${st.board}" stroke="${st.border}" stroke-width="${n(h * 0.012)}"`,
       ) +
       path(
-        smooth(spiral(x - r * 0.32, ymid - r * 0.42, r * 0.45, 1.3, Math.PI * 1.5, -1, 40)),
+        smooth(spiral(x - left * 0.35, ymid - r * 0.45, cr, 1.3, Math.PI * 1.5, -1, 40)),
         stroke(st.carving, h * 0.014),
       ) +
       path(
-        smooth(spiral(x - r * 0.32, ymid + r * 0.42, r * 0.45, 1.3, Math.PI * 0.5, 1, 40)),
+        smooth(spiral(x - left * 0.35, ymid + r * 0.45, cr, 1.3, Math.PI * 0.5, 1, 40)),
         stroke(st.carving, h * 0.014),
       )
     );
   })();
   const px = w * 0.275;
-  const py = top + bh * 0.16;
+  const py = h * 0.22;
   const pw = w * 0.45;
-  const ph = bh * 0.7;
+  const ph = h * 0.46;
   const panel =
     rect(
       px,
@@ -351,9 +353,9 @@ export function hoanhPhi(w: number, h: number, st: BoardStyle): string {
       h * 0.012,
     );
   const sideCloud = (x: number) =>
-    cloud(x, top + bh * 0.42, w * 0.11, st.carving, h * 0.01) +
+    cloud(x, top + bh * 0.36, w * 0.1, st.carving, h * 0.01) +
     cloud(x + w * 0.02, top + bh * 0.74, w * 0.075, st.carving, h * 0.008);
-  const sideLotus = lotus(w * 0.225, top + bh * 0.58, bh * 0.24, st.accent, st.carving, h * 0.004);
+  const sideLotus = lotus(w * 0.205, top + bh * 0.58, bh * 0.24, st.accent, st.carving, h * 0.004);
   const edgeBeads = Array.from({ length: 23 }, (_, i) =>
     circle(left + 60 + ((right - left - 120) * i) / 22, top + h * 0.03, h * 0.008, `fill="${st.carving}"`),
   ).join("");
@@ -374,6 +376,9 @@ export function hoanhPhi(w: number, h: number, st: BoardStyle): string {
     edgeBeads +
     mirrorX(sideCloud(w * 0.15) + sideLotus, cx) +
     panel +
+    Array.from({ length: 9 }, (_, i) =>
+      meander(w * 0.3 + i * w * 0.046, h * 0.72, h * 0.07, st.carving, h * 0.007),
+    ).join("") +
     crestClouds +
     crest;
   return doc(w, h, body);
@@ -398,15 +403,15 @@ export const RED_DRAGON: DragonStyle = {
 
 /** An upright dragon rising to the pearl above its head, facing left or right. */
 export function dragonUpright(w: number, h: number, st: DragonStyle, faceRight: boolean): string {
-  const s = w * 0.13;
+  const s = w * 0.16;
   const spine = sample((t) => {
-    const x = w * 0.5 + Math.sin(t * Math.PI * 2.3 + 0.2) * w * 0.3 * (1 - t * 0.3);
-    const y = h * 0.2 + t * h * 0.72;
+    const x = w * 0.52 + Math.sin(t * Math.PI * 2.3 + 0.2) * w * 0.3 * (1 - t * 0.3);
+    const y = h * 0.22 + t * h * 0.7;
     return [x, y];
   }, 90);
   // the head sits to the left of the neck; mirrored for a dragon facing right
   const art =
-    pearl(w * 0.7, h * 0.08, w * 0.06, C.red, C.yellow, C.goldDark) +
+    pearl(w * 0.2, h * 0.09, w * 0.065, C.red, C.yellow, C.goldDark) +
     dragon(spine, s, st) +
     cloud(w * 0.22, h * 0.95, w * 0.3, st.line, w * 0.012, C.cream) +
     cloud(w * 0.72, h * 0.5, w * 0.22, st.line, w * 0.01, C.cream);
