@@ -17,9 +17,15 @@ export interface StoredDoc {
 
 /**
  * Recently used documents, parsed, so that rules and transforms need not parse a large tree again
- * on every request. Entries are shared and must be treated as read-only; documents handed to
- * `commit` become the store's and must not be changed by the caller afterwards.
+ * on every request. Entries are shared, so they are frozen: documents handed to `commit` become the
+ * store's, and a change to one afterwards fails loudly instead of corrupting later reads.
  */
+function deepFreeze(v: unknown): void {
+  if (!v || typeof v !== "object" || Object.isFrozen(v)) return;
+  Object.freeze(v);
+  for (const k in v as object) deepFreeze((v as Record<string, unknown>)[k]);
+}
+
 class ParsedCache {
   private readonly entries = new Map<string, { version: number; data: DocData; size: number }>();
   private total = 0;
@@ -41,6 +47,7 @@ class ParsedCache {
       this.entries.delete(path);
     }
     if (!data || size > this.budget / 4) return;
+    deepFreeze(data);
     this.entries.set(path, { version, data, size });
     this.total += size;
     for (const [k, e] of this.entries) {
