@@ -107,7 +107,7 @@ export function VirtualList({
     <div
       ref={scroller}
       className={className}
-      style={{ overflowY: "auto", position: "relative", contain: "strict", ...style }}
+      style={{ overflowY: "auto", position: "relative", contain: "content", ...style }}
       onScroll={(e) => {
         const t = e.currentTarget.scrollTop;
         setScrollTop(t);
