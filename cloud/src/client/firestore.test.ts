@@ -242,6 +242,17 @@ describe("live listeners", () => {
     expect(seen.at(-1)).toBe(3);
   });
 
+  it("hear the writes that the server's own code makes", async () => {
+    const ref = doc(db, "open", "trusted");
+    await setDoc(ref, { v: 0 });
+    const seen: number[] = [];
+    const stop = onSnapshot(ref, (s) => seen.push(s.data()!.v as number));
+    await until(() => seen.length === 1);
+    server.cloud.db.commitTrusted([{ path: "open/trusted", data: { v: 7 } }]);
+    await until(() => seen.at(-1) === 7);
+    stop();
+  });
+
   it("report a refused listener through its error callback", async () => {
     const err = await new Promise<CloudError>((resolve) =>
       onSnapshot(doc(db2, "user", uid), () => undefined, resolve),

@@ -180,9 +180,21 @@ export class CloudDatabase {
       overlay.set(path, after);
       resolved.push({ path, data: after });
     }
+    this.applyResolved(resolved);
+    return { time: now };
+  }
+
+  /**
+   * Writes of the product's own server code, which has already decided access: applied as one
+   * transaction and announced to live listeners like any client write.
+   */
+  commitTrusted(writes: ResolvedWrite[]): void {
+    if (writes.length > 0) this.applyResolved(writes);
+  }
+
+  private applyResolved(resolved: ResolvedWrite[]): void {
     this.store.commit(resolved);
     const paths = new Set(resolved.map((w) => w.path));
     for (const l of this.commitListeners) l(paths);
-    return { time: now };
   }
 }

@@ -38,7 +38,7 @@ export function registerFamilyTreeRemove(app: FastifyInstance, cloud: Cloud): vo
         data: { ...tree.data, updateAt: toLocalIsoString(new Date()) },
       });
     // Archive and removal in one transaction: a large tree is never gone without its copy.
-    store.commit(writes);
+    cloud.db.commitTrusted(writes);
     return { removed: true, archived };
   });
 }

@@ -16,7 +16,7 @@ export function registerInviteCodeGenerate(app: FastifyInstance, cloud: Cloud): 
     if (typeof existing === "string" && existing !== "") return { inviteCode2: existing };
     // No await between the uniqueness check and the write, so no other request can take the code.
     const code = newInviteCode(store);
-    store.commit([{ path, data: { ...account.data, inviteCode2: code } }]);
+    cloud.db.commitTrusted([{ path, data: { ...account.data, inviteCode2: code } }]);
     return { inviteCode2: code };
   });
 }

@@ -6,6 +6,6 @@ import { buildDemoTreeJson } from "./demo_tree";
 export function seedDemoTree(cloud: Cloud, settings: Pick<ServerSettings, "demoFamilyTreeId">): boolean {
   const path = `family_tree/${settings.demoFamilyTreeId}`;
   if (cloud.db.store.exists(path)) return false;
-  cloud.db.store.commit([{ path, data: buildDemoTreeJson(settings.demoFamilyTreeId) }]);
+  cloud.db.commitTrusted([{ path, data: buildDemoTreeJson(settings.demoFamilyTreeId) }]);
   return true;
 }
