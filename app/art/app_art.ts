@@ -613,3 +613,27 @@ export function bookPage(
   body += mirrorX(blossom(w * 0.3, h - 70, 12, C.red, C.goldLight), w / 2);
   return doc(w, h, body, defs);
 }
+
+/** The picture shown with shared links: the title board with the product's name between two dragons. */
+export function linkPreview(w: number, h: number): string {
+  const defs = radial("glow", [
+    [0, "#fff6dc"],
+    [1, "#f2e3bd"],
+  ]);
+  const bw = w * 0.56;
+  const board = Buffer.from(hoanhPhi(1200, 600, FREE_BOARD)).toString("base64");
+  const dragonArt = (flip: boolean) => {
+    const spine = sample((t) => [w * 0.16 + Math.sin(t * Math.PI * 2) * w * 0.05, h * 0.2 + t * h * 0.7], 70);
+    const art = dragon(spine, h * 0.07, GOLD_DRAGON);
+    return flip ? g(art, `transform="translate(${w} 0) scale(-1 1)"`) : art;
+  };
+  const body =
+    rect(0, 0, w, h, `fill="url(#glow)"`) +
+    mirrorX(cloud(w * 0.3, h * 0.88, w * 0.16, C.gold, 4, "#fffaf0"), w / 2) +
+    dragonArt(false) +
+    dragonArt(true) +
+    `<image x="${n(w / 2 - bw / 2)}" y="${n(h * 0.2)}" width="${n(bw)}" height="${n(bw / 2)}" href="data:image/svg+xml;base64,${board}"/>` +
+    `<text x="${n(w / 2)}" y="${n(h * 0.2 + bw * 0.29)}" text-anchor="middle" font-family="Pattaya" font-size="${n(bw * 0.085)}" fill="${C.goldLight}">Tolvani</text>` +
+    lotus(w / 2, h * 0.94, h * 0.12, C.red, C.goldDark, 3);
+  return doc(w, h, body, defs);
+}

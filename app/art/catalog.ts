@@ -7,6 +7,7 @@ import {
   cloudVn,
   emptyFamilies,
   emptyTree,
+  linkPreview,
   onboarding,
   otpFrames,
   placeholder,
@@ -129,6 +130,8 @@ function imageDrawing(file: string): Drawing | null {
       return d(640, 480, () => emptyFamilies(640, 480));
     case "img_no_data_family_tree.png":
       return d(640, 480, () => emptyTree(640, 480));
+    case "link_preview.png":
+      return d(1200, 630, () => linkPreview(1200, 630));
     case "otp.gif":
       return d(480, 320, () => otpFrames(480, 320));
     default:

@@ -76,6 +76,8 @@ const IMAGES = [
   "onboard_img_4.png",
   "onboard_img_5.png",
   "otp.gif",
+  // the picture of shared links' previews, named by the app's link settings
+  "link_preview.png",
 ];
 
 const BOOK_CLAN = [

@@ -65,7 +65,8 @@ export const FREE_FRAME: FrameStyle = {
     [73, 75, C.deep],
     [75, 81, C.gold],
   ],
-  motif: (cx, T) => cloud(cx, T - 47, 62, C.goldLight, 3.4) + circle(cx - 41, T - 45, 3, `fill="${C.gold}"`),
+  motif: (cx, T) =>
+    cloud(cx - 8, T - 47, 54, C.goldLight, 3.2) + circle(cx - 38, T - 45, 3, `fill="${C.gold}"`),
   middle: (cx, base, room) => {
     const top = base - 81;
     const h = room + 81 - 6;
