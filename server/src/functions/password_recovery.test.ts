@@ -260,6 +260,17 @@ describe("recovery through an inbound SMS", () => {
   });
 });
 
+describe("phone-account e-mail repair", () => {
+  it("changes nothing for accounts that already sign in with an e-mail, and refuses guests", async () => {
+    const g = await guest();
+    expect((await call("/v1/account/phone_email_repair", await g.token(), {})).status).toBe(403);
+    const owner = client();
+    const cred = await createUserWithEmailAndPassword(getAuth(owner), "repair@tolvani.test", "secret1");
+    const r = await call("/v1/account/phone_email_repair", await cred.user.getIdToken(), {});
+    expect(r).toEqual({ status: 200, body: { changed: false } });
+  });
+});
+
 describe("avatar files", () => {
   it("take images of bounded size at the owner's own path only", async () => {
     const owner = client();
