@@ -31,7 +31,7 @@ function int(v: string | undefined, fallback: number, min = 1): number {
 /** The recovery settings from the environment, with their defaults. */
 export function readPasswordRecoverySettings(env: NodeJS.ProcessEnv = process.env): PasswordRecoverySettings {
   return {
-    accountEmailDomain: env.ACCOUNT_EMAIL_DOMAIN || "phone.tolvani.app",
+    accountEmailDomain: env.ACCOUNT_EMAIL_DOMAIN || "tolvani.app",
     smsGatewaySecret: env.SMS_GATEWAY_SECRET || undefined,
     passwordRecoveryCodeTtlMs: int(env.PASSWORD_RECOVERY_CODE_TTL_SECONDS, 900) * 1000,
     passwordRecoveryMaxAttempts: int(env.PASSWORD_RECOVERY_MAX_ATTEMPTS, 5),
