@@ -13,7 +13,13 @@ const THRESHOLD = 0.4;
 
 /** A row that can be swiped sideways to ask for its deletion; it always slides back. */
 export function SwipeToDelete({ children, label, onSwiped, enabled }: SwipeToDeleteProps) {
-  const [dx, setDx] = useState(0);
+  const [dx, setDxState] = useState(0);
+  // The latest offset, for a release that comes before the move has been drawn.
+  const dxRef = useRef(0);
+  const setDx = (v: number) => {
+    dxRef.current = v;
+    setDxState(v);
+  };
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   if (!enabled) return <>{children}</>;
@@ -22,7 +28,7 @@ export function SwipeToDelete({ children, label, onSwiped, enabled }: SwipeToDel
     const s = start.current;
     start.current = null;
     const width = box.current?.offsetWidth ?? 1;
-    if (s?.horizontal && Math.abs(dx) > width * THRESHOLD) onSwiped();
+    if (s?.horizontal && Math.abs(dxRef.current) > width * THRESHOLD) onSwiped();
     setDx(0);
   };
 
@@ -73,7 +79,7 @@ export function SwipeToDelete({ children, label, onSwiped, enabled }: SwipeToDel
         }}
         onClickCapture={(e) => {
           // A swipe that ends over the row is no tap on it.
-          if (dx !== 0) e.stopPropagation();
+          if (dxRef.current !== 0) e.stopPropagation();
         }}
       >
         {children}
