@@ -1,19 +1,74 @@
+// The application widget: the first state (connectivity watch, global registration) and the
+// router with the route table, the overlay host and the back press that would close the app.
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
+import { useEffect, useState } from "react";
 import { Route } from "react-router-dom";
+import { device } from "../../platform/device";
+import { nav } from "../../platform/nav/nav";
 import { NavBridge } from "../../platform/nav/nav_bridge";
 import { OverlayHost } from "../../platform/nav/overlay_host";
-import { HomePage } from "../home/home_page";
+import { RouteGuard } from "../../platform/nav/route_guard";
+import { AppPages } from "../../routes/app_pages";
+import { AppDialog, showDialog } from "../../share/widget/app_dialog";
+import { GlobalBinding, type GlobalBindingOptions } from "../bindings/global_binding";
+import { onBackPressed } from "./close_app_dialog";
+import { isConnectedNetwork, NO_NETWORK_MESSAGE, NO_NETWORK_TITLE } from "./connectivity_alert";
+import { initialRoute } from "./initial_route";
 import { NotFoundPage } from "./not_found_page";
 import "./app.css";
 
-export function App() {
+/** Above the outlet's page pop (0), below the dialog host (150), which closes an open dialog first. */
+const CLOSE_APP_PRIORITY = 10;
+
+function showOfflineAlert(): void {
+  void showDialog(AppDialog.alertDialog(NO_NETWORK_MESSAGE, NO_NETWORK_TITLE));
+}
+
+function initState(options: GlobalBindingOptions): void {
+  const start = initialRoute(location.pathname, location.search);
+  if (start !== location.pathname + location.search) history.replaceState(history.state, "", start);
+  isConnectedNetwork(device().connectivity, showOfflineAlert).catch((e: unknown) => console.error(e));
+  GlobalBinding.dependencies(options);
+}
+
+export function App(options: GlobalBindingOptions = {}) {
+  useState(() => initState(options));
+
+  useEffect(
+    () =>
+      device().lifecycle.onBackButton(CLOSE_APP_PRIORITY, (next) => {
+        if (nav.canGoBack()) {
+          next();
+          return;
+        }
+        void onBackPressed().then((close) => {
+          if (close) void device().lifecycle.exitApp();
+        });
+      }),
+    [],
+  );
+
   return (
     <IonApp>
       <IonReactRouter>
         <NavBridge />
         <IonRouterOutlet>
-          <Route path="/" element={<HomePage />} />
+          {AppPages.routes.map(({ path, page: Page, middleware }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                middleware ? (
+                  <RouteGuard middleware={middleware.redirect}>
+                    <Page />
+                  </RouteGuard>
+                ) : (
+                  <Page />
+                )
+              }
+            />
+          ))}
           <Route path="*" element={<NotFoundPage />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,10 +1,14 @@
 import { IonPage, IonSpinner } from "@ionic/react";
+import type { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
 import { calendarOutline, gitNetworkOutline, peopleOutline, personCircleOutline } from "ionicons/icons";
-import { type ComponentType, lazy, Suspense, useId, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useId, useRef, useState } from "react";
 import FamilyTreeListTab from "../../family_tree/list/family_tree_list_tab";
-import { useRx } from "../../platform/state";
+import { FriendOnlineController } from "../../modules/friend_online/friend_online_controller";
+import { find, isRegistered, RxList, useRx } from "../../platform/state";
 import { HomeBottomBar, type HomeTabItem } from "./home_bottom_bar";
+import { registerHomeScreenController } from "./home_screen_controller";
 import { homeTabController } from "./home_tab_controller";
+import { APP_VERSION, StoreVersionController } from "./store_version_controller";
 import "./home_page.css";
 
 // The first tab is the first screen; the others load when first opened.
@@ -19,12 +23,32 @@ const TABS: readonly (HomeTabItem & { page: ComponentType })[] = [
   { label: "Tài khoản", icon: personCircleOutline, page: AccountTab },
 ];
 
+const FRIEND_TAG = "friendOnlineController";
+const NO_REQUESTS = new RxList<FriendOnlineModel>();
+
+/** The pending friend requests, whose count is the community tab's badge. */
+function friendRequests(): RxList<FriendOnlineModel> {
+  return isRegistered(FriendOnlineController, FRIEND_TAG)
+    ? find(FriendOnlineController, FRIEND_TAG).friendRequests
+    : NO_REQUESTS;
+}
+
 /**
  * The main screen: four tabs switched only by the bottom bar, through the registry's
  * page controller, so any screen can switch the tab. A tab once shown stays mounted.
  */
 export function HomePage() {
   const [controller] = useState(homeTabController);
+  // Before the first tab is built: the tree cards look it up.
+  useState(registerHomeScreenController);
+  const [requests] = useState(friendRequests);
+  const requestCount = useRx(requests).length;
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void new StoreVersionController(APP_VERSION, APP_VERSION).checkVersion();
+  }, []);
   const page = useRx(controller.page);
   const current = Math.min(Math.max(Math.round(page), 0), TABS.length - 1);
   // Idempotent, so safe during render: a tab once shown keeps its state.
@@ -60,6 +84,7 @@ export function HomePage() {
         current={current}
         onSelect={(i) => controller.jumpToPage(i)}
         panelId={panelId}
+        badges={[0, 0, requestCount, 0]}
       />
     </IonPage>
   );

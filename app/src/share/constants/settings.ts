@@ -16,6 +16,17 @@ export interface ClientSettings {
   guideVideoUrl: string;
   /** Document id of the public demo tree in "family_tree". */
   publicDemoFamilyTreeId: string;
+  /** Options of the cloud platform's default app. */
+  firebaseApiKey: string;
+  firebaseAppId: string;
+  firebaseMessagingSenderId: string;
+  firebaseProjectId: string;
+  firebaseDatabaseUrl: string;
+  firebaseStorageBucket: string;
+  /** The application id of the Android build in the Play store. */
+  playStoreAppId: string;
+  /** The store's application-details address ("id" and "hl" are added to it). */
+  playStoreDetailsUrl: string;
 }
 
 const ENV_NAMES: Record<keyof ClientSettings, string> = {
@@ -28,6 +39,14 @@ const ENV_NAMES: Record<keyof ClientSettings, string> = {
   accountEmailDomain: "VITE_ACCOUNT_EMAIL_DOMAIN",
   guideVideoUrl: "VITE_GUIDE_VIDEO_URL",
   publicDemoFamilyTreeId: "VITE_PUBLIC_DEMO_FAMILY_TREE_ID",
+  firebaseApiKey: "VITE_FIREBASE_API_KEY",
+  firebaseAppId: "VITE_FIREBASE_APP_ID",
+  firebaseMessagingSenderId: "VITE_FIREBASE_MESSAGING_SENDER_ID",
+  firebaseProjectId: "VITE_FIREBASE_PROJECT_ID",
+  firebaseDatabaseUrl: "VITE_FIREBASE_DATABASE_URL",
+  firebaseStorageBucket: "VITE_FIREBASE_STORAGE_BUCKET",
+  playStoreAppId: "VITE_PLAY_STORE_APP_ID",
+  playStoreDetailsUrl: "VITE_PLAY_STORE_DETAILS_URL",
 };
 
 function localOrigin(): string {
@@ -48,6 +67,14 @@ function defaults(): ClientSettings {
     accountEmailDomain: "tolvani.app",
     guideVideoUrl: `${origin}/huong-dan`,
     publicDemoFamilyTreeId: "TolvaniDemoTree2024a",
+    firebaseApiKey: "Kq8vRt2WmXe5LpZc7NdHy4FbJs9GuTo3VkQa6Mw",
+    firebaseAppId: "1:000000000000:android:tolvani",
+    firebaseMessagingSenderId: "000000000000",
+    firebaseProjectId: "tolvani",
+    firebaseDatabaseUrl: origin,
+    firebaseStorageBucket: "tolvani",
+    playStoreAppId: "vn.tolvani.app",
+    playStoreDetailsUrl: "https://play.google.com/store/apps/details",
   };
 }
 
