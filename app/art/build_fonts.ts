@@ -52,8 +52,11 @@ export function buildFonts(): void {
             "  font-style: normal;",
             "  font-display: swap;",
             `  font-weight: ${single ? "100 900" : weight};`,
-            `  src: url("/fonts/${name}.woff2") format("woff2"), url("/fonts/${name}.woff") format("woff");`,
-            `  unicode-range: ${ranges[subset]};`,
+            "  src:",
+            `    url("/fonts/${name}.woff2") format("woff2"),`,
+            `    url("/fonts/${name}.woff") format("woff");`,
+            "  unicode-range:",
+            `    ${ranges[subset]!.split(",").join(", ")};`,
             "}",
           ].join("\n"),
         );

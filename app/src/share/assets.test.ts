@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
-import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { ASSET_MANIFEST, sizeInName } from "../../art/manifest";
+import { type Rgba, readPng } from "../../art/png_read";
 
 const APP = join(__dirname, "..", "..");
 const PUBLIC = join(APP, "public");
@@ -83,12 +83,12 @@ describe("bundled pictures", () => {
 
 // ---------- frame pieces join without seams ----------
 
-function png(asset: string): PNG {
-  return PNG.sync.read(readFileSync(join(PUBLIC, asset)));
+function png(asset: string): Rgba {
+  return readPng(readFileSync(join(PUBLIC, asset)));
 }
 
 /** RGBA of column x, bottom `rows` pixels (the band is measured from the outer edge). */
-function column(img: PNG, x: number, rows: number): number[] {
+function column(img: Rgba, x: number, rows: number): number[] {
   const out: number[] = [];
   for (let y = img.height - rows; y < img.height; y++)
     for (let c = 0; c < 4; c++) out.push(img.data[(y * img.width + x) * 4 + c]!);
@@ -96,7 +96,7 @@ function column(img: PNG, x: number, rows: number): number[] {
 }
 
 /** RGBA of row y, rightmost `cols` pixels. */
-function row(img: PNG, y: number, cols: number): number[] {
+function row(img: Rgba, y: number, cols: number): number[] {
   const out: number[] = [];
   for (let x = img.width - cols; x < img.width; x++)
     for (let c = 0; c < 4; c++) out.push(img.data[(y * img.width + x) * 4 + c]!);
