@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { close, ellipsisHorizontal } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { isRegistered, registry, type TypeKey } from "../../../platform/state/registry";
 import { assetUrl } from "../../../share/style/asset_url";
 import { AppColors } from "../../../share/style/colors";
 import "./expandable_fab.css";
@@ -11,6 +12,17 @@ export interface ExpandableFabProps {
   onPrintImage?: () => void;
   /** Whether the signed-in account is an administrator, read when the menu is drawn. */
   isAdmin?: () => boolean;
+}
+
+interface AuthFlags {
+  isAdmin?: { value: boolean };
+}
+
+/** The administrator flag of the signed-in account, as the sign-in controller holds it. */
+function registeredAdminFlag(): boolean {
+  const type = Object as unknown as TypeKey<AuthFlags>;
+  if (!isRegistered(type, "firebaseAuthController")) return false;
+  return registry.find(type, "firebaseAuthController").isAdmin?.value === true;
 }
 
 const DURATION = 250;
@@ -78,7 +90,7 @@ export function ExpandableFab({ distance, children, onPrintImage, isAdmin }: Exp
     frame.current = requestAnimationFrame(tick);
   };
 
-  const showPrint = onPrintImage !== undefined && (isAdmin?.() ?? false);
+  const showPrint = onPrintImage !== undefined && (isAdmin ?? registeredAdminFlag)();
   return (
     <div className="mm-fab">
       {showPrint && (
