@@ -1,0 +1,180 @@
+import { FamilyTreeUltis } from "@tolvani/domain/family_tree/services/family_tree_ultis";
+import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { describe, expect, it } from "vitest";
+import { FamilyTreeBuilderController } from "./family_tree_builder_controller";
+
+FamilyTreeUltis.windowSize = () => ({ width: 400, height: 800 });
+
+type Spec = [id: string, father: string, mate: string, gender?: string];
+function makeTree(...specs: Spec[]) {
+  return new FamilyTreeModel({
+    id: "t1",
+    themeId: "free001",
+    members: specs.map(([id, father, mate, gender = "Nam"], i) =>
+      MemberModel.fromJson({ id, father, mate, gender, generation: 1, childPosition: i, fullName: id }),
+    ),
+  });
+}
+
+function setUp(tree: FamilyTreeModel, edit = true) {
+  const writes: string[][] = [];
+  const errors: unknown[] = [];
+  let fail = false;
+  const writer = {
+    async updateOne(t: FamilyTreeModel) {
+      const ids = t.members!.map((m) => m.id!);
+      await Promise.resolve();
+      if (fail) throw new Error("unavailable");
+      writes.push(ids);
+    },
+  };
+  const c = new FamilyTreeBuilderController(tree, edit, {
+    listFamilyController: writer,
+    onWriteError: (e) => errors.push(e),
+  });
+  const ids = () => tree.members!.map((m) => m.id);
+  const get = (id: string) => tree.members!.find((m) => m.id === id)!;
+  return { c, writes, errors, ids, get, failWrites: (v: boolean) => (fail = v) };
+}
+
+const family = (): Spec[] => [
+  ["f", "-1", "0"],
+  ["w", "0", "f", "Nữ"],
+  ["a", "f", "0"],
+  ["aw", "0", "a", "Nữ"],
+  ["b", "f", "0"],
+  ["bw1", "0", "b", "Nữ"],
+  ["bw2", "0", "b", "Nữ"],
+  ["a1", "a", "0"],
+  ["a1w", "0", "a1", "Nữ"],
+  ["a2", "a", "0"],
+];
+
+describe("tree page controller", () => {
+  it("keeps the ten newest states and undoes at most nine times", async () => {
+    const { c, ids, get } = setUp(makeTree(["f", "-1", "0"]));
+    await c.undo();
+    expect(ids()).toEqual(["f"]);
+    for (let i = 0; i < 11; i++) await c.addSingleNode(get("f"), true);
+    expect(c.versionControl.histories).toHaveLength(10);
+    expect(ids()).toHaveLength(12);
+    for (let i = 0; i < 12; i++) await c.undo();
+    // The oldest kept state is the one after the second change.
+    expect(ids()).toHaveLength(3);
+    expect(c.canUndo).toBe(false);
+    expect(c.versionControl.histories[0]![0]).not.toBe(get("f"));
+  });
+
+  it("changes and writes nothing in view mode", async () => {
+    const { c, writes, ids, get } = setUp(makeTree(["f", "-1", "0"], ["c", "f", "0"]), false);
+    await c.addSingleNode(get("f"), true);
+    await c.deleteMember(get("c"));
+    expect([ids(), writes, c.versionControl.histories.length]).toEqual([["f", "c"], [], 1]);
+  });
+
+  it("adds a spouse from a spouse's card to the same blood-line member, rightmost, opposite gender", async () => {
+    const { c, ids, get } = setUp(makeTree(...family()));
+    await c.addSingleNode(get("bw1"), false);
+    const added = ids().find((id) => !family().some(([x]) => x === id))!;
+    const s = get(added);
+    expect([s.mate, s.gender, s.father, s.generation]).toEqual(["b", "Nữ", "0", 2]);
+    expect(s.left).toBeGreaterThan(get("bw2").left!);
+    expect(get("b").mates.at(-1)).toBe(s);
+  });
+
+  it("adds a child under its father, last of its siblings", async () => {
+    const { c, get, ids } = setUp(makeTree(...family()));
+    await c.addSingleNode(get("a"), true);
+    const kid = get(ids().find((id) => !family().some(([x]) => x === id))!);
+    expect([kid.father, kid.generation, kid.mate]).toEqual(["a", 3, "0"]);
+    expect(get("a").children.at(-1)).toBe(kid);
+    expect(kid.left).toBeGreaterThan(get("a2").left!);
+  });
+
+  it("adds a founding generation above the founder", async () => {
+    const { c, ids, get } = setUp(
+      makeTree(["f", "-1", "0"], ["w", "0", "f", "Nữ"], ["a", "f", "0"], ["b", "f", "0"], ["c", "a", "0"]),
+    );
+    await c.addParentForFirstMember();
+    const founder = c.familyTreeItem.members![0]!;
+    expect([ids().length, founder.fullName, founder.generation, founder.father]).toEqual([
+      6,
+      "Thành viên #6",
+      1,
+      "-1",
+    ]);
+    expect([get("f").father, get("f").generation, get("w").generation, get("c").generation]).toEqual([
+      founder.id,
+      2,
+      2,
+      4,
+    ]);
+  });
+
+  it("deletes a childless member with its spouses, and a branch with every spouse in it", async () => {
+    const { c, ids, get, writes } = setUp(makeTree(...family()));
+    await c.deleteMember(get("b"));
+    expect(ids()).not.toContain("b");
+    expect(ids()).not.toContain("bw1");
+    expect(ids()).not.toContain("bw2");
+    await c.deleteMember(get("a"));
+    expect(ids()).toEqual(["f", "w"]);
+    expect(writes.at(-1)).toEqual(["f", "w"]);
+    await c.undo();
+    expect(ids()).toEqual(["f", "w", "a", "aw", "a1", "a1w", "a2"]);
+  });
+
+  it("writes a tree left with one member, and undoes that deletion", async () => {
+    const { c, ids, get, writes } = setUp(makeTree(["f", "-1", "0"], ["w", "0", "f", "Nữ"]));
+    await c.deleteMember(get("w"));
+    expect(writes).toEqual([["f"]]);
+    await c.undo();
+    expect(writes.at(-1)).toEqual(["f", "w"]);
+    expect(ids()).toEqual(["f", "w"]);
+  });
+
+  it("keeps members the chart cannot reach in every write", async () => {
+    const tree = makeTree(["f", "-1", "0"], ["lost", "nobody", "0"]);
+    const { c, get, writes } = setUp(tree);
+    expect(c.familyTreeUltis.renderMembers.map((m) => m.id)).toEqual(["f"]);
+    await c.addSingleNode(get("f"), true);
+    expect(writes[0]).toContain("lost");
+  });
+
+  it("clears the busy state and reports a failed write, then writes in order", async () => {
+    const { c, get, errors, writes, failWrites } = setUp(makeTree(["f", "-1", "0"]));
+    failWrites(true);
+    await c.addSingleNode(get("f"), true);
+    expect([c.isBusy.value, errors.length, c.writeError.value]).toEqual([false, 1, "unavailable"]);
+    failWrites(false);
+    const first = c.addSingleNode(get("f"), true);
+    const second = c.addSingleNode(get("f"), false);
+    await Promise.all([first, second]);
+    expect(writes.at(-1)).toHaveLength(4);
+    expect([c.isBusy.value, c.writeError.value]).toEqual([false, null]);
+  });
+
+  it("makes a member-form save an undo step", async () => {
+    const { c, get } = setUp(makeTree(["f", "-1", "0"]));
+    await c.addSingleNode(get("f"), true);
+    get("f").fullName = "Nguyễn Văn An";
+    c.familyTreeUltis.prepareRender();
+    c.afterMemberFormSaved();
+    await c.addSingleNode(get("f"), true);
+    await c.undo();
+    expect([get("f").fullName, c.familyTreeItem.members!.length]).toEqual(["Nguyễn Văn An", 2]);
+  });
+
+  it("fits the canvas for the first view and centres a searched member at scale 1", () => {
+    const { c, get } = setUp(makeTree(["f", "-1", "0"], ["c", "f", "0"]));
+    c.setFamilyTreeCanvasToCenter();
+    const u = c.familyTreeUltis;
+    expect(c.transformationController.value).toEqual({ s: u.scale, x: 0, y: u.offsetY * u.scale });
+    const m = get("c");
+    c.searchByMemberName(m);
+    const t = c.transformationController.value;
+    // The card's centre in canvas coordinates lands in the middle of the 400 × 800 viewer.
+    expect([t.s, t.x + (m.left! + 100 + 60), t.y + (m.top! + 100 + 85)]).toEqual([1, 200, 400]);
+  });
+});

@@ -1,0 +1,250 @@
+import { FamilyTreeThemeStyle } from "@tolvani/domain/family_tree/services/family_tree_theme_style";
+import { FamilyTreeUltis, type WindowSize } from "@tolvani/domain/family_tree/services/family_tree_ultis";
+import { FamilyTreeVersionControlService } from "@tolvani/domain/family_tree/services/family_tree_version_control_service";
+import { LatestWriteQueue } from "@tolvani/domain/family_tree/services/latest_write_queue";
+import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
+import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { DateTimeUltis } from "@tolvani/domain/share/ultis/DateTimeUltis";
+import { find, type TypeKey } from "../../platform/state/registry";
+import { Rx } from "../../platform/state/rx";
+
+/** What the page needs of the list of trees: the write of a whole tree. */
+export interface FamilyTreeWriter {
+  updateOne(tree: FamilyTreeModel): Promise<void>;
+}
+
+/** The viewer's transformation: a content point p is shown at s × p + (x, y). */
+export interface ViewTransform {
+  s: number;
+  x: number;
+  y: number;
+}
+
+export interface FamilyTreeBuilderOptions {
+  listFamilyController?: FamilyTreeWriter;
+  /** Told when a write of the tree fails; the page shows it in a snackbar. */
+  onWriteError?: (error: unknown) => void;
+}
+
+if (typeof window !== "undefined")
+  FamilyTreeUltis.windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The state of one open tree page: the tree, its layout, the viewer's transformation, the busy
+ * flag and the undo history; every change of the chart goes through here and is then laid out
+ * again and written whole.
+ */
+export class FamilyTreeBuilderController {
+  readonly familyTreeItem: FamilyTreeModel;
+  readonly isEditMode: boolean;
+  readonly isBusy = new Rx(false);
+  readonly versionControl = new FamilyTreeVersionControlService();
+  readonly themeStyle = new FamilyTreeThemeStyle();
+  readonly familyTreeUltisRx: Rx<FamilyTreeUltis>;
+  readonly listFamilyController: FamilyTreeWriter;
+  readonly transformationController = new Rx<ViewTransform>({ s: 1, x: 0, y: 0 });
+  /** The last failed write's message, until the next write succeeds. */
+  readonly writeError = new Rx<string | null>(null);
+  /** The viewer's size; the window's until the page measures its viewer. */
+  viewportSize: () => WindowSize = () => FamilyTreeUltis.windowSize();
+
+  private readonly listeners = new Set<() => void>();
+  private readonly writes: LatestWriteQueue;
+  private readonly onWriteError?: (error: unknown) => void;
+
+  constructor(familyTreeItem: FamilyTreeModel, isEditMode: boolean, options: FamilyTreeBuilderOptions = {}) {
+    this.familyTreeItem = familyTreeItem;
+    this.isEditMode = isEditMode;
+    this.listFamilyController =
+      options.listFamilyController ??
+      find(Object as unknown as TypeKey<FamilyTreeWriter>, "familyTreeController");
+    this.onWriteError = options.onWriteError;
+    this.writes = new LatestWriteQueue(() => {
+      this.familyTreeItem.updateAt = new Date();
+      return this.listFamilyController.updateOne(this.familyTreeItem);
+    });
+    this.familyTreeUltisRx = new Rx(this.newLayout());
+    this.loadData();
+  }
+
+  get familyTreeUltis(): FamilyTreeUltis {
+    return this.familyTreeUltisRx.value;
+  }
+
+  /** Notifies the page, which draws the chart again. */
+  update(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private newLayout(): FamilyTreeUltis {
+    const themes = FamilyTreeThemeData.themes;
+    // A theme id that names no built-in theme is drawn with the first one.
+    const theme = themes.find((t) => t.id === this.familyTreeItem.themeId) ?? themes[0]!;
+    return new FamilyTreeUltis(this.familyTreeItem, theme.configs);
+  }
+
+  loadData(): void {
+    this.familyTreeUltisRx.value = this.newLayout();
+    this.versionControl.add(this.familyTreeItem.members ?? []);
+    this.relayout();
+  }
+
+  /** Lays the tree out and puts its list back in generation order with fresh links. */
+  relayout(): void {
+    this.familyTreeUltis.prepareRender();
+    this.familyTreeItem.sortMembersList();
+  }
+
+  async updateFamilyTreeUltis({ isUndo }: { isUndo?: boolean } = {}): Promise<void> {
+    this.isBusy.value = true;
+    try {
+      this.relayout();
+      this.update();
+      await this.updateFamilyTree(isUndo);
+    } finally {
+      this.isBusy.value = false;
+    }
+  }
+
+  /** History entry and whole-tree write, in edit mode only; a failure is reported, not thrown. */
+  async updateFamilyTree(isUndo?: boolean): Promise<void> {
+    if (!this.isEditMode) return;
+    if (!isUndo) this.addMemberHistories();
+    try {
+      await this.writes.request();
+      this.writeError.value = null;
+    } catch (e) {
+      this.writeError.value = e instanceof Error ? e.message : String(e);
+      this.onWriteError?.(e);
+    }
+  }
+
+  addMemberHistories(): void {
+    this.versionControl.add(this.familyTreeItem.members ?? []);
+  }
+
+  /** After the member form saved: the layout is done by the form; the save becomes an undo step. */
+  afterMemberFormSaved(): void {
+    this.familyTreeItem.sortMembersList();
+    if (this.isEditMode) this.addMemberHistories();
+    this.update();
+  }
+
+  get canUndo(): boolean {
+    return this.versionControl.histories.length >= 2;
+  }
+
+  async undo(): Promise<void> {
+    if (!this.canUndo) return;
+    this.familyTreeItem.members = this.versionControl.undo();
+    await this.updateFamilyTreeUltis({ isUndo: true });
+  }
+
+  private get members(): MemberModel[] {
+    this.familyTreeItem.members ??= [];
+    return this.familyTreeItem.members;
+  }
+
+  private newId(): string {
+    return DateTimeUltis.generateUniqueId(this.members.map((m) => m.id));
+  }
+
+  async addSingleNode(member: MemberModel, isChild: boolean): Promise<void> {
+    if (!this.isEditMode) return;
+    const id = this.newId();
+    if (isChild) {
+      this.members.push(MemberModel.newChild(id, member));
+    } else {
+      const partner = member.isMateMember
+        ? (this.members.find((m) => m.id === member.mate) ?? member)
+        : member;
+      this.members.push(
+        MemberModel.newMate(id, partner.id, partner.gender, member.generation, member.mates.length),
+      );
+    }
+    await this.updateFamilyTreeUltis();
+  }
+
+  async addParentForFirstMember(): Promise<void> {
+    if (!this.isEditMode) return;
+    const id = this.newId();
+    const list = this.members;
+    const n = list.length;
+    for (const m of list) m.generation += 1;
+    if (list[0]) list[0].father = id;
+    list.unshift(
+      MemberModel.fromJson({
+        id,
+        fullName: `Thành viên #${n + 1}`,
+        father: "-1",
+        generation: 1,
+        gender: "Nam",
+        mate: "0",
+      }),
+    );
+    await this.updateFamilyTreeUltis();
+  }
+
+  async deleteMember(member: MemberModel): Promise<void> {
+    if (!this.isEditMode) return;
+    if ((member.childCounts ?? 0) !== 0) {
+      this.removeABranch(member.id);
+    } else {
+      const id = member.id;
+      this.familyTreeItem.members = this.members.filter((m) => m.id !== id && m.mate !== id);
+    }
+    await this.updateFamilyTreeUltis();
+  }
+
+  /** Removes a member, all its descendants and the spouses of every one of them. */
+  removeABranch(id: string | null): void {
+    if (id === null) return;
+    const gone = new Set<string>([id]);
+    this.removeChildOfNode(id, gone);
+    this.familyTreeItem.members = this.members.filter(
+      (m) => !(m.id !== null && gone.has(m.id)) && !(m.mate !== null && gone.has(m.mate)),
+    );
+  }
+
+  /** Collects the ids of a member's descendants into `gone`. */
+  removeChildOfNode(id: string, gone: Set<string>): void {
+    const byFather = new Map<string, string[]>();
+    for (const m of this.members) {
+      if (m.father === null || m.id === null) continue;
+      const list = byFather.get(m.father);
+      if (list) list.push(m.id);
+      else byFather.set(m.father, [m.id]);
+    }
+    const stack = [id];
+    while (stack.length > 0) {
+      for (const child of byFather.get(stack.pop()!) ?? []) {
+        if (gone.has(child)) continue;
+        gone.add(child);
+        stack.push(child);
+      }
+    }
+  }
+
+  /** Brings a member's card to the middle of the viewer at scale 1. */
+  searchByMemberName(member: MemberModel): void {
+    const { width, height } = this.viewportSize();
+    // The frame with the cards starts 100 in from the canvas's corner.
+    this.transformationController.value = {
+      s: 1,
+      x: -((member.left ?? 0) + 100 - width / 2 + 60),
+      y: -((member.top ?? 0) + 100 - height / 2 + 85),
+    };
+  }
+
+  /** The whole canvas width in the window, the frame centred vertically. */
+  setFamilyTreeCanvasToCenter(): void {
+    const u = this.familyTreeUltis;
+    this.transformationController.value = { s: u.scale, x: 0, y: u.offsetY * u.scale };
+  }
+}
