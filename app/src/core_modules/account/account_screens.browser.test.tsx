@@ -88,7 +88,7 @@ beforeEach(() => {
             }
           />
           {loginRoutes.map((r) => (
-            <Route key={r.path} path={r.path} element={r.element} />
+            <Route key={r.path} path={r.path} element={<r.page />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
