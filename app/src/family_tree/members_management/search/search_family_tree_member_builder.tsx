@@ -9,7 +9,7 @@ import { SearchBar } from "./family_tree_members_search_page";
 
 /** What the search needs of the tree page's controller. */
 export interface SearchableTreeBuilder {
-  familyTreeUltis?: { familyTreeModel?: FamilyTreeModel | null } | null;
+  familyTreeUltis?: { familyTreeItem?: FamilyTreeModel | null } | null;
   searchByMemberName(member: MemberModel): void;
 }
 
@@ -26,7 +26,7 @@ export function SearchFamilyTreeMemberBuilder({
 }) {
   const [query, setQuery] = useState("");
   const [results, setResults] = useState(false);
-  const members = builderController.familyTreeUltis?.familyTreeModel?.members ?? [];
+  const members = builderController.familyTreeUltis?.familyTreeItem?.members ?? [];
   const list = builderSuggestions(members, query);
   return (
     <>
