@@ -1,0 +1,71 @@
+// The documents of the collection "public" that the app reads once per run: the remote settings,
+// the assistant's settings and the public counters. Written on first start only: a document that
+// exists (an administrator may have changed it) is never overwritten.
+import type { Cloud } from "@tolvani/cloud/server";
+
+type Json = Record<string, unknown>;
+
+export interface PublicDocumentsOptions {
+  /** The number the password-recovery SMS goes to, international form without "+". */
+  recoverySmsNumber?: string;
+  /** The version the stores offer; the app proposes an update when its own is older. */
+  storeVersion?: string;
+}
+
+export function publicSettings({ recoverySmsNumber, storeVersion = "3.1.1" }: PublicDocumentsOptions): Json {
+  return {
+    store_versions: {
+      appstore_version: storeVersion,
+      playstore_version: storeVersion,
+      windows_version: storeVersion,
+    },
+    guide: [
+      {
+        title: "Bắt đầu với gia phả",
+        content:
+          "Tạo gia phả mới, thêm thuỷ tổ rồi thêm con cháu và vợ chồng của từng người, đời này qua đời khác.",
+      },
+      {
+        title: "Chia sẻ gia phả",
+        content: "Mời người thân cùng chỉnh sửa hoặc cùng xem gia phả bằng mã kết bạn, đường dẫn hoặc mã QR.",
+      },
+    ],
+    bookData: {
+      loiNoiDau:
+        "Cây có cội, nước có nguồn. Cuốn gia phả này ghi lại công đức của tổ tiên và sự nối tiếp của các thế hệ con cháu, để mỗi người trong dòng họ biết mình từ đâu đến và cùng nhau gìn giữ truyền thống gia đình.",
+    },
+    ...(recoverySmsNumber ? { phone_rc_password: recoverySmsNumber } : {}),
+  };
+}
+
+export const CHAT_BOT_SETTINGS: Json = {
+  guides: [
+    {
+      title: "Gia phả của tôi có bao nhiêu đời?",
+      type: "message",
+      data: "Hãy hỏi: Gia phả của tôi có bao nhiêu đời?",
+    },
+    { title: "Ai sắp đến ngày giỗ?", type: "message", data: "Hãy hỏi: Những ai sắp đến ngày giỗ?" },
+  ],
+};
+
+export const EMPTY_STATISTICS: Json = {
+  numberOfFamilyTree: 0,
+  numberOfEvents: 0,
+  numberOfMembers: 0,
+  numberOfGroups: 0,
+};
+
+/** Writes each missing document; answers the ids it wrote. */
+export function seedPublicDocuments(cloud: Cloud, options: PublicDocumentsOptions = {}): string[] {
+  const documents: [string, Json][] = [
+    ["settings", publicSettings(options)],
+    ["chat_bot_settings", CHAT_BOT_SETTINGS],
+    ["statistics", EMPTY_STATISTICS],
+  ];
+  const missing = documents.filter(([id]) => !cloud.db.store.exists(`public/${id}`));
+  if (missing.length > 0) {
+    cloud.db.store.commit(missing.map(([id, data]) => ({ path: `public/${id}`, data })));
+  }
+  return missing.map(([id]) => id);
+}
