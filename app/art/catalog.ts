@@ -37,6 +37,7 @@ import {
   nodeCorner,
   RED_DRAGON,
   SLIM_FRAME,
+  type ThemeLook,
   themePreview,
 } from "./theme_art";
 
@@ -74,10 +75,16 @@ function themeDrawing(theme: string, file: string): Drawing | null {
   if (file.startsWith("Cell_mate")) return d(w, h, () => cellBorder(w, h, "mate"));
   const corner = /^node_concer_0(\d)\.png$/.exec(file);
   if (corner) return d(176, 176, () => nodeCorner(176, Number(corner[1]) as 1 | 2 | 3 | 4));
-  const look =
+  const look: ThemeLook =
     theme === "free001"
       ? {
           frame: FREE_FRAME,
+          sizes: [
+            [180, 180],
+            [90, 92],
+            [182, 94],
+            [92, 188],
+          ],
           board: FREE_BOARD,
           dragon: GOLD_DRAGON,
           background: "#f2f1d3",
@@ -86,6 +93,12 @@ function themeDrawing(theme: string, file: string): Drawing | null {
         }
       : {
           frame: ADS_FRAME,
+          sizes: [
+            [180, 180],
+            [140, 90],
+            [360, 180],
+            [90, 360],
+          ],
           board: ADS_BOARD,
           dragon: GOLD_DRAGON,
           background: "#efe2d2",

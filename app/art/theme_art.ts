@@ -460,8 +460,66 @@ function nested(svgText: string, x: number, y: number, w: number, h: number): st
   return `<image x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" preserveAspectRatio="none" href="data:image/svg+xml;base64,${data}"/>`;
 }
 
+export interface FramePiece {
+  href: string;
+  w: number;
+  h: number;
+}
+
+/**
+ * The frame laid out as the chart designer does: runs of line pieces split by
+ * the middle pieces, every piece turned by quarter turns from its drawn side.
+ * The canvas grows or shrinks to whole pieces; returns the drawing and that size.
+ */
+export function frameLayout(
+  [corner, line, hor, ver]: [FramePiece, FramePiece, FramePiece, FramePiece],
+  W0: number,
+  H0: number,
+): { body: string; W: number; H: number } {
+  const place = (p: FramePiece, x: number, y: number, turns: number) => {
+    const t = [
+      `translate(${n(x)} ${n(y)})`,
+      `translate(${n(x + p.h)} ${n(y)}) rotate(90)`,
+      `translate(${n(x + p.w)} ${n(y + p.h)}) rotate(180)`,
+      `translate(${n(x)} ${n(y + p.w)}) rotate(270)`,
+    ][turns]!;
+    return `<image width="${n(p.w)}" height="${n(p.h)}" transform="${t}" preserveAspectRatio="none" href="${p.href}"/>`;
+  };
+  const lw = line.w;
+  let hc = (W0 - 2 * lw - hor.w) / lw;
+  if (hc % 2 !== 0) hc = hc - (hc % 2) + 2;
+  const W = 2 * lw + hor.w + hc * lw;
+  let vc = (H0 - 2 * lw - ver.h) / lw;
+  const r = vc % 2;
+  if (r < 0.5) vc -= r;
+  else if (r > 0.5) vc = vc - r + 2;
+  const H = 2 * lw + ver.h + vc * lw;
+  let body = "";
+  for (let i = 0; i < hc; i++) {
+    const x = lw + i * lw + (i >= hc / 2 ? hor.w : 0);
+    body += place(line, x, 0, 2) + place(line, x, H - line.h, 0);
+  }
+  for (let i = 0; i < vc; i++) {
+    const y = lw + i * lw + (i >= vc / 2 ? ver.h : 0);
+    body += place(line, 0, y, 1) + place(line, W - line.h, y, 3);
+  }
+  const cw = corner.w;
+  body +=
+    place(corner, 0, 0, 2) +
+    place(hor, W / 2 - hor.w / 2, 0, 2) +
+    place(corner, W - cw, 0, 3) +
+    place(ver, 0, H / 2 - ver.h / 2, 2) +
+    place(ver, W - ver.w, H / 2 - ver.h / 2, 0) +
+    place(corner, 0, H - cw, 1) +
+    place(hor, W / 2 - hor.w / 2, H - hor.h, 0) +
+    place(corner, W - cw, H - cw, 0);
+  return { body, W, H };
+}
+
 export interface ThemeLook {
   frame: FrameStyle;
+  /** corner, line, horizontal and vertical middle sizes, as in the theme's file names */
+  sizes: [[number, number], [number, number], [number, number], [number, number]];
   board: BoardStyle;
   dragon: DragonStyle;
   background: string;
@@ -469,111 +527,77 @@ export interface ThemeLook {
   line: string;
 }
 
+const svgHref = (text: string) => `data:image/svg+xml;base64,${Buffer.from(text).toString("base64")}`;
+
 /** A miniature chart of a theme: frame, board, dragons, couplets and a few cards. */
 export function themePreview(w: number, h: number, look: ThemeLook): string {
-  const t = Math.round(w * 0.045);
-  let body = rect(0, 0, w, h, `fill="${look.background}"`);
-  const strip = frameLine(look.frame, t, t);
-  for (let x = 0; x < w; x += t) {
-    body += nested(strip, x, h - t, t, t);
-    body += g(nested(strip, 0, 0, t, t), `transform="translate(${n(x + t)} ${t}) rotate(180)"`);
-  }
-  for (let y = 0; y < h; y += t) {
-    body += g(nested(strip, 0, 0, t, t), `transform="translate(${t} ${n(y)}) rotate(90)"`);
-    body += g(nested(strip, 0, 0, t, t), `transform="translate(${w - t} ${n(y + t)}) rotate(-90)"`);
-  }
-  const corner = frameCorner(look.frame, 2 * t, t);
-  body += nested(corner, w - 2 * t, h - 2 * t, 2 * t, 2 * t);
-  body += g(nested(corner, 0, 0, 2 * t, 2 * t), `transform="translate(${2 * t} ${2 * t}) rotate(180)"`);
-  body += g(
-    nested(corner, 0, 0, 2 * t, 2 * t),
-    `transform="translate(0 ${h}) rotate(-90) translate(0 0)"`.replace("translate(0 0)", ""),
-  );
-  body += g(nested(corner, 0, 0, 2 * t, 2 * t), `transform="translate(${w} 0) rotate(90)"`);
-  const bw = w * 0.42;
-  const bh = bw * 0.5;
-  body += nested(hoanhPhi(1200, 600, look.board), w / 2 - bw / 2, t * 1.4, bw, bh);
-  body += `<text x="${n(w / 2)}" y="${n(t * 1.4 + bh * 0.56)}" text-anchor="middle" font-family="serif" font-weight="700" font-size="${n(bh * 0.14)}" fill="${C.cream}">GIA PHẢ</text>`;
-  const dw = w * 0.16;
-  body += nested(dragonUpright(680, 1200, look.dragon, true), w * 0.1, t * 1.2, dw, dw * 1.76);
-  body += nested(dragonUpright(680, 1200, look.dragon, false), w * 0.9 - dw, t * 1.2, dw, dw * 1.76);
+  const [[cs], [lw, lh], [hw, hh], [vw, vh]] = look.sizes;
+  const st = look.frame;
+  const pieces: [FramePiece, FramePiece, FramePiece, FramePiece] = [
+    { href: svgHref(frameCorner(st, cs, st.T)), w: cs, h: cs },
+    { href: svgHref(frameLine(st, lw, lh)), w: lw, h: lh },
+    { href: svgHref(frameHorMiddle(st, hw, hh)), w: hw, h: hh },
+    { href: svgHref(frameVerMiddle(st, vw, vh)), w: vw, h: vh },
+  ];
+  // the designer makes the corner one thirteenth of the canvas width
+  const { body: frame, W, H } = frameLayout(pieces, cs * 13, (cs * 13 * h) / w);
+  let body = rect(0, 0, W, H, `fill="${look.background}"`);
+  const bw = W * 0.36;
+  const bh = bw / 2;
+  const by = lh * 1.3;
+  body += nested(hoanhPhi(1200, 600, look.board), W / 2 - bw / 2, by, bw, bh);
+  body += `<text x="${n(W / 2)}" y="${n(by + bh * 0.5)}" text-anchor="middle" font-weight="700" font-size="${n(bh * 0.13)}" fill="${C.cream}">GIA PHẢ</text>`;
+  const dw = bh * 0.85;
+  body += nested(dragonUpright(680, 1200, look.dragon, true), W / 2 - bw / 2 - dw, by, dw, dw * 1.76);
+  body += nested(dragonUpright(680, 1200, look.dragon, false), W / 2 + bw / 2, by, dw, dw * 1.76);
   // the tree: one founder, three children, five grandchildren
-  const cw = w * 0.08;
-  const ch = cw * 0.55;
-  const rowsY = [h * 0.5, h * 0.64, h * 0.78];
-  const xs = [[0.5], [0.32, 0.5, 0.68], [0.24, 0.38, 0.5, 0.62, 0.76]];
-  const lineAttr = stroke(look.line, w * 0.004);
+  const cw = W * 0.075;
+  const ch = cw * 0.5;
+  const rowsY = [H * 0.5, H * 0.63, H * 0.76];
+  const xs = [[0.5], [0.34, 0.5, 0.66], [0.26, 0.38, 0.5, 0.62, 0.74]];
+  const lineAttr = stroke(look.line, W * 0.003);
   body += path(
-    poly([
-      [w * 0.5, rowsY[0]! + ch],
-      [w * 0.5, rowsY[1]! - ch * 0.4],
-    ]),
-    lineAttr,
-  );
-  body += path(
-    poly([
-      [w * 0.32, rowsY[1]! - ch * 0.4],
-      [w * 0.68, rowsY[1]! - ch * 0.4],
-    ]),
-    lineAttr,
-  );
-  body += path(
-    poly([
-      [w * 0.24, rowsY[2]! - ch * 0.4],
-      [w * 0.76, rowsY[2]! - ch * 0.4],
-    ]),
-    lineAttr,
-  );
-  body += path(
-    poly([
-      [w * 0.5, rowsY[1]! + ch],
-      [w * 0.5, rowsY[2]! - ch * 0.4],
-    ]),
+    `M${n(W * 0.5)} ${n(rowsY[0]! + ch)}V${n(rowsY[1]! - ch * 0.4)}M${n(W * 0.34)} ${n(rowsY[1]! - ch * 0.4)}H${n(W * 0.66)}` +
+      `M${n(W * 0.5)} ${n(rowsY[1]! + ch)}V${n(rowsY[2]! - ch * 0.4)}M${n(W * 0.26)} ${n(rowsY[2]! - ch * 0.4)}H${n(W * 0.74)}`,
     lineAttr,
   );
   xs.forEach((row, i) => {
-    row.forEach((x) => {
+    for (const x of row) {
       const y = rowsY[i]!;
-      body += path(
-        poly([
-          [w * x, y - ch * 0.4],
-          [w * x, y],
-        ]),
-        lineAttr,
-      );
+      if (i > 0) body += path(`M${n(W * x)} ${n(y - ch * 0.4)}V${n(y)}`, lineAttr);
       body += rect(
-        w * x - cw / 2,
+        W * x - cw / 2,
         y,
         cw,
         ch,
-        `fill="${look.card}" stroke="${look.frame.stripes[1]![2]}" stroke-width="${n(w * 0.003)}"`,
-        3,
+        `fill="${look.card}" stroke="#cf9112" stroke-width="${n(W * 0.002)}"`,
+        cw * 0.06,
       );
       body += rect(
-        w * x - cw * 0.32,
-        y + ch * 0.4,
+        W * x - cw * 0.32,
+        y + ch * 0.42,
         cw * 0.64,
-        ch * 0.14,
+        ch * 0.16,
         `fill="${C.ink}" opacity="0.55"`,
-        2,
+        cw * 0.03,
       );
-    });
+    }
   });
-  // couplets down both sides
+  // couplets down both sides, under the dragons
   const scroll = (x: number) =>
     rect(
       x,
-      h * 0.42,
-      w * 0.05,
-      h * 0.42,
-      `fill="${C.lacquer}" stroke="${C.gold}" stroke-width="${n(w * 0.003)}"`,
-      2,
+      H * 0.44,
+      W * 0.045,
+      H * 0.42,
+      `fill="${C.lacquer}" stroke="${C.gold}" stroke-width="${n(W * 0.002)}"`,
+      W * 0.004,
     ) +
     Array.from({ length: 6 }, (_, i) =>
-      circle(x + w * 0.025, h * 0.46 + i * h * 0.065, w * 0.011, `fill="${C.goldLight}"`),
+      circle(x + W * 0.0225, H * 0.49 + i * H * 0.065, W * 0.009, `fill="${C.goldLight}"`),
     ).join("");
-  body += scroll(w * 0.1) + scroll(w * 0.85);
-  return doc(w, h, body);
+  body += scroll(W * 0.1) + scroll(W * 0.9 - W * 0.045);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${n(W)} ${n(H)}" preserveAspectRatio="none">${body}${frame}</svg>\n`;
 }
 
 /** The generation-styles picture: the four card sizes of one theme, one under another. */
