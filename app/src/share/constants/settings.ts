@@ -16,6 +16,8 @@ export interface ClientSettings {
   guideVideoUrl: string;
   /** Document id of the public demo tree in "family_tree". */
   publicDemoFamilyTreeId: string;
+  /** How many root trees one account may own, edit and view at a time (a whole number). */
+  familyTreeLimit: string;
   /** Options of the cloud platform's default app. */
   firebaseApiKey: string;
   firebaseAppId: string;
@@ -39,6 +41,7 @@ const ENV_NAMES: Record<keyof ClientSettings, string> = {
   accountEmailDomain: "VITE_ACCOUNT_EMAIL_DOMAIN",
   guideVideoUrl: "VITE_GUIDE_VIDEO_URL",
   publicDemoFamilyTreeId: "VITE_PUBLIC_DEMO_FAMILY_TREE_ID",
+  familyTreeLimit: "VITE_FAMILY_TREE_LIMIT",
   firebaseApiKey: "VITE_FIREBASE_API_KEY",
   firebaseAppId: "VITE_FIREBASE_APP_ID",
   firebaseMessagingSenderId: "VITE_FIREBASE_MESSAGING_SENDER_ID",
@@ -67,6 +70,7 @@ function defaults(): ClientSettings {
     accountEmailDomain: "tolvani.app",
     guideVideoUrl: `${origin}/huong-dan`,
     publicDemoFamilyTreeId: "TolvaniDemoTree2024a",
+    familyTreeLimit: "20",
     firebaseApiKey: "Kq8vRt2WmXe5LpZc7NdHy4FbJs9GuTo3VkQa6Mw",
     firebaseAppId: "1:000000000000:android:tolvani",
     firebaseMessagingSenderId: "000000000000",
