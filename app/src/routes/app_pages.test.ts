@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FirebaseAuthController } from "../core_modules/auth/firebase_auth_controller";
+import { put, registry } from "../platform/state";
+import { AppPages } from "./app_pages";
+import { GUARDED_ROUTES, isAppRoute, Routes } from "./app_routes";
+import { AuthMiddleWare } from "./auth_middleware";
+
+// A controller whose state the test sets; the guard reads only `user` and `logged`.
+function authState(user: { isAnonymous: boolean } | null, logged = false): FirebaseAuthController {
+  return { user: { value: user }, logged: { value: logged } } as unknown as FirebaseAuthController;
+}
+
+afterEach(() => {
+  registry.reset();
+  AppPages.reset();
+});
+
+describe("the route table", () => {
+  it("serves the 18 routes in order, then the web view screen; five of them guarded", () => {
+    put(authState(null), { tag: "firebaseAuthController", as: FirebaseAuthController });
+    const table = AppPages.routes;
+    expect(table.map((r) => r.path)).toEqual([
+      "/",
+      "/gioi-thieu",
+      "/xin-chao",
+      "/su-kien",
+      "/tai-khoan",
+      "/hoi-nhom",
+      "/tim-kiem",
+      "/ban-be",
+      "/dang-nhap",
+      "/gia-pha/:id/chinh-sua-voi-cay-gia-pha",
+      "/gia-pha/:id/danh-sach-thanh-vien",
+      "/gia-pha/:id/giao-dien",
+      "/gia-pha",
+      "/gia-pha/:id",
+      "/gia-pha/:id/trang-chu",
+      "/gia-pha/:id/tu-duong",
+      "/gia-pha/:id/danh-sach-nhanh",
+      "/gia-pha/:id/danh-ba",
+      "/trang-noi-dung",
+    ]);
+    expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual(GUARDED_ROUTES);
+    // One guard per route, each holding the controller found when the table was built.
+    const guards = table.flatMap((r) => (r.middleware ? [r.middleware] : []));
+    expect(new Set(guards).size).toBe(5);
+    expect(guards.every((g) => g.priority === 1)).toBe(true);
+    expect(table.find((r) => r.path === "/")!.page).toBe(table.find((r) => r.path === "/gia-pha/:id")!.page);
+  });
+
+  it("cannot be built before the sign-in controller is registered", () => {
+    expect(() => AppPages.routes).toThrow(/firebaseAuthController/);
+  });
+});
+
+describe("AuthMiddleWare", () => {
+  it.each([
+    ["no user yet, not logged", null, false, "/dang-nhap"],
+    ["an anonymous guest", { isAnonymous: true }, false, "/dang-nhap"],
+    ["a guest who signed in this run, before the state reported it", { isAnonymous: true }, true, null],
+    ["no user yet but logged", null, true, null],
+    ["a signed-in account", { isAnonymous: false }, false, null],
+  ])("%s → %s", (_name, user, logged, expected) => {
+    const guard = new AuthMiddleWare(authState(user, logged));
+    for (const route of GUARDED_ROUTES) expect(guard.redirect(route)).toBe(expected);
+  });
+});
+
+describe("isAppRoute", () => {
+  const all = Object.values(Routes);
+  it.each([
+    ["/gia-pha", true],
+    ["/gia-pha/AbC_12-x", true],
+    ["/gia-pha/abc/trang-chu?x=1", true],
+    ["/gia-pha/abc/khong-co", false],
+    ["/gia-pha/", false],
+    ["gia-pha", false],
+    ["//host/gia-pha", false],
+    ["/\\host", false],
+    ["/gia-pha#x", false],
+    [42, false],
+  ])("%j → %s", (value, expected) => {
+    expect(isAppRoute(value, all)).toBe(expected);
+  });
+});
