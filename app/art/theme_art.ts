@@ -209,11 +209,12 @@ export function cellBorder(w: number, h: number, variant: "root" | "mate" | "roo
   const s = Math.min(w, h);
   let body = "";
   if (variant === "root") {
-    body += rect(5, 5, w - 10, h - 10, stroke(INK, 7), 14);
-    body += rect(15, 15, w - 30, h - 30, stroke(INK, 2.5), 6);
+    body += rect(5, 5, w - 10, h - 10, stroke(INK, 9), 5);
+    body += rect(17, 17, w - 34, h - 34, stroke(INK, 3.5), 6);
     const corner =
-      path(smooth(spiral(30, 30, 16, 1.2, Math.PI, 1, 30)), stroke(INK, 4)) +
-      circle(16, 16, 4, `fill="${INK}"`);
+      path(smooth(spiral(34, 34, 19, 1.2, Math.PI, 1, 30)), stroke(INK, 5)) +
+      circle(17, 17, 6, `fill="${INK}"`) +
+      path(petal(17, 17, 30, 7, (3 * Math.PI) / 4), `fill="${INK}"`);
     body += mirrorY(mirrorX(corner, w / 2), h / 2);
     const crest =
       path(petal(w / 2, 26, 24, 9, 0), `fill="${INK}"`) +
@@ -222,8 +223,8 @@ export function cellBorder(w: number, h: number, variant: "root" | "mate" | "roo
     body +=
       crest + circle(w / 2, h - 10, 7, `fill="${INK}"`) + rect(w / 2 - 34, h - 12, 68, 4, `fill="${INK}"`, 2);
   } else if (variant === "mate") {
-    body += rect(6, 6, w - 12, h - 12, stroke(INK, 5), 20);
-    body += rect(14, 14, w - 28, h - 28, stroke(INK, 1.8), 14);
+    body += rect(6, 6, w - 12, h - 12, stroke(INK, 5), 6);
+    body += rect(14, 14, w - 28, h - 28, stroke(INK, 1.8), 4);
     const dot = circle(14, 14, 6, `fill="${INK}"`);
     body += mirrorY(mirrorX(dot, w / 2), h / 2);
     body += mirrorY(rect(w / 2 - 20, 3, 40, 6, `fill="${INK}"`, 3), h / 2);
