@@ -46,6 +46,8 @@ export class FamilyTreeBuilderController {
   readonly transformationController = new Rx<ViewTransform>({ s: 1, x: 0, y: 0 });
   /** The last failed write's message, until the next write succeeds. */
   readonly writeError = new Rx<string | null>(null);
+  /** Counts layouts, so that drawings of the same records know they are stale. */
+  layoutVersion = 0;
   /** The viewer's size; the window's until the page measures its viewer. */
   viewportSize: () => WindowSize = () => FamilyTreeUltis.windowSize();
 
@@ -99,6 +101,7 @@ export class FamilyTreeBuilderController {
   relayout(): void {
     this.familyTreeUltis.prepareRender();
     this.familyTreeItem.sortMembersList();
+    this.layoutVersion++;
   }
 
   async updateFamilyTreeUltis({ isUndo }: { isUndo?: boolean } = {}): Promise<void> {
@@ -132,6 +135,7 @@ export class FamilyTreeBuilderController {
   /** After the member form saved: the layout is done by the form; the save becomes an undo step. */
   afterMemberFormSaved(): void {
     this.familyTreeItem.sortMembersList();
+    this.layoutVersion++;
     if (this.isEditMode) this.addMemberHistories();
     this.update();
   }
