@@ -2,7 +2,7 @@
  * The sample sentence in every family of fonts.css, drawn by Chromium from the
  * shipped files (tsx art/specimen_browser.ts; writes art/specimen_browser.png).
  */
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
@@ -39,6 +39,21 @@ const missing = await page.evaluate(
       (s) => !document.fonts.check(`28px '${s.style.fontFamily.split(",")[0]!.replace(/['"]/g, "")}'`),
     ).length,
 );
+// the joined TrueType copies must also pass the browser's font sanitiser
+const ttfs = readdirSync(join(APP, "public/fonts/ttf")).filter((f) => f.endsWith(".ttf"));
+const rejected = await page.evaluate(async (files) => {
+  const bad: string[] = [];
+  for (const f of files) {
+    try {
+      await new FontFace(`check-${f}`, `url(/fonts/ttf/${f})`).load();
+    } catch {
+      bad.push(f);
+    }
+  }
+  return bad;
+}, ttfs);
 await page.screenshot({ path: join(ART, "specimen_browser.png"), fullPage: true });
 await browser.close();
-console.log(`specimen_browser.png written; faces not loaded: ${missing}`);
+console.log(
+  `specimen_browser.png written; faces not loaded: ${missing}; TrueType files rejected: ${rejected.join(", ") || "none"} of ${ttfs.length}`,
+);
