@@ -1,6 +1,7 @@
 // The phone-and-password sign-in form.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { back, toNamed } from "../../platform/nav/nav";
+import type { SnackbarHandle } from "../../platform/nav/overlay";
 import { find } from "../../platform/state";
 import { settings } from "../../share/constants/settings";
 import { FirebaseAuthController, NETWORK_ERROR_MESSAGE } from "../auth/firebase_auth_controller";
@@ -17,6 +18,7 @@ export function LoginPhonePasswordPage({ closeOnSuccess }: { closeOnSuccess: boo
   const [password, setPassword] = useState("");
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  const failure = useRef<SnackbarHandle | null>(null);
   const [errors, setErrors] = useState<{ phone: string | null; password: string | null }>({
     phone: null,
     password: null,
@@ -35,12 +37,17 @@ export function LoginPhonePasswordPage({ closeOnSuccess }: { closeOnSuccess: boo
       );
     } catch {
       setBusy(false);
-      showAuthError(NETWORK_ERROR_MESSAGE);
+      failure.current = showAuthError(NETWORK_ERROR_MESSAGE);
       return;
     }
     setBusy(false);
-    if (result.isError) showAuthError(result.message);
-    else if (closeOnSuccess) back();
+    if (result.isError) {
+      failure.current = showAuthError(result.message);
+      return;
+    }
+    // An earlier failure's message must not linger over the signed-in screen.
+    failure.current?.close();
+    if (closeOnSuccess) back();
   };
 
   return (
