@@ -12,14 +12,11 @@ import { RouteGuard } from "../../platform/nav/route_guard";
 import { AppPages } from "../../routes/app_pages";
 import { AppDialog, showDialog } from "../../share/widget/app_dialog";
 import { GlobalBinding, type GlobalBindingOptions } from "../bindings/global_binding";
-import { onBackPressed } from "./close_app_dialog";
+import { confirmCloseOnBack } from "./close_app_dialog";
 import { isConnectedNetwork, NO_NETWORK_MESSAGE, NO_NETWORK_TITLE } from "./connectivity_alert";
 import { initialRoute } from "./initial_route";
 import { NotFoundPage } from "./not_found_page";
 import "./app.css";
-
-/** Above the outlet's page pop (0), below the dialog host (150), which closes an open dialog first. */
-const CLOSE_APP_PRIORITY = 10;
 
 function showOfflineAlert(): void {
   void showDialog(AppDialog.alertDialog(NO_NETWORK_MESSAGE, NO_NETWORK_TITLE));
@@ -35,19 +32,7 @@ function initState(options: GlobalBindingOptions): void {
 export function App(options: GlobalBindingOptions = {}) {
   useState(() => initState(options));
 
-  useEffect(
-    () =>
-      device().lifecycle.onBackButton(CLOSE_APP_PRIORITY, (next) => {
-        if (nav.canGoBack()) {
-          next();
-          return;
-        }
-        void onBackPressed().then((close) => {
-          if (close) void device().lifecycle.exitApp();
-        });
-      }),
-    [],
-  );
+  useEffect(() => confirmCloseOnBack(device().lifecycle, () => nav.canGoBack()), []);
 
   return (
     <IonApp>

@@ -1,22 +1,39 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
+import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { find, PageController, registry } from "../../platform/state";
+import { FriendOnlineController } from "../../modules/friend_online/friend_online_controller";
+import { find, isRegistered, PageController, put, registry } from "../../platform/state";
 import { HomePage } from "./home_page";
+import { HomeScreenController } from "./home_screen_controller";
 import { NAV_BOTTOM_TAB_TAG } from "./home_tab_controller";
 
 setupIonicReact({ mode: "md" });
 let root: Root;
 
+const friends = new FriendOnlineController();
+
+function stub(text: string) {
+  return () => <p>{text}</p>;
+}
+const PAGES = [
+  stub("Danh sách gia phả của bạn sẽ hiển thị ở đây."),
+  stub("Các sự kiện của gia đình sẽ hiển thị ở đây."),
+  stub("Tin tức và hoạt động của cộng đồng sẽ hiển thị ở đây."),
+  stub("Thông tin tài khoản của bạn sẽ hiển thị ở đây."),
+] as const;
+
 beforeEach(() => {
   registry.reset();
+  friends.friendRequests.assignAll([]);
+  put(friends, { tag: "friendOnlineController" });
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
   root.render(
     <IonApp>
-      <HomePage />
+      <HomePage pages={PAGES} />
     </IonApp>,
   );
 });
@@ -47,4 +64,18 @@ test("another screen can switch the tab through the registry's page controller",
   find(PageController, NAV_BOTTOM_TAB_TAG).jumpToPage(3);
   await expect.element(tab("Tài khoản")).toHaveAttribute("aria-selected", "true");
   await expect.element(page.getByText("Thông tin tài khoản của bạn sẽ hiển thị ở đây.")).toBeVisible();
+});
+
+test("the home page registers its controller and badges the community tab with the friend requests", async () => {
+  await expect.element(tab("Cộng đồng")).toBeVisible();
+  expect(isRegistered(HomeScreenController, "homeScreenController")).toBe(true);
+  expect(tab("Cộng đồng").element().textContent).toBe("Cộng đồng");
+  friends.friendRequests.assignAll([
+    new FriendOnlineModel(),
+    new FriendOnlineModel(),
+    new FriendOnlineModel(),
+  ]);
+  await expect.element(page.getByLabelText("3 lời mời kết bạn")).toHaveTextContent("3");
+  friends.friendRequests.assignAll([]);
+  await expect.element(page.getByLabelText("3 lời mời kết bạn")).not.toBeInTheDocument();
 });

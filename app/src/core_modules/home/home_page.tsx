@@ -16,12 +16,17 @@ const EventsTab = lazy(() => import("../../modules/events/events_tab"));
 const CommunityTab = lazy(() => import("../../modules/community/community_tab"));
 const AccountTab = lazy(() => import("../account/account_tab"));
 
-const TABS: readonly (HomeTabItem & { page: ComponentType })[] = [
-  { label: "Gia phả", icon: gitNetworkOutline, page: FamilyTreeListTab },
-  { label: "Sự kiện", icon: calendarOutline, page: EventsTab },
-  { label: "Cộng đồng", icon: peopleOutline, page: CommunityTab },
-  { label: "Tài khoản", icon: personCircleOutline, page: AccountTab },
+const TABS: readonly HomeTabItem[] = [
+  { label: "Gia phả", icon: gitNetworkOutline },
+  { label: "Sự kiện", icon: calendarOutline },
+  { label: "Cộng đồng", icon: peopleOutline },
+  { label: "Tài khoản", icon: personCircleOutline },
 ];
+
+/** The four tab pages, in the order of the bar. */
+export type HomeTabPages = readonly [ComponentType, ComponentType, ComponentType, ComponentType];
+
+const TAB_PAGES: HomeTabPages = [FamilyTreeListTab, EventsTab, CommunityTab, AccountTab];
 
 const FRIEND_TAG = "friendOnlineController";
 const NO_REQUESTS = new RxList<FriendOnlineModel>();
@@ -37,7 +42,7 @@ function friendRequests(): RxList<FriendOnlineModel> {
  * The main screen: four tabs switched only by the bottom bar, through the registry's
  * page controller, so any screen can switch the tab. A tab once shown stays mounted.
  */
-export function HomePage() {
+export function HomePage({ pages = TAB_PAGES }: { pages?: HomeTabPages }) {
   const [controller] = useState(homeTabController);
   // Before the first tab is built: the tree cards look it up.
   useState(registerHomeScreenController);
@@ -60,24 +65,29 @@ export function HomePage() {
   return (
     <IonPage>
       <div className="home-tabs">
-        {TABS.map((tab, i) => (
-          <div
-            key={tab.label}
-            id={panelId(i)}
-            role="tabpanel"
-            aria-label={tab.label}
-            className="home-tabs__panel"
-            hidden={i !== current}
-          >
-            {visited.has(i) && (
-              <Suspense
-                fallback={<IonSpinner className="home-tabs__loading" name="crescent" aria-label="Đang tải" />}
-              >
-                <tab.page />
-              </Suspense>
-            )}
-          </div>
-        ))}
+        {TABS.map((tab, i) => {
+          const Page = pages[i]!;
+          return (
+            <div
+              key={tab.label}
+              id={panelId(i)}
+              role="tabpanel"
+              aria-label={tab.label}
+              className="home-tabs__panel"
+              hidden={i !== current}
+            >
+              {visited.has(i) && (
+                <Suspense
+                  fallback={
+                    <IonSpinner className="home-tabs__loading" name="crescent" aria-label="Đang tải" />
+                  }
+                >
+                  <Page />
+                </Suspense>
+              )}
+            </div>
+          );
+        })}
       </div>
       <HomeBottomBar
         items={TABS}
