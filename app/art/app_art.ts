@@ -564,26 +564,38 @@ export function bookPage(
         pattern += cloud(x + ((y / 180) % 2) * 100, y, 110, C.gold, 2.5);
     body += g(pattern, `opacity="0.16"`);
     if (kind === "cover") {
-      const dw = w * 0.3;
+      // the writer sets the title at 27–39 % of the height, the counts at 44–48 % and the footer at the foot
+      const board = Buffer.from(hoanhPhi(1200, 600, FREE_BOARD)).toString("base64");
+      const bw = w * 0.46;
+      body += `<image x="${n(w / 2 - bw / 2)}" y="${n(h * 0.045)}" width="${n(bw)}" height="${n(bw / 2)}" href="data:image/svg+xml;base64,${board}"/>`;
+      body += `<text x="${n(w / 2)}" y="${n(h * 0.045 + bw * 0.27)}" text-anchor="middle" font-family="Playfair Display" font-weight="700" font-size="${n(bw * 0.07)}" fill="${C.goldLight}">GIA PHẢ</text>`;
+      body += rect(
+        w * 0.22,
+        h * 0.255,
+        w * 0.56,
+        h * 0.15,
+        `fill="#000" fill-opacity="0.18" stroke="${C.goldLight}" stroke-width="4"`,
+        18,
+      );
+      body += rect(
+        w * 0.235,
+        h * 0.262,
+        w * 0.53,
+        h * 0.136,
+        `fill="none" stroke="${C.gold}" stroke-width="1.5"`,
+        12,
+      );
+      body += mirrorX(cloud(w * 0.2, h * 0.255, 120, C.goldLight, 3, C.lacquer), w / 2);
+      body += path(`M${n(w * 0.2)} ${n(h * 0.5)}H${n(w * 0.8)}`, `stroke="${C.gold}" stroke-width="2"`);
+      body += path(`M${n(w * 0.2)} ${n(h * 0.435)}H${n(w * 0.8)}`, `stroke="${C.gold}" stroke-width="2"`);
       const spineL = sample(
-        (t) => [w * 0.22 + Math.sin(t * Math.PI * 2) * w * 0.08, h * 0.5 + t * h * 0.38],
+        (t) => [w * 0.2 + Math.sin(t * Math.PI * 2) * w * 0.07, h * 0.56 + t * h * 0.3],
         80,
       );
-      body += g(dragon(spineL, dw * 0.16, GOLD_DRAGON), `opacity="0.95"`);
-      body += g(
-        dragon(spineL, dw * 0.16, GOLD_DRAGON),
-        `transform="translate(${w} 0) scale(-1 1)" opacity="0.95"`,
-      );
-      body += pearl(w / 2, h * 0.56, 30, C.red, C.yellow, C.goldDark);
-      body += rect(
-        w * 0.2,
-        h * 0.14,
-        w * 0.6,
-        h * 0.2,
-        `fill="none" stroke="${C.goldLight}" stroke-width="4"`,
-        16,
-      );
-      body += lotus(w / 2, h * 0.93, 80, C.gold, C.goldDark, 2);
+      body += dragon(spineL, w * 0.045, GOLD_DRAGON);
+      body += g(dragon(spineL, w * 0.045, GOLD_DRAGON), `transform="translate(${w} 0) scale(-1 1)"`);
+      body += pearl(w / 2, h * 0.6, 34, C.gold, C.yellow, C.goldDark);
+      body += lotus(w / 2, h * 0.87, 64, C.gold, C.goldDark, 2);
     } else {
       body +=
         mirrorX(lotus(w * 0.2, h * 0.9, 70, C.gold, C.goldDark, 2), w / 2) +
