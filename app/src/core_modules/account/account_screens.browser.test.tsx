@@ -2,7 +2,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import type { Auth } from "@tolvani/cloud/client";
+import { type Auth, CloudError } from "@tolvani/cloud/client";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
 import { createRoot, type Root } from "react-dom/client";
@@ -30,6 +30,12 @@ let root: Root;
 /** The controller's state and flags, with the cloud operations replaced. */
 class FakeAuthController extends FirebaseAuthController {
   signUp = vi.fn(async (_e: string, _p: string) => new FirebaseAuthResult(""));
+  change = vi.fn(async (_o: string, _n: string, _ok: () => void, failed: (e: unknown) => void) =>
+    failed(new CloudError("auth/wrong-password", "wrong")),
+  );
+  override changePassword(o: string, n: string, ok: () => void, failed: (e: unknown) => void) {
+    return this.change(o, n, ok, failed);
+  }
   override onInit(): void {}
   override signUpWithEmailPassword(e: string, p: string) {
     return this.signUp(e, p);
@@ -163,4 +169,24 @@ test("the profile editor stays open with an error when the save is refused, and 
   await page.getByRole("button", { name: "Lưu" }).click();
   await vi.waitFor(() => expect(nav.currentRoute()).toBe("/"));
   await expect.element(page.getByText("Nguyễn  Bình")).toBeVisible();
+});
+
+test("change password checks the new password first and names the failure", async () => {
+  auth.logged.value = true;
+  await page.getByText("Thay đổi mật khẩu").click();
+  await page.getByRole("textbox", { name: "Nhập mật khẩu cũ" }).fill("secret1");
+  await page.getByRole("textbox", { name: "Nhập mật khẩu mới" }).fill("123");
+  await page.getByRole("button", { name: "THAY ĐỔI", exact: true }).click();
+  await expect.element(page.getByText("Mật khẩu phải từ 6-100 ký tự")).toBeVisible();
+  expect(auth.change).not.toHaveBeenCalled();
+
+  await page.getByRole("textbox", { name: "Nhập mật khẩu mới" }).fill("secret2");
+  await page.getByRole("button", { name: "THAY ĐỔI", exact: true }).click();
+  await expect.element(page.getByText("Vui lòng nhập đúng mật khẩu cũ")).toBeVisible();
+  expect(nav.currentRoute()).toBe("/tai-khoan/doi-mat-khau");
+
+  auth.change.mockImplementationOnce(async (_o, _n, ok) => ok());
+  await page.getByRole("button", { name: "THAY ĐỔI", exact: true }).click();
+  await expect.element(page.getByText("Thay đổi mật khẩu thành công")).toBeVisible();
+  expect(nav.currentRoute()).toBe("/");
 });
