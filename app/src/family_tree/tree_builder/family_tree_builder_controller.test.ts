@@ -11,9 +11,10 @@ function makeTree(...specs: Spec[]) {
   return new FamilyTreeModel({
     id: "t1",
     themeId: "free001",
-    members: specs.map(([id, father, mate, gender = "Nam"], i) =>
-      MemberModel.fromJson({ id, father, mate, gender, generation: 1, childPosition: i, fullName: id }),
-    ),
+    members: specs.map(([id, father, mate, gender = "Nam"], i) => {
+      const childPosition = specs.slice(0, i + 1).filter(([, f]) => f === father).length;
+      return MemberModel.fromJson({ id, father, mate, gender, generation: 1, childPosition, fullName: id });
+    }),
   });
 }
 
@@ -132,6 +133,14 @@ describe("tree page controller", () => {
     await c.undo();
     expect(writes.at(-1)).toEqual(["f", "w"]);
     expect(ids()).toEqual(["f", "w"]);
+  });
+
+  it("draws no connector under a mother's card", () => {
+    const tree = makeTree(["f", "-1", "0"], ["w", "0", "f", "Nữ"], ["c", "f", "0"]);
+    tree.members!.find((m) => m.id === "c")!.mother = "w";
+    const { c, get } = setUp(tree);
+    expect([get("w").childCounts, get("f").childCounts, get("f").children.length]).toEqual([0, 1, 1]);
+    expect(c.themeStyle.relationLines(c.familyTreeUltis, get("w"))).toEqual([]);
   });
 
   it("keeps members the chart cannot reach in every write", async () => {

@@ -97,10 +97,16 @@ export class FamilyTreeBuilderController {
     this.relayout();
   }
 
-  /** Lays the tree out and puts its list back in generation order with fresh links. */
+  /**
+   * Lays the tree out, then puts the list back in generation order with fresh links (a new
+   * child's and spouse's positions read them). The layout's child counts, which count only a
+   * member's own children and so give a spouse none, are kept for the drawing and deletions.
+   */
   relayout(): void {
-    this.familyTreeUltis.prepareRender();
+    const layout = this.familyTreeUltis;
+    layout.prepareRender();
     this.familyTreeItem.sortMembersList();
+    layout.restoreChildCounts();
     this.layoutVersion++;
   }
 
@@ -135,6 +141,7 @@ export class FamilyTreeBuilderController {
   /** After the member form saved: the layout is done by the form; the save becomes an undo step. */
   afterMemberFormSaved(): void {
     this.familyTreeItem.sortMembersList();
+    this.familyTreeUltis.restoreChildCounts();
     this.layoutVersion++;
     if (this.isEditMode) this.addMemberHistories();
     this.update();

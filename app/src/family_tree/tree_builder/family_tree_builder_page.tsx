@@ -28,7 +28,7 @@ import "./tree_builder.css";
 
 export const TREE_BUILDER_SUFFIX = "/chinh-sua-voi-cay-gia-pha";
 /** More cards than this in view are drawn as plain boxes: their texts could not be read anyway. */
-const MAX_DOM_CARDS = 400;
+const MAX_DOM_CARDS = 500;
 
 export interface FamilyTreeBuilderPageProps {
   familyTreeItem?: FamilyTreeModel;
@@ -131,12 +131,12 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
       controller.viewportSize = () => view;
       setDrawn((d) => {
         const u = controller.familyTreeUltis;
-        const near = visibleFrameRect(t, view, 0.25);
+        const near = visibleFrameRect(t, view, 0.1);
         const stale = !d || force || d.version !== controller.layoutVersion || d.ultis !== u;
         // A far view drawn as boxes is drawn again with cards once the view is much closer.
         const closer = d?.cards === null && (near.x1 - near.x0) * 4 < d.rect.x1 - d.rect.x0;
         if (!stale && !closer && containsRect(d.rect, near)) return d;
-        const rect = visibleFrameRect(t, view, 1);
+        const rect = visibleFrameRect(t, view, 0.5);
         return {
           rect,
           cards: cellsInRect(u.renderMembers, rect, MAX_DOM_CARDS),

@@ -209,6 +209,11 @@ export class FamilyTreeUltis {
     }
   }
 
+  /** Gives the drawn members back the child counts of the last run, after another pass changed them. */
+  restoreChildCounts(): void {
+    for (const m of this.renderMembers) m.childCounts = this.kidsOf(m).length;
+  }
+
   /** Branch widths bottom-up: children stand after their parents, so one reverse walk suffices. */
   setParentNodeContainerWidth(): void {
     const list = this.renderMembers;
