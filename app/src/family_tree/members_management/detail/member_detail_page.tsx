@@ -1,7 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { arrowBack, gitNetworkOutline, personCircleOutline } from "ionicons/icons";
-import QRCode from "qrcode";
 import { useEffect, useRef, useState } from "react";
 import { SelectedBoxVietNamAddress } from "../../../share/custom_lib/dvhc/selected_box_viet_nam_address";
 import { AppColors } from "../../../share/style/colors";
@@ -30,8 +29,12 @@ export function shownMother(member: MemberModel): MemberModel | null {
 export function QrCodeView({ text }: { text: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (canvas.current)
-      void QRCode.toCanvas(canvas.current, text, { errorCorrectionLevel: "H", width: 120, margin: 1 });
+    const el = canvas.current;
+    if (!el) return;
+    // The painter is loaded only when a member page is shown.
+    void import("qrcode").then((QRCode) =>
+      QRCode.toCanvas(el, text, { errorCorrectionLevel: "H", width: 120, margin: 1 }),
+    );
   }, [text]);
   return <canvas ref={canvas} width={120} height={120} aria-label="Mã QR của thành viên" data-qr={text} />;
 }
