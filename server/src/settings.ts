@@ -1,7 +1,8 @@
 // Every value a deployment changes, read from the environment once.
 import { resolve } from "node:path";
+import { type PasswordRecoverySettings, readPasswordRecoverySettings } from "./functions/password_recovery";
 
-export interface ServerSettings {
+export interface ServerSettings extends PasswordRecoverySettings {
   port: number;
   host: string;
   dataDir: string;
@@ -55,5 +56,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       : "TolvaniDemoTree2024a",
     friendSearchLimit: int(env.FRIEND_SEARCH_LIMIT, 30, 1),
     friendSearchWindowMs: int(env.FRIEND_SEARCH_WINDOW_SECONDS, 600, 1) * 1000,
+    ...readPasswordRecoverySettings(env),
   };
 }

@@ -5,9 +5,13 @@ import type { ServerSettings } from "../settings";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
 import { registerInviteCodeGenerate } from "./invite_code_generate";
+import { registerPasswordRecovery } from "./password_recovery";
+import { registerSmsGateway } from "./sms_gateway";
 
 export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
   registerFriendSearch(app, cloud, settings);
   registerInviteCodeGenerate(app, cloud);
   registerFamilyTreeRemove(app, cloud);
+  registerPasswordRecovery(app, cloud, settings);
+  registerSmsGateway(app, cloud, settings);
 }

@@ -25,17 +25,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { buildServer } from "../app";
 import { registerAvatarFileRules } from "../rules/avatar_file_rules";
-import { registerRules } from "../rules/index";
+import { registerFamilyTreeRules } from "../rules/family_tree_rules";
 import { registerPasswordRecoveryRules } from "../rules/password_recovery_rules";
+import { registerUserRules } from "../rules/user_rules";
 import { readSettings } from "../settings";
 import {
   type PasswordRecoverySettings,
   phoneAccountEmail,
   RECOVERY_CODE_COLLECTION,
-  readPasswordRecoverySettings,
-  registerPasswordRecovery,
 } from "./password_recovery";
-import { handleInboundSms, normaliseSender, registerSmsGateway } from "./sms_gateway";
+import { handleInboundSms, normaliseSender } from "./sms_gateway";
 
 const SECRET = "gateway-test-secret";
 const PHONE = "+84912345678";
@@ -84,20 +83,22 @@ const sms = (from: string, text: string, secret = SECRET) =>
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tolvani-recovery-"));
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, "none") });
-  recovery = {
-    ...readPasswordRecoverySettings({ SMS_GATEWAY_SECRET: SECRET }),
-    passwordRecoveryCheckLimit: 8,
-  };
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    APP_DIST: join(dataDir, "none"),
+    SMS_GATEWAY_SECRET: SECRET,
+    PASSWORD_RECOVERY_CHECK_LIMIT: "8",
+  });
+  recovery = settings;
+  // The product's rules, with a small avatar limit so that the size check is cheap to reach.
   server = await buildServer(settings, {
     rules: (r, f) => {
-      registerRules(r, f, settings.demoFamilyTreeId);
+      registerFamilyTreeRules(r, settings.demoFamilyTreeId);
+      registerUserRules(r);
       registerPasswordRecoveryRules(r);
       registerAvatarFileRules(f, 1000);
     },
   });
-  registerPasswordRecovery(server, server.cloud, recovery);
-  registerSmsGateway(server, server.cloud, { ...recovery, dataDir });
   url = await server.listen({ port: 0, host: "127.0.0.1" });
   server.cloud.db.store.commit([{ path: "public/settings", data: { phone_rc_password: "84900000000" } }]);
   const owner = client();

@@ -2,14 +2,18 @@
 // that brings the collection; a path that no rule here matches is refused.
 import type { DocumentRules, FileRules } from "@tolvani/cloud/server";
 import { readSettings } from "../settings";
+import { registerAvatarFileRules } from "./avatar_file_rules";
 import { registerFamilyTreeRules } from "./family_tree_rules";
+import { registerPasswordRecoveryRules } from "./password_recovery_rules";
 import { registerUserRules } from "./user_rules";
 
 export function registerRules(
   rules: DocumentRules,
-  _fileRules: FileRules,
+  fileRules: FileRules,
   demoTreeId: string = readSettings().demoFamilyTreeId,
 ): void {
   registerFamilyTreeRules(rules, demoTreeId);
   registerUserRules(rules);
+  registerPasswordRecoveryRules(rules);
+  registerAvatarFileRules(fileRules);
 }
