@@ -1,9 +1,10 @@
 // The first route: the slogan while a user (anonymous at least) is made sure of, then the way on.
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { offNamed, toNamed } from "../../platform/nav/nav";
+import { currentRoute, offAllNamed, offNamed, toNamed } from "../../platform/nav/nav";
 import { useParameters } from "../../platform/nav/use_route";
 import { find } from "../../platform/state";
+import { Routes } from "../../routes/app_routes";
 import { LocalService } from "../../share/services/local_service";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
 import { FirebaseAuthController } from "../auth/firebase_auth_controller";
@@ -22,6 +23,7 @@ export function SecondarySplash() {
   const [failed, setFailed] = useState(false);
   const [playing, setPlaying] = useState(true);
   const started = useRef(false);
+  const followed = useRef(false);
 
   const redirect = useCallback(() => {
     setFailed(false);
@@ -30,7 +32,10 @@ export function SecondarySplash() {
       getUser: () => service.getUser(),
       signInWithAnonymously: () => service.signInWithAnonymously(),
       showOnboarding: () => find(LocalService, "localService").showOnboarding(),
-      toNamed: (path) => void toNamed(path),
+      toNamed: (path) => {
+        followed.current = true;
+        void toNamed(path);
+      },
       offNamed: (path) => void offNamed(path),
       wait,
     }).catch((e: unknown) => {
@@ -45,6 +50,13 @@ export function SecondarySplash() {
     started.current = true;
     redirect();
   }, [redirect]);
+
+  // Back from the page a callback opened: the splash has done its work, so home takes its place.
+  // The outlet may also report an enter while it replaces the page above; only a splash that is
+  // the current route again counts.
+  useIonViewWillEnter(() => {
+    if (followed.current && currentRoute().split("?", 1)[0] === Routes.splash) void offAllNamed(Routes.home);
+  });
 
   return (
     <IonPage>
