@@ -149,6 +149,7 @@ function GenerationMembers({
   editor: boolean;
 }) {
   const filtered = useRx(controller.filteredMembers);
+  const generation = useRx(controller.selectedGeneration);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; its version marks a change
   const roots = useMemo(
     () => filtered.filter((m) => m.isRootMember),
@@ -157,6 +158,8 @@ function GenerationMembers({
   const keyOf = useCallback((i: number) => roots[i]?.id ?? String(i), [roots]);
   return (
     <VirtualList
+      // Another generation opens at its top.
+      key={generation}
       style={{ flex: 1, minWidth: 0, height: "100%" }}
       count={roots.length}
       keyOf={keyOf}
