@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 describe("the route table", () => {
-  it("serves the 18 routes in order, then the web view screen; five of them guarded", () => {
+  it("serves the 18 routes in order, then the sign-in screens' and the web view's; guarded as listed", () => {
     put(authState(null), { tag: "firebaseAuthController", as: FirebaseAuthController });
     const table = AppPages.routes;
     expect(table.map((r) => r.path)).toEqual([
@@ -38,12 +38,20 @@ describe("the route table", () => {
       "/gia-pha/:id/tu-duong",
       "/gia-pha/:id/danh-sach-nhanh",
       "/gia-pha/:id/danh-ba",
+      "/dang-ky",
+      "/quen-mat-khau",
+      "/tai-khoan/doi-mat-khau",
+      "/tai-khoan/thong-tin-ca-nhan",
       "/trang-noi-dung",
     ]);
-    expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual(GUARDED_ROUTES);
+    expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual([
+      ...GUARDED_ROUTES,
+      "/tai-khoan/doi-mat-khau",
+      "/tai-khoan/thong-tin-ca-nhan",
+    ]);
     // One guard per route, each holding the controller found when the table was built.
     const guards = table.flatMap((r) => (r.middleware ? [r.middleware] : []));
-    expect(new Set(guards).size).toBe(5);
+    expect(new Set(guards).size).toBe(7);
     expect(guards.every((g) => g.priority === 1)).toBe(true);
     expect(table.find((r) => r.path === "/")!.page).toBe(table.find((r) => r.path === "/gia-pha/:id")!.page);
   });

@@ -4,13 +4,16 @@ import { IonPage } from "@ionic/react";
 import type { ComponentType } from "react";
 import AccountTab from "../core_modules/account/account_tab";
 import { HomePage } from "../core_modules/home/home_page";
-import { LoginPage } from "../core_modules/login/login_page";
+import { LOGIN_ROUTES, loginRoutes } from "../core_modules/login/login_routes";
 import { OnboardingScreen } from "../core_modules/onboarding/onboarding_screen";
 import { SecondarySplash } from "../core_modules/splash/secondary_splash";
-import FamilyTreeListTab from "../family_tree/list/family_tree_list_tab";
-import { FamilyTreeMemberListByGenerationPage } from "../family_tree/members_management/pages/family_tree_member_list_by_generation_page";
-import { MemberContactsPage } from "../family_tree/members_management/pages/member_contacts_page";
-import { MemberDeathListPage } from "../family_tree/members_management/pages/member_death_list_page";
+import { FAMILY_TREE_ROUTES, familyTreeRoutes } from "../family_tree/family_tree_routes";
+import {
+  FamilyTreeMemberListByGenerationPage,
+  MemberContactsPage,
+  MemberDeathListPage,
+} from "../family_tree/members_management";
+import { FamilyTreeBuilderRoutePage } from "../family_tree/tree_builder/tree_builder_routes";
 import EventsTab from "../modules/events/events_tab";
 import { WEBVIEW_ROUTE, WebviewRoutePage } from "../share/widget/webview_screen";
 import { Routes } from "./app_routes";
@@ -40,27 +43,23 @@ function AccountRoutePage() {
   );
 }
 
-function FamilyTreeListPage() {
-  return (
-    <IonPage>
-      <FamilyTreeListTab />
-    </IonPage>
-  );
+/** The page another part of the app serves under `path`. */
+function pageOf(routes: readonly { path: string; page: ComponentType }[], path: string): ComponentType {
+  const found = routes.find((r) => r.path === path);
+  if (!found) throw new Error(`No page for the route "${path}"`);
+  return found.page;
 }
 
 const GroupPage = () => <PendingPage title="Hội nhóm" />;
 const SearchFriendOnline = () => <PendingPage title="Tìm kiếm bạn bè" />;
 const FriendOnlineScreen = () => <PendingPage title="Bạn bè" />;
-const FamilyTreeBuilderPage = () => (
-  <PendingTreePage title="Cây gia phả" suffix="/chinh-sua-voi-cay-gia-pha" />
-);
 const FamilyTreeThemeBuilder = () => <PendingPage title="Thiết kế gia phả" />;
-const FamilyTreeDetailPage = () => <PendingTreePage title="Gia phả" suffix="/trang-chu" />;
 const BranchesListPage = () => <PendingTreePage title="Danh sách chi nhánh" suffix="/danh-sach-nhanh" />;
 const MemberListPage = () => <FamilyTreeMemberListByGenerationPage />;
 
 function build(): AppRoute[] {
   const guard = () => new AuthMiddleWare();
+  const signInRoutes = loginRoutes.filter((r) => r.path !== LOGIN_ROUTES.login);
   return [
     { path: Routes.home, page: HomePage },
     { path: Routes.onboarding, page: OnboardingScreen },
@@ -70,16 +69,18 @@ function build(): AppRoute[] {
     { path: Routes.groups, page: GroupPage, middleware: guard() },
     { path: Routes.searchFriend, page: SearchFriendOnline, middleware: guard() },
     { path: Routes.friends, page: FriendOnlineScreen, middleware: guard() },
-    { path: Routes.login, page: LoginPage },
-    { path: Routes.familyTreeBuilder, page: FamilyTreeBuilderPage },
+    { path: Routes.login, page: pageOf(loginRoutes, LOGIN_ROUTES.login) },
+    { path: Routes.familyTreeBuilder, page: FamilyTreeBuilderRoutePage },
     { path: Routes.memberListByGeneration, page: MemberListPage },
     { path: Routes.themeBuilder, page: FamilyTreeThemeBuilder },
-    { path: Routes.familyTreeList, page: FamilyTreeListPage },
+    { path: Routes.familyTreeList, page: pageOf(familyTreeRoutes, FAMILY_TREE_ROUTES.familyTreeList) },
     { path: Routes.familyTreeHome, page: HomePage },
-    { path: Routes.familyTreeDetail, page: FamilyTreeDetailPage },
+    { path: Routes.familyTreeDetail, page: pageOf(familyTreeRoutes, FAMILY_TREE_ROUTES.familyTreeDetail) },
     { path: Routes.memberDeathList, page: MemberDeathListPage },
     { path: Routes.branchesList, page: BranchesListPage },
     { path: Routes.memberContacts, page: MemberContactsPage },
+    // The screens of registration, recovery and the account, after the table's own routes.
+    ...signInRoutes.map((r) => ({ path: r.path, page: r.page, middleware: r.guarded ? guard() : undefined })),
     { path: WEBVIEW_ROUTE, page: WebviewRoutePage },
   ];
 }

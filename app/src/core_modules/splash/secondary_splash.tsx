@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { currentRoute, offAllNamed, offNamed, toNamed } from "../../platform/nav/nav";
 import { useParameters } from "../../platform/nav/use_route";
 import { find } from "../../platform/state";
+import { AppPages } from "../../routes/app_pages";
 import { Routes } from "../../routes/app_routes";
 import { LocalService } from "../../share/services/local_service";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
@@ -38,6 +39,7 @@ export function SecondarySplash() {
       },
       offNamed: (path) => void offNamed(path),
       wait,
+      routes: AppPages.routes.map((r) => r.path),
     }).catch((e: unknown) => {
       console.error(e);
       setFailed(true);

@@ -58,6 +58,18 @@ describe("waitInitToRedirect", () => {
     expect(log.some((l) => l.startsWith("to "))).toBe(false);
   });
 
+  it("follows any path of the given route table, and only those", async () => {
+    const { d, log } = deps({ routes: ["/dang-ky", "/xin-chao"] });
+    await waitInitToRedirect("/dang-ky", d);
+    await waitInitToRedirect("/gia-pha", d);
+    await waitInitToRedirect("/xin-chao", d);
+    expect(log.filter((l) => !l.startsWith("wait") && l !== "anonymous" && l !== "flag")).toEqual([
+      "to /dang-ky",
+      "off /gioi-thieu",
+      "off /gioi-thieu",
+    ]);
+  });
+
   it("a failed anonymous sign-in rejects before going anywhere, and a retry goes on", async () => {
     const signIn = vi.fn().mockRejectedValueOnce(new Error("unavailable")).mockResolvedValue(undefined);
     const { d, log } = deps({ signInWithAnonymously: signIn });

@@ -3,8 +3,7 @@ import { isAppRoute, Routes } from "../../routes/app_routes";
 
 export const SPLASH_DELAY_MS = 2500;
 
-// The splash itself is no destination: following it would start the splash over.
-const CALLBACK_ROUTES: readonly string[] = Object.values(Routes).filter((r) => r !== Routes.splash);
+const TABLE_ROUTES: readonly string[] = Object.values(Routes);
 
 export interface SplashRedirectDeps {
   /** The current user, or null; the sign-in controller's service asks the platform. */
@@ -17,6 +16,8 @@ export interface SplashRedirectDeps {
   /** Replaces the splash by a route. */
   offNamed(path: string): void;
   wait(ms: number): Promise<void>;
+  /** The paths of the route table; the callback must be one of them. */
+  routes?: readonly string[];
 }
 
 /**
@@ -31,7 +32,9 @@ export async function waitInitToRedirect(
 ): Promise<void> {
   const user = await deps.getUser();
   if (!user) await deps.signInWithAnonymously();
-  if (callbackUrl && isAppRoute(callbackUrl, CALLBACK_ROUTES)) {
+  // The splash itself is no destination: following it would start the splash over.
+  const destinations = (deps.routes ?? TABLE_ROUTES).filter((r) => r !== Routes.splash);
+  if (callbackUrl && isAppRoute(callbackUrl, destinations)) {
     deps.toNamed(callbackUrl);
     return;
   }
