@@ -16,6 +16,11 @@ export function listFamilyController(): ListFamilyController {
   return find(ListFamilyController, FAMILY_TREE_CONTROLLER);
 }
 
+/** The list, or null before the start-up registration has put it (a tab drawn on its own). */
+export function maybeListFamilyController(): ListFamilyController | null {
+  return isRegistered(ListFamilyController, FAMILY_TREE_CONTROLLER) ? listFamilyController() : null;
+}
+
 /** Usage events are fire-and-forget; where the service is not set up nothing is sent. */
 export function analytics(): AnalyticsService | null {
   return isRegistered(AnalyticsService, ANALYTICS_SERVICE) ? find(AnalyticsService, ANALYTICS_SERVICE) : null;
@@ -24,11 +29,16 @@ export function analytics(): AnalyticsService | null {
 /** The signed-in account of the cloud session (a guest's anonymous one included), or null. */
 export function currentAuthUser(): { uid: string; isAnonymous: boolean } | null {
   try {
-    return cloudAuth().currentUser;
+    return workspaceAuth.currentUser();
   } catch {
     return null;
   }
 }
+
+/** Where the signed-in account is read; component tests point it at an account of their own. */
+export const workspaceAuth = {
+  currentUser: (): { uid: string; isAnonymous: boolean } | null => cloudAuth().currentUser,
+};
 
 /** Owners and editors; viewers, other accounts and guests are not authors. */
 export function isAuthorOf(tree: FamilyTreeModel): boolean {

@@ -16,8 +16,9 @@ import { showSnackbar } from "../../share/widget/overlay_bridge";
 import { standardSnackbar } from "../../share/widget/snackbar_spec";
 import { FamilyTreeItemWidget } from "../family_tree_item/family_tree_item_widget";
 import { PublicDemoFamilyTreeTolvani } from "../family_tree_item/public_demo_family_tree_tolvani";
-import { currentAuthUser, listFamilyController } from "../family_tree_item/workspace_services";
+import { currentAuthUser, maybeListFamilyController } from "../family_tree_item/workspace_services";
 import { ImportantCaution } from "../guide/guide_page";
+import type { ListFamilyController } from "../list_family_controller";
 import { openAddFamilyTree } from "../widgets/open_add_family_tree";
 import { decideCreate, rootTrees, TREE_LIMIT_TITLE, treeLimitMessage } from "./tree_limit";
 import "./family_tree_list_page.css";
@@ -51,8 +52,7 @@ function onScan(): void {
 }
 
 function onCreate(): void {
-  const list = listFamilyController();
-  const decision = decideCreate(list.trees.value, currentAuthUser());
+  const decision = decideCreate(maybeListFamilyController()?.trees.value ?? [], currentAuthUser());
   if (decision === "limit") {
     showSnackbar(
       standardSnackbar(TREE_LIMIT_TITLE, treeLimitMessage(), {
@@ -88,16 +88,23 @@ function onCreate(): void {
 }
 
 function TreeList() {
-  const list = listFamilyController();
+  const list = maybeListFamilyController();
+  return list ? <LoadedTreeList list={list} /> : <Spinner />;
+}
+
+function Spinner() {
+  return (
+    <div className="ftl-spinner">
+      <IonSpinner name="crescent" aria-label="Đang tải" />
+    </div>
+  );
+}
+
+function LoadedTreeList({ list }: { list: ListFamilyController }) {
   const trees = useRx(list.trees);
   const state = useRx(list.fetchingState);
   const demo = useRx(list.publicDemoTree);
-  if (state !== FetchingState.onCompleted)
-    return (
-      <div className="ftl-spinner">
-        <IonSpinner name="crescent" aria-label="Đang tải" />
-      </div>
-    );
+  if (state !== FetchingState.onCompleted) return <Spinner />;
   const roots = rootTrees(trees);
   if (roots.length > 0)
     return (
