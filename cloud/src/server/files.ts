@@ -4,6 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
+import type { DocData } from "../protocol";
 import { fault } from "./errors";
 import { filePath } from "./paths";
 import type { Caller, FileRules } from "./rules";
@@ -35,6 +36,7 @@ export class FileStore {
     dataDir: string,
     private readonly rules: FileRules,
     private readonly maxBytes: number,
+    private readonly readDoc: (path: string) => DocData | null = () => null,
   ) {
     this.dir = join(dataDir, "files");
     mkdirSync(this.dir, { recursive: true });
@@ -79,6 +81,7 @@ export class FileStore {
       ownerUid: old?.owner_uid ?? null,
       contentType,
       size: bytes.byteLength,
+      get: this.readDoc,
     });
     const target = this.diskName(path);
     const tmp = `${target}.${randomBytes(6).toString("hex")}.tmp`;
@@ -104,6 +107,7 @@ export class FileStore {
       ownerUid: row?.owner_uid ?? null,
       contentType: null,
       size: null,
+      get: this.readDoc,
     });
     if (!row) throw fault("not-found", "Không tìm thấy tệp");
     return { path, contentType: row.content_type, size: row.size, downloadPath: this.downloadPath(row) };
@@ -130,6 +134,7 @@ export class FileStore {
       ownerUid: row?.owner_uid ?? null,
       contentType: null,
       size: null,
+      get: this.readDoc,
     });
     if (!row) throw fault("not-found", "Không tìm thấy tệp");
     this.s.del.run(path);

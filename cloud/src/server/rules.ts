@@ -43,6 +43,8 @@ export interface FileRuleContext {
   ownerUid: string | null;
   contentType: string | null;
   size: number | null;
+  /** Reads a document of the database, so that a file's access can follow its document's. */
+  get(path: string): DocData | null;
 }
 
 export type FileRule = (ctx: FileRuleContext) => boolean;

@@ -4,6 +4,7 @@ import type { DocumentRules, FileRules } from "@tolvani/cloud/server";
 import { readSettings } from "../settings";
 import { registerAvatarFileRules } from "./avatar_file_rules";
 import { registerFamilyTreeRules } from "./family_tree_rules";
+import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
 import { registerUserRules } from "./user_rules";
 
@@ -16,4 +17,5 @@ export function registerRules(
   registerUserRules(rules);
   registerPasswordRecoveryRules(rules);
   registerAvatarFileRules(fileRules);
+  registerMemberPhotoFileRules(fileRules, demoTreeId);
 }
