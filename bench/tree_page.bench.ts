@@ -71,7 +71,8 @@ const treeJson = { ...generateTree(MEMBERS, 7), id: "bench", uid: "owner" };
 const OBSERVE = `(() => {
   window.__tasks = [];
   window.__frames = [];
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); })
+  window.__taskLog = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__tasks.push(e.duration); window.__taskLog.push(Math.round(e.startTime) + "+" + Math.round(e.duration)); } })
     .observe({ type: "longtask" });
   let last = performance.now();
   const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__frames.length < 100000) requestAnimationFrame(tick); };
@@ -103,11 +104,14 @@ try {
     if (run === RUNS - 1) {
       // Zoom in to reading scale on a card, then pan and pinch with touch points.
       const cdp = await context.newCDPSession(page);
-      const touch = (type: string, points: { x: number; y: number }[]) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: points.map((p, i) => ({ ...p, id: i })),
         });
+      const phases: string[] = [];
+      const phase = async (name: string) =>
+        phases.push(`${name}@${Math.round(await page.evaluate(() => performance.now()))}`);
       const pinch = async (cx: number, cy: number, from: number, to: number, steps: number) => {
         const at = (d: number) => [
           { x: cx - d / 2, y: cy },
@@ -130,21 +134,33 @@ try {
         const r = document.querySelector("[data-testid=tree-frame]")!.getBoundingClientRect();
         return r.top + r.height / 2;
       });
+      await phase("zoom-in");
       for (let k = 0; k < 3; k++) await pinch(206, band, 60, 360, 30);
+      await phase("pan");
       if (SHOTS) await page.screenshot({ path: join(SHOTS, "zoomed.png") });
       for (let k = 0; k < 6; k++) {
         await drag(300, 600, -250, -150, 30);
         await drag(100, 300, 180, 200, 30);
       }
+      await phase("pinch");
       await pinch(206, 450, 300, 120, 30);
       await pinch(206, 450, 120, 300, 30);
+      await phase("pan");
       for (let k = 0; k < 4; k++) await drag(350, 500, -300, 0, 30);
+      await phase("end");
       await page.waitForTimeout(300);
       if (SHOTS) await page.screenshot({ path: join(SHOTS, "end.png") });
       const result = (await page.evaluate(() => {
         const w = window as unknown as { __tasks: number[]; __frames: number[] };
-        return { tasks: w.__tasks, frames: w.__frames, cards: document.querySelectorAll(".tb-node").length };
-      })) as { tasks: number[]; frames: number[]; cards: number };
+        return {
+          tasks: w.__tasks,
+          frames: w.__frames,
+          cards: document.querySelectorAll(".tb-node").length,
+          log: (w as unknown as { __taskLog: string[] }).__taskLog,
+        };
+      })) as { tasks: number[]; frames: number[]; cards: number; log: string[] };
+      if (process.env.TREE_DEBUG)
+        console.log(`phases ${phases.join(" ")}; long tasks ${result.log.join(" ")}`);
       tasks = result.tasks;
       frames = result.frames.slice(1);
       cards = result.cards;
@@ -158,6 +174,7 @@ try {
   );
   report("first chart, slowest page", Math.max(...firsts), FIRST_CHART_TARGET_MS);
   const worst = tasks.length ? Math.max(...tasks) : 0;
+  console.log(`long tasks: ${tasks.map((t) => t.toFixed(0)).join(", ")}`);
   report(`panning and pinching: longest task (${tasks.length} long tasks)`, worst, LONG_TASK_LIMIT_MS);
   report(`panning and pinching: median frame (${frames.length} frames)`, median(frames), FRAME_TARGET_MS);
   console.log(`cards in the DOM at the end: ${cards} of ${MEMBERS}`);

@@ -29,6 +29,12 @@ import "./tree_builder.css";
 export const TREE_BUILDER_SUFFIX = "/chinh-sua-voi-cay-gia-pha";
 /** More cards than this in view are drawn as plain boxes: their texts could not be read anyway. */
 const MAX_DOM_CARDS = 500;
+const CARDS_PER_FRAME = 10;
+
+function byDistance(cards: MemberModel[], cx: number, cy: number): void {
+  const d = (m: MemberModel) => Math.abs((m.left ?? 0) + 80 - cx) + Math.abs((m.top ?? 0) + 105 - cy);
+  cards.sort((a, b) => d(a) - d(b));
+}
 
 export interface FamilyTreeBuilderPageProps {
   familyTreeItem?: FamilyTreeModel;
@@ -79,6 +85,12 @@ function requestPermission(): void {
   void navigator.storage?.persist?.().catch(() => undefined);
 }
 
+/** The first view is set before the first drawing, so that the first frame shows the chart. */
+function withFirstView(c: FamilyTreeBuilderController): FamilyTreeBuilderController {
+  c.setFamilyTreeCanvasToCenter();
+  return c;
+}
+
 interface Drawn {
   rect: Rect;
   cards: MemberModel[] | null;
@@ -87,8 +99,8 @@ interface Drawn {
 }
 
 function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; editRequested: boolean }) {
-  const controller = usePageController(
-    () =>
+  const controller = usePageController(() =>
+    withFirstView(
       new FamilyTreeBuilderController(tree, editRequested && tree.isEditorMode(), {
         onWriteError: () =>
           AppSnackBar.snackBar(
@@ -96,13 +108,11 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
             "Không lưu được cây gia phả. Hãy kiểm tra kết nối mạng rồi thử lại.",
           ),
       }),
+    ),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.listen(rebuild), [controller]);
-  useEffect(() => {
-    requestPermission();
-    controller.setFamilyTreeCanvasToCenter();
-  }, [controller]);
+  useEffect(() => requestPermission(), []);
   const busy = useRx(controller.isBusy);
   const ultis = useRx(controller.familyTreeUltisRx);
   const version = controller.layoutVersion;
@@ -147,6 +157,17 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
     },
     [controller],
   );
+  // Cards entering the DOM are mounted a few per frame, nearest to the view's centre first, so
+  // that zooming in on a crowded part never stalls a frame.
+  const [mounted, setMounted] = useState(CARDS_PER_FRAME);
+  useEffect(() => {
+    const total = drawn?.cards?.length ?? 0;
+    if (mounted >= total) return;
+    const id = requestAnimationFrame(() => setMounted((n) => n + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(id);
+  }, [drawn, mounted]);
+  const mountedRef = useRef(mounted);
+  mountedRef.current = mounted;
   const onView = useCallback((t: ViewTransform, view: Size) => place(t, view, false), [place]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
   useEffect(() => {
@@ -155,12 +176,10 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
   const lines = useMemo(() => relationLinesPath(ultis, controller.themeStyle), [ultis, controller, version]);
-  const far = drawn !== null && drawn.cards === null;
+  // Every card also as a plain box under the cards: the chart seen from far away, where the
+  // cards themselves are not in the DOM. Drawn once per layout, so gestures never repaint it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
-  const boxes = useMemo(
-    () => (far ? miniatureCardPaths(ultis, controller.themeStyle) : null),
-    [far, ultis, controller, version],
-  );
+  const boxes = useMemo(() => miniatureCardPaths(ultis, controller.themeStyle), [ultis, controller, version]);
   const background = controller.themeStyle.frameBackgoundStyle(ultis).backgroundColor;
   const lineColor = ultis.configs.realtionLineColor;
 
@@ -192,7 +211,7 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
               color={lineColor}
               cards={boxes}
             />
-            {drawn?.cards?.map((m) => (
+            {drawn?.cards?.slice(0, mounted).map((m) => (
               <MemberNodeWidget
                 key={m.id ?? ""}
                 member={m}

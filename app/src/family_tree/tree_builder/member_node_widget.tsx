@@ -36,6 +36,10 @@ export function nameFontSize(name: string): number {
   return 12;
 }
 
+// Plain inline icons: a chart shows hundreds of these buttons, too many for icon components.
+const ADD_ICON = "M12 5v14M5 12h14";
+const DELETE_ICON = "M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13M10 11v6M14 11v6";
+
 function Btn({
   label,
   icon,
@@ -58,7 +62,16 @@ function Btn({
         onTap();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path
+          d={icon}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
     </button>
   );
 }
@@ -108,14 +121,14 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
         <>
           <Btn
             label="Thêm vợ/chồng"
-            icon={add}
+            icon={ADD_ICON}
             style={{ left: 125, top: 70 }}
             onTap={() => void c.addSingleNode(member, false)}
           />
           {member.isRootMember && (
             <Btn
               label="Thêm con"
-              icon={add}
+              icon={ADD_ICON}
               style={{ left: 70, bottom: 5 }}
               onTap={() => void c.addSingleNode(member, true)}
             />
@@ -123,7 +136,7 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
           {!member.isFirstMember && (
             <Btn
               label="Xoá"
-              icon={trashOutline}
+              icon={DELETE_ICON}
               style={{ left: 20, bottom: 5 }}
               onTap={() =>
                 void confirmDelete(

@@ -17,7 +17,7 @@ export function relationLinesPath(layout: FamilyTreeUltis, style: FamilyTreeThem
   return parts.join("");
 }
 
-/** Cards as plain filled boxes, one path per fill: the chart seen from far away. */
+/** Cards as plain filled boxes, one path per fill. */
 export function miniatureCardPaths(
   layout: FamilyTreeUltis,
   style: FamilyTreeThemeStyle,
@@ -54,8 +54,7 @@ export function RelationLinesSvg({
       style={{ overflow: "visible" }}
     >
       <path d={lines} fill={argbToCss(color)} />
-      {cards &&
-        [...cards].map(([fill, d]) => <path key={fill} d={d} fill={fill} stroke="#a98b75" strokeWidth={4} />)}
+      {cards && [...cards].map(([fill, d]) => <path key={fill} d={d} fill={fill} />)}
     </svg>
   );
 }

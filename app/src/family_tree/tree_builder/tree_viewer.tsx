@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Rx } from "../../platform/state/rx";
 import type { ViewTransform } from "./family_tree_builder_controller";
 import { clampToBounds, type Size, zoomAround } from "./view_math";
@@ -26,7 +26,8 @@ export function TreeViewer({ transform, content, marginY, onView, children }: Tr
   const latest = useRef({ content, marginY, onView });
   latest.current = { content, marginY, onView };
 
-  useEffect(() => {
+  // A layout effect: the first view and the cards it shows are in the first painted frame.
+  useLayoutEffect(() => {
     const el = host.current!;
     const inner = layer.current!;
     let frame = 0;
