@@ -41,6 +41,19 @@ test("a cold start goes through the splash and the introduction to the home tabs
   await expect(page.getByRole("heading", { name: "Tạo gia phả" })).toHaveCount(0);
 });
 
+test("losing the connection shows the kit's alert; regaining it shows nothing", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/gioi-thieu$/, { timeout: 10_000 });
+  await context.setOffline(true);
+  const alert = page.getByRole("alertdialog", { name: "Mất kết nối mạng" });
+  await expect(alert).toHaveAccessibleDescription(
+    "Bạn không thể chỉnh sửa hay lưu gia phả khi không có mạng",
+  );
+  await alert.getByRole("button", { name: "Đóng" }).click();
+  await context.setOffline(false);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});
+
 test("a guest opening a guarded route lands on the sign-in page", async ({ page }) => {
   for (const route of ["/su-kien", "/tai-khoan", "/hoi-nhom", "/tim-kiem", "/ban-be"]) {
     await page.goto(route);
