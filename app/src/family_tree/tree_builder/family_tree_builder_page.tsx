@@ -94,6 +94,8 @@ function withFirstView(c: FamilyTreeBuilderController): FamilyTreeBuilderControl
 interface Drawn {
   rect: Rect;
   cards: MemberModel[] | null;
+  /** How many of `cards` are in the DOM so far. */
+  mounted: number;
   version: number;
   ultis: FamilyTreeUltis;
 }
@@ -147,27 +149,29 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
         const closer = d?.cards === null && (near.x1 - near.x0) * 4 < d.rect.x1 - d.rect.x0;
         if (!stale && !closer && containsRect(d.rect, near)) return d;
         const rect = visibleFrameRect(t, view, 0.5);
-        return {
-          rect,
-          cards: cellsInRect(u.renderMembers, rect, MAX_DOM_CARDS),
-          version: controller.layoutVersion,
-          ultis: u,
-        };
+        let cards = cellsInRect(u.renderMembers, rect, MAX_DOM_CARDS);
+        let mounted = cards?.length ?? 0;
+        if (cards && d) {
+          // Cards already in the DOM stay; new ones follow, nearest to the view's centre first,
+          // a few per frame, so that zooming in on a crowded part never stalls a frame.
+          byDistance(cards, (near.x0 + near.x1) / 2, (near.y0 + near.y1) / 2);
+          const kept = new Set(d.cards?.slice(0, d.mounted) ?? []);
+          const old = cards.filter((m) => kept.has(m));
+          cards = old.concat(cards.filter((m) => !kept.has(m)));
+          mounted = old.length + CARDS_PER_FRAME;
+        }
+        return { rect, cards, mounted, version: controller.layoutVersion, ultis: u };
       });
     },
     [controller],
   );
-  // Cards entering the DOM are mounted a few per frame, nearest to the view's centre first, so
-  // that zooming in on a crowded part never stalls a frame.
-  const [mounted, setMounted] = useState(CARDS_PER_FRAME);
   useEffect(() => {
-    const total = drawn?.cards?.length ?? 0;
-    if (mounted >= total) return;
-    const id = requestAnimationFrame(() => setMounted((n) => n + CARDS_PER_FRAME));
+    if (!drawn?.cards || drawn.mounted >= drawn.cards.length) return;
+    const id = requestAnimationFrame(() =>
+      setDrawn((d) => (d ? { ...d, mounted: d.mounted + CARDS_PER_FRAME } : d)),
+    );
     return () => cancelAnimationFrame(id);
-  }, [drawn, mounted]);
-  const mountedRef = useRef(mounted);
-  mountedRef.current = mounted;
+  }, [drawn]);
   const onView = useCallback((t: ViewTransform, view: Size) => place(t, view, false), [place]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
   useEffect(() => {
@@ -180,6 +184,12 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
   // cards themselves are not in the DOM. Drawn once per layout, so gestures never repaint it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
   const boxes = useMemo(() => miniatureCardPaths(ultis, controller.themeStyle), [ultis, controller, version]);
+  // Cards stack in list order, so each spouse's card lies over its partner's add button.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the list in place
+  const stackOrder = useMemo(
+    () => new Map((controller.familyTreeItem.members ?? []).map((m, i) => [m, i])),
+    [controller, version],
+  );
   const background = controller.themeStyle.frameBackgoundStyle(ultis).backgroundColor;
   const lineColor = ultis.configs.realtionLineColor;
 
@@ -211,15 +221,17 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
               color={lineColor}
               cards={boxes}
             />
-            {drawn?.cards?.slice(0, mounted).map((m) => (
-              <MemberNodeWidget
-                key={m.id ?? ""}
-                member={m}
-                familyTreeBuilderController={controller}
-                goToMemberInfor={goToMemberInfor}
-                version={version}
-              />
-            ))}
+            <div className="tb-cards">
+              {drawn?.cards?.slice(0, drawn.mounted).map((m) => (
+                <MemberNodeWidget
+                  key={m.id ?? ""}
+                  member={m}
+                  familyTreeBuilderController={controller}
+                  goToMemberInfor={goToMemberInfor}
+                  version={version}
+                />
+              ))}
+            </div>
             {ultis.renderMembers.length === 0 && (
               <div className="tb-empty">Cây gia phả chưa có thành viên nào.</div>
             )}

@@ -1,6 +1,4 @@
-import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import { add, trashOutline } from "ionicons/icons";
 import { memo } from "react";
 import { assetUrl } from "../../share/style/asset_url";
 import { argbToCss } from "../../share/style/colors";
@@ -16,6 +14,7 @@ export interface MemberNodeWidgetProps {
   goToMemberInfor: (member: MemberModel) => void;
   /** The layout run the card's position comes from; a new run draws the card again. */
   version: number;
+  zIndex: number;
 }
 
 /** The largest of 16, 14 and 12 at which the name fits three lines of the card. */
@@ -81,6 +80,7 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
   member,
   familyTreeBuilderController: c,
   goToMemberInfor,
+  zIndex,
 }: MemberNodeWidgetProps) {
   const layout = c.familyTreeUltis;
   const deco = c.themeStyle.nodeBoderStyle(layout, member);
@@ -90,7 +90,7 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
     <div
       className="tb-node"
       data-member-id={member.id ?? ""}
-      style={{ transform: `translate(${member.left ?? 0}px, ${member.top ?? 0}px)` }}
+      style={{ transform: `translate(${member.left ?? 0}px, ${member.top ?? 0}px)`, zIndex }}
     >
       <button
         type="button"

@@ -46,15 +46,11 @@ export function RelationLinesSvg({
   cards: Map<string, string> | null;
 }) {
   return (
-    <svg
-      className="tb-lines"
-      width={width}
-      height={height}
-      aria-hidden="true"
-      style={{ overflow: "visible" }}
-    >
-      <path d={lines} fill={argbToCss(color)} />
-      {cards && [...cards].map(([fill, d]) => <path key={fill} d={d} fill={fill} />)}
-    </svg>
+    <div className="tb-lines" style={{ width, height }}>
+      <svg width={width} height={height} aria-hidden="true">
+        {cards && [...cards].map(([fill, d]) => <path key={fill} d={d} fill={fill} />)}
+        <path d={lines} fill={argbToCss(color)} />
+      </svg>
+    </div>
   );
 }
