@@ -229,6 +229,7 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
                   familyTreeBuilderController={controller}
                   goToMemberInfor={goToMemberInfor}
                   version={version}
+                  zIndex={stackOrder.get(m) ?? 0}
                 />
               ))}
             </div>
