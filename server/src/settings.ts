@@ -25,6 +25,8 @@ export interface ServerSettings extends PasswordRecoverySettings {
   /** Friend searches allowed per account in each window (invite codes are short enough to guess). */
   friendSearchLimit: number;
   friendSearchWindowMs: number;
+  /** Number the password-recovery SMS is sent to, seeded into the remote settings on first start. */
+  recoverySmsNumber: string | undefined;
 }
 
 function int(v: string | undefined, fallback: number, min = 0): number {
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       : "TolvaniDemoTree2024a",
     friendSearchLimit: int(env.FRIEND_SEARCH_LIMIT, 30, 1),
     friendSearchWindowMs: int(env.FRIEND_SEARCH_WINDOW_SECONDS, 600, 1) * 1000,
+    recoverySmsNumber: /^\d{6,15}$/.test(env.RECOVERY_SMS_NUMBER ?? "") ? env.RECOVERY_SMS_NUMBER : undefined,
     ...readPasswordRecoverySettings(env),
   };
 }

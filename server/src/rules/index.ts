@@ -6,6 +6,7 @@ import { registerAvatarFileRules } from "./avatar_file_rules";
 import { registerFamilyTreeRules } from "./family_tree_rules";
 import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
+import { registerPublicRules } from "./public_rules";
 import { registerUserRules } from "./user_rules";
 
 export function registerRules(
@@ -16,6 +17,7 @@ export function registerRules(
   registerFamilyTreeRules(rules, demoTreeId);
   registerUserRules(rules);
   registerPasswordRecoveryRules(rules);
+  registerPublicRules(rules);
   registerAvatarFileRules(fileRules);
   registerMemberPhotoFileRules(fileRules, demoTreeId);
 }

@@ -65,7 +65,7 @@ export function seedPublicDocuments(cloud: Cloud, options: PublicDocumentsOption
   ];
   const missing = documents.filter(([id]) => !cloud.db.store.exists(`public/${id}`));
   if (missing.length > 0) {
-    cloud.db.store.commit(missing.map(([id, data]) => ({ path: `public/${id}`, data })));
+    cloud.db.commitTrusted(missing.map(([id, data]) => ({ path: `public/${id}`, data })));
   }
   return missing.map(([id]) => id);
 }
