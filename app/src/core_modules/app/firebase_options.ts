@@ -1,5 +1,6 @@
 // The options of the cloud platform's default app, all of them deployment settings.
-import type { CloudApp } from "@tolvani/cloud/client";
+import { type CloudApp, getAuth } from "@tolvani/cloud/client";
+import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { settings } from "../../share/constants/settings";
 import { cloudApp } from "../../share/services/cloud_services";
 
@@ -33,5 +34,8 @@ export async function initializeFirebase(options: FirebaseOptions): Promise<Clou
   for (const [name, value] of Object.entries(options)) {
     if (!value) throw new Error(`Thiếu cấu hình "${name}" của ứng dụng`);
   }
-  return cloudApp();
+  const app = cloudApp();
+  // Trees answer "may this account edit me?" from whoever is signed in at that moment.
+  FamilyTreeModel.currentAccountUid = () => getAuth(app).currentUser?.uid ?? null;
+  return app;
 }
