@@ -1,4 +1,6 @@
+import { IonIcon } from "@ionic/react";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { bulb } from "ionicons/icons";
 import { Fragment, type ReactElement, useState } from "react";
 import { openAddFamilyTree } from "../widgets/open_add_family_tree";
 import { type CardButton, type CardLine, cardLines } from "./card_lines";
@@ -74,9 +76,7 @@ export function FamilyTreeItemWidget({
                   void openTreeScreen("ChatBotFamilyTree", tree);
                 }}
               >
-                <span className="ft-ai__bulb" aria-hidden="true">
-                  💡
-                </span>
+                <IonIcon className="ft-ai__bulb" icon={bulb} aria-hidden="true" />
                 Trợ lý AI
               </span>
             }
