@@ -16,13 +16,6 @@ import {
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
 import { buildServer } from "@tolvani/server/app";
-import {
-  readPasswordRecoverySettings,
-  registerPasswordRecovery,
-} from "@tolvani/server/functions/password_recovery";
-import { registerSmsGateway } from "@tolvani/server/functions/sms_gateway";
-import { registerRules } from "@tolvani/server/rules/index";
-import { registerPasswordRecoveryRules } from "@tolvani/server/rules/password_recovery_rules";
 import { readSettings } from "@tolvani/server/settings";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -49,16 +42,13 @@ function client(): CloudApp {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tolvani-flow-"));
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, "none") });
-  const recovery = readPasswordRecoverySettings({ SMS_GATEWAY_SECRET: SECRET, ACCOUNT_EMAIL_DOMAIN: DOMAIN });
-  server = await buildServer(settings, {
-    rules: (r, f) => {
-      registerRules(r, f, settings.demoFamilyTreeId);
-      registerPasswordRecoveryRules(r);
-    },
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    APP_DIST: join(dataDir, "none"),
+    SMS_GATEWAY_SECRET: SECRET,
+    ACCOUNT_EMAIL_DOMAIN: DOMAIN,
   });
-  registerPasswordRecovery(server, server.cloud, recovery);
-  registerSmsGateway(server, server.cloud, { ...recovery, dataDir });
+  server = await buildServer(settings);
   url = await server.listen({ port: 0, host: "127.0.0.1" });
   overrideSettings({ cloudFunctionsBaseUrl: url, accountEmailDomain: DOMAIN });
   server.cloud.db.store.commit([{ path: "public/settings", data: { phone_rc_password: "84900000000" } }]);
