@@ -83,7 +83,7 @@ export function registerCloneTree(app: FastifyInstance, cloud: Cloud, _settings:
       members: fixed.members,
       totalMember: fixed.members.length,
     };
-    store.commit([{ path: `family_tree/${newId}`, data: copy }]);
+    cloud.db.commitTrusted([{ path: `family_tree/${newId}`, data: copy }]);
     return { id: newId, tree: copy, reissued: fixed.reissued };
   });
 }

@@ -2,6 +2,7 @@
 import type { Cloud } from "@tolvani/cloud/server";
 import type { FastifyInstance } from "fastify";
 import type { ServerSettings } from "../settings";
+import { registerCloneTree } from "./clone_tree";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
 import { registerInviteCodeGenerate } from "./invite_code_generate";
@@ -10,6 +11,7 @@ import { registerSmsGateway } from "./sms_gateway";
 
 export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
   registerFriendSearch(app, cloud, settings);
+  registerCloneTree(app, cloud, settings);
   registerInviteCodeGenerate(app, cloud);
   registerFamilyTreeRemove(app, cloud);
   registerPasswordRecovery(app, cloud, settings);
