@@ -1,0 +1,102 @@
+// A guest's way to an account and back: registration, sign-out, sign-in and the profile editor,
+// against the real server; and every account screen reached from the account tab.
+import { expect, type Page, test } from "../fixtures";
+
+const PASSWORD = "matkhau123";
+const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/account-${name}.png` });
+
+async function openAccountTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
+  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
+  await page.getByRole("tab", { name: "Tài khoản" }).click();
+}
+
+/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
+const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
+  await panel.getByLabel("Số điện thoại của bạn").fill(phone);
+  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
+  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
+}
+
+test("a guest registers, signs out, signs in again and keeps the edited profile", async ({ page }) => {
+  test.setTimeout(90_000);
+  const phone = "0912345678";
+  await openAccountTab(page);
+  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
+  await expect(panel.getByRole("button", { name: "Đăng nhập với Google" })).toBeVisible();
+
+  await panel.getByRole("button", { name: "Đăng ký", exact: true }).click();
+  const register = topPage(page);
+  await expect(register.getByRole("heading", { name: "Đăng ký" })).toBeVisible();
+  await register.getByLabel("Số điện thoại của bạn").fill(phone);
+  await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
+  await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
+  await shot(page, "register");
+  await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
+
+  // Back on the tab, now as the new account: a name is still to be given.
+  await expect(panel.getByText("(Cần bổ sung thông tin)")).toBeVisible({ timeout: 15_000 });
+  await shot(page, "registered");
+
+  await panel.getByRole("button", { name: "Đăng xuất" }).click();
+  await expect(page.getByText("Bạn muốn đăng xuất?")).toBeVisible();
+  await page.getByRole("button", { name: "Đồng ý" }).click();
+  // The sign-out reloads the app as a guest, whose account tab offers the sign-in form again.
+  await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
+  await expect(panel.getByRole("button", { name: "Đăng nhập với Google" })).toBeVisible({ timeout: 15_000 });
+
+  await signIn(page, phone);
+  await expect(panel.getByText("(Cần bổ sung thông tin)")).toBeVisible({ timeout: 15_000 });
+
+  await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
+  const editor = topPage(page);
+  await expect(editor.getByRole("banner").getByText("Thông tin cá nhân")).toBeVisible();
+  await editor.getByLabel("Họ*").fill("Trần");
+  await editor.getByLabel("Tên đệm").fill("Thị");
+  await editor.getByLabel("Tên*").fill("Hoà");
+  await shot(page, "profile");
+  await editor.getByRole("button", { name: "Lưu" }).click();
+  await expect(panel.getByRole("heading", { name: "Trần Thị Hoà" })).toBeVisible({ timeout: 15_000 });
+
+  await page.reload();
+  await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
+  await expect(panel.getByRole("heading", { name: "Trần Thị Hoà" })).toBeVisible({ timeout: 15_000 });
+  await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
+  await expect(topPage(page).getByLabel("Tên*")).toHaveValue("Hoà");
+});
+
+test("every account screen opens from the account tab with its own title", async ({ page }) => {
+  const phone = "0923456789";
+  await openAccountTab(page);
+  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
+  const backTo = async () => {
+    await topPage(page).getByRole("button", { name: "Quay lại" }).click();
+  };
+
+  await panel.getByRole("button", { name: "Quên mật khẩu?" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "Đặt lại mật khẩu" })).toBeVisible();
+  await shot(page, "recovery");
+  await backTo();
+
+  await panel.getByRole("button", { name: "Đăng ký", exact: true }).click();
+  const register = topPage(page);
+  await expect(register.getByRole("heading", { name: "Đăng ký" })).toBeVisible();
+  await register.getByLabel("Số điện thoại của bạn").fill(phone);
+  await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
+  await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
+  await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
+  await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
+
+  await panel.getByRole("button", { name: "Thay đổi mật khẩu" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "Thiết lập mật khẩu" })).toBeVisible();
+  await shot(page, "change-password");
+  await backTo();
+
+  await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
+  await expect(topPage(page).getByRole("banner").getByText("Thông tin cá nhân")).toBeVisible();
+  await expect(topPage(page).getByLabel("Tài khoản Tolvani*")).toBeVisible();
+});
