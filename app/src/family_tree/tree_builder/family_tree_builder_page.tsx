@@ -123,7 +123,13 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
   const membersController = useRef<MembersManagementController | null>(null);
   const goToMemberInfor = useCallback(
     (member: MemberModel) => {
-      membersController.current ??= new MembersManagementController(controller.familyTreeItem);
+      if (!membersController.current) {
+        // One for the page, made on the first tap: making it orders the whole list, which a
+        // card per member would do thousands of times. Ordering counts a mother's children as
+        // hers, so the chart's own counts are put back.
+        membersController.current = new MembersManagementController(controller.familyTreeItem);
+        controller.familyTreeUltis.restoreChildCounts();
+      }
       void openMemberForm(member, membersController.current, {
         get familyTreeUltis() {
           return controller.familyTreeUltis;
@@ -236,7 +242,6 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
             {ultis.renderMembers.length === 0 && (
               <div className="tb-empty">Cây gia phả chưa có thành viên nào.</div>
             )}
-            {busy && <div className="tb-busy" aria-label="Đang lưu" />}
           </div>
         </TreeViewer>
         {busy && (

@@ -109,7 +109,7 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
           />
         )}
         <span className="tb-node__avatar">
-          <img src={photo} alt="" loading="lazy" decoding="async" draggable={false} />
+          <img src={photo} alt="" decoding="async" draggable={false} />
           {member.isDeath === true && <span className="tb-node__death" />}
         </span>
         <span className="tb-node__name" style={{ fontSize: nameFontSize(name) }}>

@@ -1,5 +1,6 @@
 import type { FamilyTreeThemeStyle } from "@tolvani/domain/family_tree/services/family_tree_theme_style";
 import type { FamilyTreeUltis } from "@tolvani/domain/family_tree/services/family_tree_ultis";
+import { memo } from "react";
 import { argbToCss } from "../../share/style/colors";
 import { CELL_HEIGHT } from "./view_math";
 
@@ -32,7 +33,8 @@ export function miniatureCardPaths(
   return new Map([...byFill].map(([fill, list]) => [fill, list.join("")]));
 }
 
-export function RelationLinesSvg({
+/** The whole drawing of lines and boxes; redrawn only when its paths change. */
+export const RelationLinesSvg = memo(function RelationLinesSvg({
   width,
   height,
   lines,
@@ -53,4 +55,4 @@ export function RelationLinesSvg({
       </svg>
     </div>
   );
-}
+});
