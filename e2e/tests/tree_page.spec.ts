@@ -105,6 +105,8 @@ const tree = {
       gender: "Nam",
       fullName: "Lê Văn Tổ",
       birthday: "1/1/1900",
+      isDeath: true,
+      deathDate: "/5/1970",
     },
     { id: "w", father: "0", mate: "f", generation: 1, gender: "Nữ", fullName: "Phạm Thị Hoa" },
     {
