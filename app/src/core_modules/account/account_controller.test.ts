@@ -120,6 +120,17 @@ describe("loading the account", () => {
     ctl.onClose();
   });
 
+  it("waits for a slow invite-code request before the next cycle", async () => {
+    const acc = await b.account({ firstName: "Bình" });
+    const { ctl, provider } = controllerFor(acc, { inviteReloadDelayMs: 5 });
+    const slow = () => new Promise<void>((r) => setTimeout(r, 150));
+    const invite = vi.spyOn(provider, "updateInviteCode").mockImplementation(slow as never);
+    await ctl.loadData();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(invite).toHaveBeenCalledTimes(1);
+    ctl.onClose();
+  });
+
   it("keeps the device token once", async () => {
     const acc = await b.account({ firstName: "Bình", fcmTokens: ["device-token-1"] });
     const { ctl, provider } = controllerFor(acc, { maxInviteAttempts: 0 });

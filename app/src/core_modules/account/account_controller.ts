@@ -40,6 +40,9 @@ export class AccountController {
   private readonly inviteReloadDelayMs: number;
   private readonly maxInviteAttempts: number;
   private inviteTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A request for the invite code, or the wait after it, is under way. */
+  private inviteCycle = false;
+  private closed = false;
   private inviteAttempts = 0;
   private inviteUid: string | null = null;
 
@@ -59,6 +62,7 @@ export class AccountController {
   }
 
   onClose(): void {
+    this.closed = true;
     if (this.inviteTimer) clearTimeout(this.inviteTimer);
     this.inviteTimer = null;
   }
@@ -113,13 +117,21 @@ export class AccountController {
    * and an account gets a bounded number of them, so a failing service is not called forever.
    */
   updateMissingInvitedCode(): void {
-    if (this.inviteTimer || this.inviteAttempts >= this.maxInviteAttempts) return;
+    if (this.inviteCycle || this.inviteAttempts >= this.maxInviteAttempts) return;
     this.inviteAttempts++;
-    this.repository.updateInviteCode().catch(() => undefined);
-    this.inviteTimer = setTimeout(() => {
-      this.inviteTimer = null;
-      void this.loadData();
-    }, this.inviteReloadDelayMs);
+    this.inviteCycle = true;
+    // The wait starts when the request has settled, so a slow answer never overlaps the next cycle.
+    void this.repository
+      .updateInviteCode()
+      .catch(() => undefined)
+      .then(() => {
+        if (this.closed) return;
+        this.inviteTimer = setTimeout(() => {
+          this.inviteTimer = null;
+          this.inviteCycle = false;
+          void this.loadData();
+        }, this.inviteReloadDelayMs);
+      });
   }
 
   async updateUser(model: UserResponseModel): Promise<void> {
