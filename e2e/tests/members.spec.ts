@@ -1,0 +1,106 @@
+// A family fills its own tree from the members-by-generation page: a child and a spouse for the
+// founder, a photo and the child's dates, all still there after a reload of the browser.
+import { resolve } from "node:path";
+import { expect, type Page, test } from "../fixtures";
+
+const PASSWORD = "matkhau123";
+const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
+const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/members-${name}.png` });
+
+/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
+const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+
+async function registerAndCreateTree(page: Page, phone: string, title: string): Promise<void> {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
+  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
+  await page.getByRole("tab", { name: "Tài khoản" }).click();
+  await page.getByRole("tabpanel", { name: "Tài khoản" }).getByRole("button", { name: "Đăng ký", exact: true }).click();
+  const register = topPage(page);
+  await register.getByLabel("Số điện thoại của bạn").fill(phone);
+  await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
+  await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
+  await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole("tab", { name: "Gia phả" }).click();
+  await page.getByRole("button", { name: "Tạo mới" }).click();
+  await page.getByLabel("Tên gia phả").fill(title);
+  await page.getByLabel("Người tạo").fill("Lê Văn Hùng");
+  await page.getByRole("button", { name: "Lưu", exact: true }).click();
+  await expect(page.getByRole("article", { name: title })).toBeVisible({ timeout: 15_000 });
+}
+
+const spouseRow = (page: Page) => page.getByRole("button", { name: /^VỢ .*PHẠM THỊ LAN/ });
+/** The child on its own card in generation 2. */
+const childRow = (page: Page) => page.getByRole("button", { name: /LÊ VĂN MINH/ }).first();
+
+/** The open member form: its personal pane. */
+const form = (page: Page) => page.getByRole("region", { name: "Cá nhân" }).last();
+
+async function saveForm(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Lưu", exact: true }).last().click();
+}
+
+test("a child and a spouse with a photo and dates survive a reload", async ({ page }) => {
+  test.setTimeout(120_000);
+  const title = "Họ Lê Văn";
+  await registerAndCreateTree(page, "0934567890", title);
+  await page.getByRole("article", { name: title }).getByText("Phả Hệ").click();
+  await expect(page).toHaveURL(/\/gia-pha\/[A-Za-z0-9]+\/danh-sach-thanh-vien$/);
+  await shot(page, "founder");
+
+  // A child of the founder, named and dated, with a photo from the library.
+  await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
+  await page.getByText("Thêm con", { exact: true }).click();
+  await expect(page.getByText("Thêm thành viên mới thành công")).toBeVisible();
+  await form(page).getByLabel("Họ và tên*").fill("Lê Văn Minh");
+  const birth = form(page).locator('input[name^="birthDay."]');
+  await birth.nth(0).fill("5");
+  await birth.nth(1).fill("3");
+  await birth.nth(2).fill("1990");
+  const chooser = page.waitForEvent("filechooser");
+  await form(page).getByRole("button", { name: "+ Thêm ảnh đại diện" }).click();
+  await page.getByRole("button", { name: "Chọn ảnh từ thư viện" }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(form(page).locator('img[alt="Ảnh đại diện"][src^="blob:"]')).toBeVisible();
+  await shot(page, "child-form");
+  await saveForm(page);
+
+  // A spouse of the founder.
+  await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
+  await page.getByText("Thêm vợ chồng", { exact: true }).click();
+  await form(page).getByLabel("Họ và tên*").fill("Phạm Thị Lan");
+  await saveForm(page);
+  await expect(spouseRow(page)).toBeVisible();
+
+  // The child's dates edited again: a different birth day and a death.
+  await page.getByRole("navigation", { name: "Đời" }).getByText("2", { exact: true }).click();
+  await childRow(page).click();
+  await expect(birth.nth(2)).toHaveValue("1990");
+  await birth.nth(0).fill("15");
+  await form(page).getByRole("switch", { name: "Đã mất?" }).first().click();
+  const death = form(page).locator('input[name^="deathDate."]');
+  await death.nth(0).fill("2");
+  await death.nth(1).fill("9");
+  await death.nth(2).fill("2020");
+  await saveForm(page);
+  await shot(page, "generation-2");
+
+  await page.reload();
+  await expect(spouseRow(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("navigation", { name: "Đời" }).getByText("2", { exact: true }).click();
+  await childRow(page).click();
+  await expect(form(page).getByLabel("Họ và tên*")).toHaveValue("Lê Văn Minh");
+  await expect(birth.nth(0)).toHaveValue("15");
+  await expect(birth.nth(1)).toHaveValue("3");
+  await expect(birth.nth(2)).toHaveValue("1990");
+  await expect(death.nth(0)).toHaveValue("2");
+  await expect(death.nth(1)).toHaveValue("9");
+  await expect(death.nth(2)).toHaveValue("2020");
+  // The photo is the uploaded one, served by the server.
+  const photo = form(page).locator('img[alt="Ảnh đại diện"]');
+  await expect(photo).toHaveAttribute("src", /^https?:\/\/.*family_tree/);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
+  await shot(page, "after-reload");
+});
