@@ -1,6 +1,7 @@
 // A guest's way to an account and back: registration, sign-out, sign-in and the profile editor,
 // against the real server; and every account screen reached from the account tab.
-import { expect, type Page, test } from "../fixtures";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/account-${name}.png` });

@@ -1,7 +1,8 @@
 // A family fills its own tree from the members-by-generation page: a child and a spouse for the
 // founder, a photo and the child's dates, all still there after a reload of the browser.
 import { resolve } from "node:path";
-import { expect, type Page, test } from "../fixtures";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
@@ -15,7 +16,10 @@ async function registerAndCreateTree(page: Page, phone: string, title: string): 
   await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
   if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
   await page.getByRole("tab", { name: "Tài khoản" }).click();
-  await page.getByRole("tabpanel", { name: "Tài khoản" }).getByRole("button", { name: "Đăng ký", exact: true }).click();
+  await page
+    .getByRole("tabpanel", { name: "Tài khoản" })
+    .getByRole("button", { name: "Đăng ký", exact: true })
+    .click();
   const register = topPage(page);
   await register.getByLabel("Số điện thoại của bạn").fill(phone);
   await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
@@ -103,4 +107,12 @@ test("a child and a spouse with a photo and dates survive a reload", async ({ pa
   await expect(photo).toHaveAttribute("src", /^https?:\/\/.*family_tree/);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await shot(page, "after-reload");
+
+  // Out of the form and the members page, back to the trees tab, which counts the three members.
+  await page.getByRole("button", { name: "Quay lại" }).last().click();
+  await expect(form(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await expect(page.getByRole("article", { name: title })).toContainText(" 3 Thành viên", {
+    timeout: 15_000,
+  });
 });

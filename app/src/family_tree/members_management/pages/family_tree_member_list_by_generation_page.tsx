@@ -12,7 +12,7 @@ import { closeDialog, showDialog } from "../../../share/widget/overlay_bridge";
 import { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberSearch } from "../search/open_member_search";
 import { ActionButton, ExpandableFab } from "../widgets/expandable_fab";
-import { MmAppBar } from "../widgets/page_stack";
+import { MmAppBar, MmBackButton } from "../widgets/page_stack";
 import { VirtualList } from "../widgets/virtual_list";
 import { GenerationMemberCard } from "./member_card";
 import { useTreeArgument } from "./tree_argument";
@@ -39,6 +39,7 @@ function MemberListBody({ tree }: { tree: FamilyTreeModel }) {
       <MmAppBar
         background={AppColors.primary}
         color="white"
+        leading={<MmBackButton />}
         actions={
           <>
             {AppButton.materialButton(() => openTreeEditor(tree), "Chế độ cây", {

@@ -10,7 +10,7 @@ import { MembersManagementController } from "../controller/members_management_co
 import { openMemberForm } from "../form/open_member_form";
 import { openMemberSearch } from "../search/open_member_search";
 import { MemberItemWidget } from "../widgets/member_item_widget";
-import { MmAppBar } from "../widgets/page_stack";
+import { MmAppBar, MmBackButton } from "../widgets/page_stack";
 import { useTreeArgument } from "./tree_argument";
 
 /** The frame of the deceased and contacts lists: the tree from the route, the app bar with "Tìm kiếm". */
@@ -42,6 +42,7 @@ function Body({
       <MmAppBar
         background={AppColors.primary}
         color="white"
+        leading={<MmBackButton />}
         title={<span style={AppText.title}>{title}</span>}
         actions={
           <div style={{ margin: 12 }}>

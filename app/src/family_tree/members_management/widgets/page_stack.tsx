@@ -1,4 +1,7 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
+import { back } from "../../../platform/nav/nav";
 import { showDialog, useCloseDialog } from "../../../share/widget/overlay_bridge";
 import "./page_stack.css";
 
@@ -45,5 +48,14 @@ export function MmAppBar({ title, background, color, centerTitle, leading, actio
       </div>
       {bottom}
     </header>
+  );
+}
+
+/** The back arrow of a routed page's app bar; with no page behind, it leads home. */
+export function MmBackButton() {
+  return (
+    <button type="button" className="mm-icon-button" aria-label="Quay lại" onClick={() => back()}>
+      <IonIcon icon={arrowBack} />
+    </button>
   );
 }
