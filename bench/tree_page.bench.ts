@@ -134,10 +134,12 @@ try {
         const r = document.querySelector("[data-testid=tree-frame]")!.getBoundingClientRect();
         return r.top + r.height / 2;
       });
+      if (process.env.TREE_TRACE) await browser.startTracing(page, { path: process.env.TREE_TRACE });
       await phase("zoom-in");
       for (let k = 0; k < 3; k++) await pinch(206, band, 60, 360, 30);
       await phase("pan");
       if (SHOTS) await page.screenshot({ path: join(SHOTS, "zoomed.png") });
+      if (process.env.TREE_TRACE) writeFileSync(process.env.TREE_TRACE, await browser.stopTracing());
       for (let k = 0; k < 6; k++) {
         await drag(300, 600, -250, -150, 30);
         await drag(100, 300, 180, 200, 30);

@@ -90,7 +90,7 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
     <div
       className="tb-node"
       data-member-id={member.id ?? ""}
-      style={{ transform: `translate(${member.left ?? 0}px, ${member.top ?? 0}px)`, zIndex }}
+      style={{ left: member.left ?? 0, top: member.top ?? 0, zIndex }}
     >
       <button
         type="button"
