@@ -83,8 +83,11 @@ function MemberListBody({ tree }: { tree: FamilyTreeModel }) {
   );
 }
 
+/** The chart asks for edit mode; it is granted only to the tree's owner and editors, also after a reload. */
 function openTreeEditor(tree: FamilyTreeModel): void {
-  void offNamed(`/gia-pha/${tree.id}/chinh-sua-voi-cay-gia-pha`, { arguments: tree });
+  void offNamed(`/gia-pha/${tree.id}/chinh-sua-voi-cay-gia-pha?edit=true`, {
+    arguments: { familyTreeItem: tree, isEditMode: true },
+  });
 }
 
 function GenerationButtons({ controller }: { controller: MembersManagementController }) {
