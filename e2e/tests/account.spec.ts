@@ -1,9 +1,14 @@
 // A guest's way to an account and back: registration, sign-out, sign-in and the profile editor,
 // against the real server; and every account screen reached from the account tab.
+
+import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 
+const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
+
 const PASSWORD = "matkhau123";
+const NEW_PASSWORD = "matkhaumoi456";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/account-${name}.png` });
 
 async function openAccountTab(page: Page): Promise<void> {
@@ -16,10 +21,10 @@ async function openAccountTab(page: Page): Promise<void> {
 /** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
 const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 
-async function signIn(page: Page, phone: string): Promise<void> {
+async function signIn(page: Page, phone: string, password = PASSWORD): Promise<void> {
   const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
   await panel.getByLabel("Số điện thoại của bạn").fill(phone);
-  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
+  await panel.getByLabel("Nhập mật khẩu").fill(password);
   await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
 }
 
@@ -59,6 +64,10 @@ test("a guest registers, signs out, signs in again and keeps the edited profile"
   await editor.getByLabel("Họ*").fill("Trần");
   await editor.getByLabel("Tên đệm").fill("Thị");
   await editor.getByLabel("Tên*").fill("Hoà");
+  const chooser = page.waitForEvent("filechooser");
+  await editor.getByRole("button", { name: "Thay đổi ảnh đại diện" }).click();
+  await editor.getByRole("button", { name: "Chọn ảnh từ thư viện" }).click();
+  await (await chooser).setFiles(PHOTO);
   await shot(page, "profile");
   await editor.getByRole("button", { name: "Lưu" }).click();
   await expect(panel.getByRole("heading", { name: "Trần Thị Hoà" })).toBeVisible({ timeout: 15_000 });
@@ -66,11 +75,17 @@ test("a guest registers, signs out, signs in again and keeps the edited profile"
   await page.reload();
   await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
   await expect(panel.getByRole("heading", { name: "Trần Thị Hoà" })).toBeVisible({ timeout: 15_000 });
+  // The avatar is the uploaded picture, as the server gives it back.
+  const avatar = panel.getByRole("button", { name: "Ảnh đại diện" }).locator("img");
+  await expect(avatar).toHaveAttribute("src", /^https?:\/\//);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
   await expect(topPage(page).getByLabel("Tên*")).toHaveValue("Hoà");
 });
 
-test("every account screen opens from the account tab with its own title", async ({ page }) => {
+test("every account screen opens from the account tab, and a changed password is the one that signs in", async ({
+  page,
+}) => {
   const phone = "0923456789";
   await openAccountTab(page);
   const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
@@ -92,12 +107,30 @@ test("every account screen opens from the account tab with its own title", async
   await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
   await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
 
+  // A wrong old password is named as such; the right one changes the password.
   await panel.getByRole("button", { name: "Thay đổi mật khẩu" }).click();
-  await expect(topPage(page).getByRole("heading", { name: "Thiết lập mật khẩu" })).toBeVisible();
+  const change = topPage(page);
+  await expect(change.getByRole("heading", { name: "Thiết lập mật khẩu" })).toBeVisible();
+  await change.getByLabel("Nhập mật khẩu cũ").fill("saimatkhau");
+  await change.getByLabel("Nhập mật khẩu mới").fill(NEW_PASSWORD);
+  await change.getByRole("button", { name: "THAY ĐỔI", exact: true }).click();
+  await expect(page.getByText("Vui lòng nhập đúng mật khẩu cũ")).toBeVisible({ timeout: 15_000 });
   await shot(page, "change-password");
-  await backTo();
+  await change.getByLabel("Nhập mật khẩu cũ").fill(PASSWORD);
+  await change.getByRole("button", { name: "THAY ĐỔI", exact: true }).click();
+  await expect(page.getByText("Thay đổi mật khẩu thành công")).toBeVisible({ timeout: 15_000 });
+  await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible();
+
+  // Only the new password opens the account after a sign-out.
+  await panel.getByRole("button", { name: "Đăng xuất" }).click();
+  await page.getByRole("button", { name: "Đồng ý" }).click();
+  await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
+  await signIn(page, phone, PASSWORD);
+  await expect(page.getByText("Số điện thoại hoặc mật khẩu không đúng")).toBeVisible({ timeout: 15_000 });
+  await signIn(page, phone, NEW_PASSWORD);
+  await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
 
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
   await expect(topPage(page).getByRole("banner").getByText("Thông tin cá nhân")).toBeVisible();
-  await expect(topPage(page).getByLabel("Tài khoản Tolvani*")).toBeVisible();
+  await expect(topPage(page).getByLabel("Tài khoản Tolvani*")).toHaveValue("+84923456789@tolvani.app");
 });
