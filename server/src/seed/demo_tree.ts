@@ -20,6 +20,20 @@ function deathAnniversary(died: string): { ngayGio: string; ngayGioTenAmLich: st
   };
 }
 
+/** Whole years from one "d/m/y" text to another (0 marks an unknown day or month); null without years. */
+function yearsBetween(from: string, to: string): number | null {
+  const a = from.split("/").map(Number);
+  const b = to.split("/").map(Number);
+  if (a.length !== 3 || b.length !== 3 || [...a, ...b].some((n) => !Number.isInteger(n) || n < 0))
+    return null;
+  const [ad, am, ay] = a as [number, number, number];
+  const [bd, bm, by] = b as [number, number, number];
+  if (!ay || !by) return null;
+  const known = am > 0 && bm > 0;
+  const notYet = known && (bm < am || (bm === am && ad > 0 && bd > 0 && bd < ad));
+  return by - ay - (notYet ? 1 : 0);
+}
+
 function fill(m: MemberModel, p: Omit<DemoPerson, "children" | "spouse">): void {
   m.fullName = p.name;
   m.gender = p.gender;
@@ -28,6 +42,7 @@ function fill(m: MemberModel, p: Omit<DemoPerson, "children" | "spouse">): void 
   if (p.died) {
     m.isDeath = true;
     m.deathDate = p.died;
+    m.longevity = yearsBetween(p.born, p.died);
     Object.assign(m, deathAnniversary(p.died));
     m.shrine = "Nhà thờ họ Nguyễn, làng Đông";
   }
