@@ -2,13 +2,9 @@
 // tree document to the first painted frame (reading, ordering and drawing), and the long tasks
 // while the largest generation is scrolled through and back. Builds the page's own harness with
 // the app's bundler settings and serves it from a temporary folder.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright";
-import { build } from "vite";
 import { generateTree } from "./lib/generate_tree";
+import { serveHarness } from "./lib/harness_page";
 import { median, report } from "./lib/timing";
 
 /** What the harness page puts on its window. */
@@ -21,52 +17,11 @@ const LONG_TASK_LIMIT_MS = 50;
 const MEMBERS = 5000;
 const RUNS = 5;
 
-const appRoot = resolve(import.meta.dirname, "../app");
-const entry = join(appRoot, "src/family_tree/members_management/harness/members_harness.tsx");
-const out = mkdtempSync(join(tmpdir(), "members-page-"));
-
-await build({
-  root: appRoot,
-  configFile: join(appRoot, "vite.config.ts"),
-  logLevel: "warn",
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    manifest: true,
-    rolldownOptions: { input: { harness: entry } },
-  },
-});
-const manifest = JSON.parse(readFileSync(join(out, ".vite/manifest.json"), "utf8")) as Record<
-  string,
-  { file: string; css?: string[]; isEntry?: boolean }
->;
-const main = Object.values(manifest).find((c) => c.isEntry)!;
-writeFileSync(
-  join(out, "index.html"),
-  `<!doctype html><html lang="vi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${(main.css ?? []).map((c) => `<link rel="stylesheet" href="/${c}">`).join("")}</head><body><div id="root"></div><script type="module" src="/${main.file}"></script></body></html>`,
+const harness = await serveHarness(
+  "src/family_tree/members_management/harness/members_harness.tsx",
+  "members-page",
 );
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? "/", "http://x").pathname;
-  const file = resolve(out, `.${path === "/" ? "/index.html" : path}`);
-  if (!file.startsWith(out)) return void res.writeHead(403).end();
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const address = server.address();
-const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+const base = harness.base;
 
 const treeJson = { ...generateTree(MEMBERS, 11), id: "bench", uid: "owner" };
 const members = treeJson.members as { generation: number; father: string; mate: string }[];
@@ -140,6 +95,5 @@ try {
   console.log(`rows drawn at most while scrolling: ${drawnRows} of ${largestCount}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(out, { recursive: true, force: true });
+  harness.close();
 }

@@ -3,13 +3,11 @@
 // measured from the page's performance timeline (long tasks and animation frames). The page is
 // the tree page's own harness (the real page over an in-memory list of trees), built with the
 // app's bundler settings and served from a temporary folder.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { chromium } from "playwright";
-import { build } from "vite";
 import { generateTree } from "./lib/generate_tree";
+import { serveHarness } from "./lib/harness_page";
 import { median, report } from "./lib/timing";
 
 const FIRST_CHART_TARGET_MS = 1500;
@@ -20,50 +18,12 @@ const RUNS = Number(process.env.TREE_RUNS ?? 5);
 /** A folder to keep screenshots of the last run in, for looking at the chart. */
 const SHOTS = process.env.TREE_SHOTS;
 
-const appRoot = resolve(import.meta.dirname, "../app");
-const entry = join(appRoot, "src/family_tree/tree_builder/harness/tree_harness.tsx");
-const out = mkdtempSync(join(tmpdir(), "tree-page-"));
-
-await build({
-  root: appRoot,
-  configFile: join(appRoot, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir: out, emptyOutDir: true, manifest: true, rolldownOptions: { input: { harness: entry } } },
-});
-const manifest = JSON.parse(readFileSync(join(out, ".vite/manifest.json"), "utf8")) as Record<
-  string,
-  { file: string; css?: string[]; isEntry?: boolean }
->;
-const main = Object.values(manifest).find((c) => c.isEntry)!;
-writeFileSync(
-  join(out, "index.html"),
-  `<!doctype html><html lang="vi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${(main.css ?? []).map((c) => `<link rel="stylesheet" href="/${c}">`).join("")}</head><body><div id="root" style="position:fixed;inset:0"></div><script type="module" src="/${main.file}"></script></body></html>`,
+const harness = await serveHarness(
+  "src/family_tree/tree_builder/harness/tree_harness.tsx",
+  "tree-page",
+  "position:fixed;inset:0",
 );
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  const file = resolve(out, `.${path === "/" ? "/index.html" : path}`);
-  if (!file.startsWith(out)) return void res.writeHead(403).end();
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const address = server.address();
-const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+const base = harness.base;
 
 const treeJson = { ...generateTree(MEMBERS, 7), id: "bench", uid: "owner" };
 
@@ -182,6 +142,5 @@ try {
   console.log(`cards in the DOM at the end: ${cards} of ${MEMBERS}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(out, { recursive: true, force: true });
+  harness.close();
 }
