@@ -49,6 +49,14 @@ export type Write =
   | { op: "update"; path: string; data: DocData }
   | { op: "delete"; path: string };
 
+/**
+ * Content type of a commit body that carries documents apart from the list of writes: one line of
+ * JSON `{"writes":[...]}` where set and update writes give `size` instead of `data`, then the UTF-8
+ * JSON text of those documents back to back, in the order of the writes. A plain JSON body
+ * `{"writes":[...]}` with inline `data` is accepted as well.
+ */
+export const COMMIT_CONTENT_TYPE = "application/x-cloud-commit";
+
 export type FilterOp = "==" | "array-contains" | "in";
 
 export interface WireQuery {

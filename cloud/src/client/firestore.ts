@@ -1,7 +1,8 @@
 // The document database client: references, reads, writes, batches, queries and live listeners,
 // in the shapes of the platform's client library.
-import { type DocData, type FilterOp, SEGMENT, type WireDoc, type WireQuery, type Write } from "../protocol";
+import { type DocData, type FilterOp, SEGMENT, type WireDoc, type WireQuery } from "../protocol";
 import { type CloudApp, getApp } from "./app";
+import { commitBody, type PreparedWrite } from "./commit_body";
 import { connectionOf } from "./connection";
 import { CloudError } from "./errors";
 import { request } from "./transport";
@@ -227,13 +228,17 @@ export async function getDocs(q: Query): Promise<QuerySnapshot> {
 
 // Writes.
 
-function data(db: Firestore, v: unknown): DocData {
+/**
+ * A document's wire form as JSON text, made at once: parts that need no encoding are read straight
+ * from the caller's value, so a later change to that value does not reach the write.
+ */
+function data(db: Firestore, v: unknown): string {
   if (!v || typeof v !== "object" || Array.isArray(v) || v instanceof FieldValue)
     throw new CloudError("invalid-argument", "Dữ liệu tài liệu phải là một đối tượng");
-  return encode(v, db.ignoreUndefinedProperties) as DocData;
+  return JSON.stringify(encode(v, db.ignoreUndefinedProperties, "", true));
 }
 
-function updateData(db: Firestore, args: unknown[]): DocData {
+function updateData(db: Firestore, args: unknown[]): string {
   if (typeof args[0] === "string") {
     const out: DocData = {};
     for (let i = 0; i < args.length; i += 2) out[args[i] as string] = args[i + 1];
@@ -242,8 +247,8 @@ function updateData(db: Firestore, args: unknown[]): DocData {
   return data(db, args[0]);
 }
 
-async function commit(db: Firestore, writes: Write[]): Promise<void> {
-  await request(db.app, "/cloud/db/commit", { body: { writes } });
+async function commit(db: Firestore, writes: PreparedWrite[]): Promise<void> {
+  await request(db.app, "/cloud/db/commit", { bytes: commitBody(writes) });
 }
 
 export async function setDoc(
@@ -252,12 +257,12 @@ export async function setDoc(
   options?: { merge?: boolean },
 ): Promise<void> {
   await commit(ref.firestore, [
-    { op: "set", path: ref.path, data: data(ref.firestore, value), merge: options?.merge === true },
+    { op: "set", path: ref.path, text: data(ref.firestore, value), merge: options?.merge === true },
   ]);
 }
 
 export async function updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
-  await commit(ref.firestore, [{ op: "update", path: ref.path, data: updateData(ref.firestore, args) }]);
+  await commit(ref.firestore, [{ op: "update", path: ref.path, text: updateData(ref.firestore, args) }]);
 }
 
 export async function deleteDoc(ref: DocumentReference): Promise<void> {
@@ -271,10 +276,10 @@ export async function addDoc(ref: CollectionReference, value: object): Promise<D
 }
 
 export class WriteBatch {
-  private readonly writes: Write[] = [];
+  private readonly writes: PreparedWrite[] = [];
   private done = false;
   constructor(private readonly db: Firestore) {}
-  private add(w: Write): this {
+  private add(w: PreparedWrite): this {
     if (this.done) throw new CloudError("invalid-argument", "Lô ghi đã được gửi");
     this.writes.push(w);
     return this;
@@ -283,12 +288,12 @@ export class WriteBatch {
     return this.add({
       op: "set",
       path: ref.path,
-      data: data(this.db, value),
+      text: data(this.db, value),
       merge: options?.merge === true,
     });
   }
   update(ref: DocumentReference, ...args: unknown[]): this {
-    return this.add({ op: "update", path: ref.path, data: updateData(this.db, args) });
+    return this.add({ op: "update", path: ref.path, text: updateData(this.db, args) });
   }
   delete(ref: DocumentReference): this {
     return this.add({ op: "delete", path: ref.path });

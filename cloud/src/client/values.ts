@@ -63,8 +63,12 @@ function isPlain(v: object): boolean {
   return p === Object.prototype || p === null;
 }
 
-/** The wire form of a value; dates become timestamps, as on the platform. */
-export function encode(v: unknown, ignoreUndefined: boolean, where = ""): unknown {
+/**
+ * The wire form of a value; dates become timestamps, as on the platform. With `share`, parts that
+ * need no change (the bulk of a tree: plain text, numbers, maps of them) are returned as they are
+ * rather than copied; the caller then serialises the result before the value can change.
+ */
+export function encode(v: unknown, ignoreUndefined: boolean, where = "", share = false): unknown {
   if (v === null || typeof v === "string" || typeof v === "boolean") return v;
   if (typeof v === "number") {
     if (!Number.isFinite(v))
@@ -77,22 +81,59 @@ export function encode(v: unknown, ignoreUndefined: boolean, where = ""): unknow
     return { __ts__: [t.seconds, t.nanoseconds] };
   }
   if (v instanceof FieldValue) return v._wire;
-  if (Array.isArray(v))
-    return v.map((x, i) =>
-      encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`),
-    );
-  if (typeof v === "object" && isPlain(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) {
-      if (x === undefined && ignoreUndefined) continue;
-      out[k] = encode(x, ignoreUndefined, where ? `${where}.${k}` : k);
+  if (Array.isArray(v)) {
+    let out: unknown[] | undefined = share ? undefined : new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      const e =
+        typeof x === "string" || typeof x === "boolean" || x === null
+          ? x
+          : encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`, share);
+      if (out) out[i] = e;
+      else if (e !== x) {
+        out = v.slice(0, i);
+        out.push(e);
+      }
     }
-    return out;
+    return out ?? v;
+  }
+  if (typeof v === "object" && isPlain(v)) {
+    let out: Record<string, unknown> | undefined = share ? undefined : {};
+    const o = v as Record<string, unknown>;
+    for (const k in o) {
+      if (!Object.hasOwn(o, k)) continue;
+      const x = o[k];
+      if (x === undefined && ignoreUndefined) {
+        if (!out) out = copyUpTo(o, k);
+        continue;
+      }
+      // Plain text is most of a tree; it needs no further call.
+      const e =
+        typeof x === "string" || typeof x === "boolean" || x === null
+          ? x
+          : encode(x, ignoreUndefined, where ? `${where}.${k}` : k, share);
+      if (out) out[k] = e;
+      else if (e !== x) {
+        out = copyUpTo(o, k);
+        out[k] = e;
+      }
+    }
+    return out ?? v;
   }
   throw new CloudError(
     "invalid-argument",
     `Giá trị không được hỗ trợ tại "${where || "(gốc)"}": ${String(v)}`,
   );
+}
+
+/** A copy of the own keys of `o` that come before `stop`, in their order. */
+function copyUpTo(o: Record<string, unknown>, stop: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k in o) {
+    if (k === stop) break;
+    if (Object.hasOwn(o, k)) out[k] = o[k];
+  }
+  return out;
 }
 
 /** Reads a stored value back, turning wire timestamps into Timestamp objects. */

@@ -127,15 +127,20 @@ export class CloudDatabase {
     }));
   }
 
-  /** Applies the writes in order, all or none; every write passes the rules first. */
-  commit(caller: Caller | null, writes: unknown): CommitResult {
+  /**
+   * Applies the writes in order, all or none; every write passes the rules first. `raws` may give,
+   * for each write, the JSON bytes its document was parsed from: a plain replace stores them as
+   * they are, since the stored document is then exactly the parsed one.
+   */
+  commit(caller: Caller | null, writes: unknown, raws?: (Buffer | undefined)[]): CommitResult {
     if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH)
       throw fault("invalid-argument", `Một lần ghi cần từ 1 đến ${MAX_BATCH} thao tác`);
     const now = Date.now();
     const overlay = new Map<string, DocData | null>();
     const lookup: Lookup = (p) => (overlay.has(p) ? overlay.get(p)! : this.read(p));
     const resolved: ResolvedWrite[] = [];
-    for (const raw of writes as Write[]) {
+    for (const [i, raw] of (writes as Write[]).entries()) {
+      let bytes: Buffer | undefined;
       if (!raw || typeof raw !== "object") throw fault("invalid-argument", "Thao tác ghi không hợp lệ");
       const path = docPath(raw.path);
       let after: DocData | null;
@@ -151,6 +156,7 @@ export class CloudDatabase {
           } else {
             // A plain replace needs only to know whether the document exists.
             after = data;
+            bytes = raws?.[i];
             const exists = overlay.has(path) ? overlay.get(path) !== null : this.store.exists(path);
             operation = exists ? "update" : "create";
           }
@@ -178,7 +184,7 @@ export class CloudDatabase {
       }
       this.rules.check(ruleContext(caller, operation, path, lookup, after));
       overlay.set(path, after);
-      resolved.push({ path, data: after });
+      resolved.push(bytes ? { path, data: after, raw: bytes } : { path, data: after });
     }
     this.applyResolved(resolved);
     return { time: now };

@@ -2,8 +2,9 @@
 import { randomBytes } from "node:crypto";
 import fastifyWebsocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { HTTP_STATUS, type WireCredential } from "../protocol";
+import { COMMIT_CONTENT_TYPE, HTTP_STATUS, type WireCredential } from "../protocol";
 import type { Cloud } from "./cloud";
+import { FramedCommit, parseFramedCommit, utf8Text } from "./commit_body";
 import { CloudFault, fault } from "./errors";
 import { googleChooserPage } from "./google_page";
 import { type Caller, isAdmin } from "./rules";
@@ -52,9 +53,16 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     scope.removeContentTypeParser("application/json");
     scope.addContentTypeParser("application/json", { parseAs: "buffer" }, (_req, buf, done) => {
       try {
-        done(null, (buf as Buffer).length ? JSON.parse((buf as Buffer).toString("utf8")) : undefined);
+        done(null, (buf as Buffer).length ? JSON.parse(utf8Text(buf as Buffer)) : undefined);
       } catch {
         done(fault("invalid-argument", "Nội dung yêu cầu không phải JSON hợp lệ"), undefined);
+      }
+    });
+    scope.addContentTypeParser(COMMIT_CONTENT_TYPE, { parseAs: "buffer" }, (_req, buf, done) => {
+      try {
+        done(null, parseFramedCommit(buf as Buffer));
+      } catch (e) {
+        done(e as Error, undefined);
       }
     });
     scope.addContentTypeParser(
@@ -89,7 +97,11 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
       const docs = cloud.db.queryStored(await caller(req), body(req).query);
       return reply.type("application/json; charset=utf-8").send(Buffer.concat(wireDocsBytes(docs)));
     });
-    scope.post("/cloud/db/commit", async (req) => cloud.db.commit(await caller(req), body(req).writes));
+    scope.post("/cloud/db/commit", async (req) => {
+      const c = await caller(req);
+      if (req.body instanceof FramedCommit) return cloud.db.commit(c, req.body.writes, req.body.raws);
+      return cloud.db.commit(c, body(req).writes);
+    });
     scope.get("/cloud/ws", { websocket: true }, (socket) => cloud.realtime.accept(socket));
 
     // Authentication.

@@ -78,6 +78,8 @@ export interface ResolvedWrite {
   path: string;
   /** null deletes the document. */
   data: DocData | null;
+  /** The document's JSON as UTF-8 when the caller already has it; it must parse to `data`. */
+  raw?: Buffer;
 }
 
 export interface StoreQuery {
@@ -172,7 +174,7 @@ export class DocumentStore {
           continue;
         }
         const parent = parentOf(w.path);
-        const raw = Buffer.from(JSON.stringify(w.data), "utf8");
+        const raw = w.raw ?? Buffer.from(JSON.stringify(w.data), "utf8");
         sizes.set(w.path, raw.length);
         this.stmt.put.run(w.path, parent, raw, version);
         for (const [field, v] of Object.entries(w.data)) {
