@@ -1,9 +1,10 @@
 // A guest's way to an account and back: registration, sign-out, sign-in and the profile editor,
 // against the real server; and every account screen reached from the account tab.
 
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../fixtures";
+import { expect, startServer, test } from "../fixtures";
 
 const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 
@@ -11,8 +12,8 @@ const PASSWORD = "matkhau123";
 const NEW_PASSWORD = "matkhaumoi456";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/account-${name}.png` });
 
-async function openAccountTab(page: Page): Promise<void> {
-  await page.goto("/");
+async function openAccountTab(page: Page, origin = ""): Promise<void> {
+  await page.goto(`${origin}/`);
   await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
   if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
   await page.getByRole("tab", { name: "Tài khoản" }).click();
@@ -133,4 +134,81 @@ test("every account screen opens from the account tab, and a changed password is
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
   await expect(topPage(page).getByRole("banner").getByText("Thông tin cá nhân")).toBeVisible();
   await expect(topPage(page).getByLabel("Tài khoản Tolvani*")).toHaveValue("+84923456789@tolvani.app");
+});
+
+test("a forgotten password is replaced through the recovery SMS from the account's own phone", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Recovery needs the number its SMS goes to; this server is given one.
+  const server = await startServer({ RECOVERY_SMS_NUMBER: "0901234567" });
+  try {
+    const phone = "0945678901";
+    const inbound = async (from: string, text: string) => {
+      const secret = readFileSync(join(server.dataDir, "sms_gateway_secret"), "utf8").trim();
+      const res = await fetch(`${server.url}/v1/sms/inbound`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${secret}` },
+        body: JSON.stringify({ from, text }),
+      });
+      return ((await res.json()) as { outcome: string }).outcome;
+    };
+    // The messaging application a phone would open for the "sms:" link is left out: the headless
+    // browser has none, and its attempt to open one would swallow the clicks that follow.
+    await page.addInitScript(() => {
+      window.addEventListener(
+        "click",
+        (e) => {
+          if ((e.target as Element | null)?.closest?.('a[href^="sms:"]')) e.preventDefault();
+        },
+        true,
+      );
+    });
+    await openAccountTab(page, server.url);
+    const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
+    await panel.getByRole("button", { name: "Đăng ký", exact: true }).click();
+    const register = topPage(page);
+    await register.getByLabel("Số điện thoại của bạn").fill(phone);
+    await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
+    await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
+    await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
+    await panel.getByRole("button", { name: "Đăng xuất" }).click();
+    await page.getByRole("button", { name: "Đồng ý" }).click();
+    await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
+
+    await panel.getByRole("button", { name: "Quên mật khẩu?" }).click();
+    const recovery = topPage(page);
+    const smsText = async () =>
+      /TOLVANI \+\d+ \d{6}/.exec((await recovery.getByRole("status").textContent()) ?? "")?.[0];
+    /** Sends the request and gives the SMS the page asks for, once it is a new one. */
+    const request = async (before?: string) => {
+      await recovery.getByLabel("Số điện thoại của bạn").fill(phone);
+      await recovery.getByLabel("Nhập mật khẩu mới").fill(NEW_PASSWORD);
+      await recovery.getByRole("button", { name: "GỬI TIN", exact: true }).click();
+      await expect(recovery.getByRole("status")).toContainText("0901234567", { timeout: 15_000 });
+      await expect.poll(smsText, { timeout: 15_000 }).not.toBe(before);
+      const text = await smsText();
+      expect(text).toMatch(/^TOLVANI \+84945678901 \d{6}$/);
+      return text!;
+    };
+
+    // The right code from somebody else's phone turns the request down.
+    const first = await request();
+    await shot(page, "recovery-sms");
+    expect(await inbound("0987000111", first)).toBe("rejected");
+    await expect(page.getByText("Số điện thoại gửi tin yêu cầu không khớp", { exact: false })).toBeVisible({
+      timeout: 15_000,
+    });
+
+    // Asked again and sent from the account's own phone, the new password is set.
+    const second = await request(first);
+    expect(await inbound(phone, second)).toBe("verified");
+    await expect(page.getByText("Đổi mật khẩu thành công")).toBeVisible({ timeout: 15_000 });
+    await signIn(page, phone, PASSWORD);
+    await expect(page.getByText("Số điện thoại hoặc mật khẩu không đúng")).toBeVisible({ timeout: 15_000 });
+    await signIn(page, phone, NEW_PASSWORD);
+    await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await server.stop();
+  }
 });
