@@ -11,21 +11,23 @@ export type PreparedWrite =
 
 export function commitBody(writes: PreparedWrite[]): { data: Uint8Array<ArrayBuffer>; contentType: string } {
   const encoder = new TextEncoder();
-  let most = 0;
-  for (const w of writes) if (w.op !== "delete") most += w.text.length * 3;
-  // Every UTF-16 unit takes at most three bytes, so one buffer holds all documents.
-  const docs = new Uint8Array(most);
-  let at = 0;
+  const docs: Uint8Array[] = [];
+  let total = 0;
   const head = writes.map((w): Omit<Write, "data"> & { size?: number } => {
     if (w.op === "delete") return w;
     const { text, ...rest } = w;
-    const { written } = encoder.encodeInto(text, docs.subarray(at));
-    at += written;
-    return { ...rest, size: written };
+    const bytes = encoder.encode(text);
+    docs.push(bytes);
+    total += bytes.length;
+    return { ...rest, size: bytes.length };
   });
   const line = encoder.encode(`${JSON.stringify({ writes: head })}\n`);
-  const data = new Uint8Array(line.length + at);
+  const data = new Uint8Array(line.length + total);
   data.set(line);
-  data.set(docs.subarray(0, at), line.length);
+  let at = line.length;
+  for (const d of docs) {
+    data.set(d, at);
+    at += d.length;
+  }
   return { data, contentType: COMMIT_CONTENT_TYPE };
 }

@@ -89,7 +89,7 @@ export class CloudDatabase {
   }
 
   private read(path: string): DocData | null {
-    return this.store.get(path)?.data ?? null;
+    return this.store.getData(path);
   }
 
   /** Reads one document as stored, after the rules allowed it. */

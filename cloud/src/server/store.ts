@@ -128,6 +128,7 @@ export class DocumentStore {
     `);
     this.stmt = {
       exists: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM docs WHERE path = ?"),
+      version: db.prepare<[string], { version: number }>("SELECT version FROM docs WHERE path = ?"),
       get: db.prepare<[string], { data: Buffer; version: number }>(
         "SELECT data, version FROM docs WHERE path = ?",
       ),
@@ -150,6 +151,13 @@ export class DocumentStore {
   get(path: string): StoredDoc | null {
     const row = this.stmt.get.get(path);
     return row ? stored(path, row.data, row.version, this.cache) : null;
+  }
+
+  /** The parsed document; a cached parse is used without reading the stored bytes again. */
+  getData(path: string): DocData | null {
+    const row = this.stmt.version.get(path);
+    if (!row) return null;
+    return this.cache.get(path, row.version) ?? this.get(path)?.data ?? null;
   }
 
   exists(path: string): boolean {
