@@ -278,3 +278,20 @@ describe("live listeners", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("values written", () => {
+  it("are the values at the call, not after a later change by the caller", async () => {
+    const tree = { title: "Gia phả", members: [{ name: "Nguyễn Văn A", born: new Date(0) }] };
+    const pending = setDoc(doc(db, "open", "snap1"), tree);
+    const b = writeBatch(db);
+    b.set(doc(db, "open", "snap2"), tree);
+    tree.members[0]!.name = "changed";
+    tree.members.push({ name: "added", born: new Date(0) });
+    await pending;
+    await b.commit();
+    for (const id of ["snap1", "snap2"]) {
+      const got = (await getDoc(doc(db, "open", id))).data()!;
+      expect(got.members).toEqual([{ name: "Nguyễn Văn A", born: new Timestamp(0, 0) }]);
+    }
+  });
+});

@@ -85,10 +85,9 @@ export function encode(v: unknown, ignoreUndefined: boolean, where = "", share =
     let out: unknown[] | undefined = share ? undefined : new Array(v.length);
     for (let i = 0; i < v.length; i++) {
       const x = v[i];
-      const e =
-        typeof x === "string" || typeof x === "boolean" || x === null
-          ? x
-          : encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`, share);
+      const e = isScalar(x)
+        ? x
+        : encode(x === undefined && ignoreUndefined ? null : x, ignoreUndefined, `${where}[${i}]`, share);
       if (out) out[i] = e;
       else if (e !== x) {
         out = v.slice(0, i);
@@ -100,21 +99,19 @@ export function encode(v: unknown, ignoreUndefined: boolean, where = "", share =
   if (typeof v === "object" && isPlain(v)) {
     let out: Record<string, unknown> | undefined = share ? undefined : {};
     const o = v as Record<string, unknown>;
-    for (const k in o) {
-      if (!Object.hasOwn(o, k)) continue;
+    const keys = Object.keys(o);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
       const x = o[k];
       if (x === undefined && ignoreUndefined) {
-        if (!out) out = copyUpTo(o, k);
+        if (!out) out = copyKeys(o, keys, i);
         continue;
       }
-      // Plain text is most of a tree; it needs no further call.
-      const e =
-        typeof x === "string" || typeof x === "boolean" || x === null
-          ? x
-          : encode(x, ignoreUndefined, where ? `${where}.${k}` : k, share);
+      // Scalars are most of a tree; they need no further call.
+      const e = isScalar(x) ? x : encode(x, ignoreUndefined, where ? `${where}.${k}` : k, share);
       if (out) out[k] = e;
       else if (e !== x) {
-        out = copyUpTo(o, k);
+        out = copyKeys(o, keys, i);
         out[k] = e;
       }
     }
@@ -126,13 +123,20 @@ export function encode(v: unknown, ignoreUndefined: boolean, where = "", share =
   );
 }
 
-/** A copy of the own keys of `o` that come before `stop`, in their order. */
-function copyUpTo(o: Record<string, unknown>, stop: string): Record<string, unknown> {
+/** Values sent as they are. */
+function isScalar(x: unknown): boolean {
+  return (
+    typeof x === "string" ||
+    typeof x === "boolean" ||
+    x === null ||
+    (typeof x === "number" && Number.isFinite(x))
+  );
+}
+
+/** A copy of `o` holding its first `n` keys. */
+function copyKeys(o: Record<string, unknown>, keys: string[], n: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k in o) {
-    if (k === stop) break;
-    if (Object.hasOwn(o, k)) out[k] = o[k];
-  }
+  for (let i = 0; i < n; i++) out[keys[i]!] = o[keys[i]!];
   return out;
 }
 
