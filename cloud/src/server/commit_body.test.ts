@@ -20,7 +20,7 @@ const post = (body: Buffer) =>
   fetch(`${server.url}/cloud/db/commit`, {
     method: "POST",
     headers: { "content-type": COMMIT_CONTENT_TYPE, authorization: `Bearer ${token}` },
-    body,
+    body: new Uint8Array(body),
   });
 
 const storedBytes = (path: string) =>
