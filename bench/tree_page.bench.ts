@@ -99,7 +99,6 @@ try {
       for (let k = 0; k < 3; k++) await pinch(206, band, 60, 360, 30);
       await phase("pan");
       if (SHOTS) await page.screenshot({ path: join(SHOTS, "zoomed.png") });
-      if (process.env.TREE_TRACE) writeFileSync(process.env.TREE_TRACE, await browser.stopTracing());
       for (let k = 0; k < 6; k++) {
         await drag(300, 600, -250, -150, 30);
         await drag(100, 300, 180, 200, 30);
@@ -110,6 +109,8 @@ try {
       await phase("pan");
       for (let k = 0; k < 4; k++) await drag(350, 500, -300, 0, 30);
       await phase("end");
+      // The trace covers every gesture: the long tasks came while pinching out and back in.
+      if (process.env.TREE_TRACE) writeFileSync(process.env.TREE_TRACE, await browser.stopTracing());
       await page.waitForTimeout(300);
       if (SHOTS) await page.screenshot({ path: join(SHOTS, "end.png") });
       const result = (await page.evaluate(() => {

@@ -35,9 +35,14 @@ export function nameFontSize(name: string): number {
   return 12;
 }
 
-// Plain inline icons: a chart shows hundreds of these buttons, too many for icon components.
-const ADD_ICON = "M12 5v14M5 12h14";
-const DELETE_ICON = "M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13M10 11v6M14 11v6";
+// Icons as background images of their buttons: an inline drawing per button would add a
+// separately painted piece per button, and a chart shows hundreds of them.
+const iconImage = (d: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="white" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  )}")`;
+const ADD_ICON = iconImage("M12 5v14M5 12h14");
+const DELETE_ICON = iconImage("M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13M10 11v6M14 11v6");
 
 function Btn({
   label,
@@ -55,23 +60,12 @@ function Btn({
       type="button"
       className="tb-node__btn"
       aria-label={label}
-      style={style}
+      style={{ ...style, backgroundImage: icon }}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-    >
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path
-          d={icon}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
+    />
   );
 }
 
@@ -110,12 +104,12 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
         )}
         <span className="tb-node__avatar">
           <img src={photo} alt="" decoding="async" draggable={false} />
-          {member.isDeath === true && <span className="tb-node__death" />}
         </span>
         <span className="tb-node__name" style={{ fontSize: nameFontSize(name) }}>
           {name}
         </span>
         <span className="tb-node__dates">{datesText(member)}</span>
+        {member.isDeath === true && <span className="tb-node__death" />}
       </button>
       {c.isEditMode && (
         <>
