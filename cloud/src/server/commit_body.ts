@@ -6,18 +6,19 @@ import { fault } from "./errors";
 /**
  * The text of UTF-8 bytes. For text that is not ASCII, the ICU transcoder is much faster than the
  * plain decoder; on valid input both give the same text, and invalid input keeps the plain
- * decoder's replacement characters.
+ * decoder's replacement characters. `valid` tells, when the caller has checked, whether the bytes
+ * are valid UTF-8.
  */
-export function utf8Text(buf: Buffer): string {
-  if (buf.length < 4096 || isAscii(buf) || !isUtf8(buf)) return buf.toString("utf8");
+export function utf8Text(buf: Buffer, valid = buf.length >= 4096 && isUtf8(buf)): string {
+  if (!valid || buf.length < 4096 || isAscii(buf)) return buf.toString("utf8");
   return transcode(buf, "utf8", "ucs2").toString("ucs2");
 }
 
 const notJson = () => fault("invalid-argument", "Nội dung yêu cầu không phải JSON hợp lệ");
 
-function parse(buf: Buffer): unknown {
+function parse(buf: Buffer, valid?: boolean): unknown {
   try {
-    return JSON.parse(utf8Text(buf));
+    return JSON.parse(utf8Text(buf, valid));
   } catch {
     throw notJson();
   }
@@ -50,8 +51,9 @@ export function parseFramedCommit(buf: Buffer): FramedCommit {
     const raw = buf.subarray(at, at + size);
     at += size;
     // Bytes that are not valid UTF-8 are stored as their decoded (and re-encoded) text instead.
-    raws.push(isUtf8(raw) ? raw : undefined);
-    return { ...rest, data: parse(raw) };
+    const valid = isUtf8(raw);
+    raws.push(valid ? raw : undefined);
+    return { ...rest, data: parse(raw, valid) };
   });
   if (at !== buf.length) throw fault("invalid-argument", "Độ dài tài liệu trong yêu cầu không hợp lệ");
   return new FramedCommit(writes, raws);
