@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import { arrowBack, gitNetworkOutline, personCircleOutline } from "ionicons/icons";
+import { arrowBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { SelectedBoxVietNamAddress } from "../../../share/custom_lib/dvhc/selected_box_viet_nam_address";
 import { AppColors } from "../../../share/style/colors";
@@ -12,6 +12,7 @@ import { NotesView } from "../form/notes_view";
 import { OrderField, relationsOf, SectionLabel } from "../form/relations_tab";
 import { MemberPhoto, NO_AVATAR } from "../widgets/member_avatar";
 import { MemberItemWidget } from "../widgets/member_item_widget";
+import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
 import { MmAppBar, pushPage, showBottomSheet, useClosePage } from "../widgets/page_stack";
 import "../form/member_form.css";
 
@@ -42,7 +43,7 @@ export function QrCodeView({ text }: { text: string }) {
 /** One member shown read-only: what the page's fields change lives only in the page. */
 export function MemberDetailPage({ member, controller }: MemberDetailPageProps) {
   const close = useClosePage();
-  const [tab, setTab] = useState(0);
+  const tabs = useMemberTabs();
   const [texts, setTexts] = useState(() => initialTexts(member));
   const [dates] = useState(() => initialDateMap(member));
   const [gender, setGender] = useState(member.gender);
@@ -52,7 +53,6 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
     ward: member.wardId ?? "",
   }));
   const [isDeath] = useState(member.isDeath === true);
-  const pager = useRef<HTMLDivElement>(null);
   const t = (key: keyof typeof texts, label: string, hint: string, numeric = false) => (
     <TextField
       label={label}
@@ -62,10 +62,6 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
       numeric={numeric}
     />
   );
-  const showTab = (i: number) => {
-    setTab(i);
-    pager.current?.scrollTo({ left: i * pager.current.clientWidth, behavior: "smooth" });
-  };
   const open = (m: MemberModel) =>
     void showBottomSheet(<MemberDetailPage member={m} controller={controller} />, { tall: true });
   const { spouses, children } = relationsOf(member, (id) => controller.getMemberById(id));
@@ -84,34 +80,9 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
         }
         title={member.fullName || "Tạo mới"}
         actions={<span style={{ width: 48 }} />}
-        bottom={
-          <div className="mm-form__tabs" role="tablist">
-            {[
-              ["Cá nhân", personCircleOutline],
-              ["Quan hệ", gitNetworkOutline],
-            ].map(([label, icon], i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                onClick={() => showTab(i)}
-              >
-                <IonIcon icon={icon!} /> {label}
-              </button>
-            ))}
-          </div>
-        }
+        bottom={<MemberTabBar tabs={tabs} />}
       />
-      <div
-        ref={pager}
-        className="mm-form__pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (i !== tab && Math.abs(el.scrollLeft - i * el.clientWidth) < 4) setTab(i);
-        }}
-      >
+      <MemberTabPager tabs={tabs}>
         <section className="mm-form__pane" aria-label="Cá nhân">
           <FormCard>
             <SectionLabel>Thông tin cá nhân:</SectionLabel>
@@ -203,7 +174,7 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
             )}
           </FormCard>
         </section>
-      </div>
+      </MemberTabPager>
     </div>
   );
 }

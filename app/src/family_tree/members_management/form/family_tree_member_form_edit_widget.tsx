@@ -1,10 +1,11 @@
 import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import { arrowBack, gitNetworkOutline, personCircleOutline, saveOutline } from "ionicons/icons";
+import { arrowBack, saveOutline } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppColors } from "../../../share/style/colors";
 import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import type { MembersManagementController } from "../controller/members_management_controller";
+import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
 import { MmAppBar, useClosePage } from "../widgets/page_stack";
 import { isAllowedMapLink } from "./map_link";
 import {
@@ -77,12 +78,12 @@ export function FamilyTreeMemberFormEditWidget({
   const [isDeath, setIsDeath] = useState(member.isDeath === true);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
-  const [tab, setTab] = useState(0);
+  const tabs = useMemberTabs();
+  const { tab, showTab } = tabs;
   const [orderTexts, setOrderTexts] = useState(() => new Map<string, string>());
   const [notesShown, setNotesShown] = useState(true);
   const [notesVersion, setNotesVersion] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pager = useRef<HTMLDivElement>(null);
   const busyRef = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -93,12 +94,6 @@ export function FamilyTreeMemberFormEditWidget({
     },
     [photo],
   );
-
-  const showTab = (i: number) => {
-    setTab(i);
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
-  };
 
   const refreshFamilyTree = () => {
     if (!builderController) return;
@@ -212,41 +207,16 @@ export function FamilyTreeMemberFormEditWidget({
             </button>
           )
         }
-        bottom={
-          <div className="mm-form__tabs" role="tablist">
-            {[
-              ["Cá nhân", personCircleOutline],
-              ["Quan hệ", gitNetworkOutline],
-            ].map(([label, icon], i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                onClick={() => showTab(i)}
-              >
-                <IonIcon icon={icon!} /> {label}
-              </button>
-            ))}
-          </div>
-        }
+        bottom={<MemberTabBar tabs={tabs} />}
       />
-      <div
-        ref={pager}
-        className="mm-form__pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (i !== tab && Math.abs(el.scrollLeft - i * el.clientWidth) < 4) setTab(i);
-        }}
-      >
+      <MemberTabPager tabs={tabs}>
         <section className="mm-form__pane" aria-label="Cá nhân">
           <PersonalTab state={state} />
         </section>
         <section className="mm-form__pane" aria-label="Quan hệ">
           <RelationsTab state={state} />
         </section>
-      </div>
+      </MemberTabPager>
     </div>
   );
 }
