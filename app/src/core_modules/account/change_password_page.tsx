@@ -1,14 +1,12 @@
-// The change-password page: the old password proves the account, then the new one is set.
-import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { back } from "../../platform/nav/nav";
 import { find } from "../../platform/state";
 import { showSnackbar } from "../../share/widget/overlay_bridge";
 import { standardSnackbar } from "../../share/widget/snackbar_spec";
 import { FirebaseAuthController, passwordChangeMessage } from "../auth/firebase_auth_controller";
+import { AuthFormPage } from "../login/auth_form_page";
 import { FormButton, PasswordField } from "../login/password_field";
 import { passwordRule } from "../login/phone_rules";
-import { AuthPageImage } from "../login/register_phone_password_page";
 import "../login/login.css";
 
 const failure = (message: string) =>
@@ -67,34 +65,24 @@ export function ChangePassWordPage() {
   };
 
   return (
-    <IonPage>
-      <IonContent className="login-scroll">
-        <AuthPageImage />
-        <h1 className="auth-page-title">Thiết lập mật khẩu</h1>
-        <p className="auth-page-subtitle">Hãy ghi nhớ mật khẩu của bạn</p>
-        <form className="login-form" onSubmit={(e) => e.preventDefault()} noValidate>
-          <PasswordField
-            value={oldPassword}
-            onChange={setOld}
-            hint="Nhập mật khẩu cũ"
-            hidden={hidden}
-            onToggle={() => setHidden((h) => !h)}
-            error={errors.old}
-          />
-          <PasswordField
-            value={newPassword}
-            onChange={setNew}
-            hint="Nhập mật khẩu mới"
-            hidden={hidden}
-            onToggle={() => setHidden((h) => !h)}
-            error={errors.next}
-          />
-          <FormButton text="Thay đổi" color="#dd5d00" busy={busy} onPress={() => void change()} />
-          <button type="button" className="text-button" onClick={() => back()}>
-            Quay lại
-          </button>
-        </form>
-      </IonContent>
-    </IonPage>
+    <AuthFormPage title="Thiết lập mật khẩu" subtitle="Hãy ghi nhớ mật khẩu của bạn">
+      <PasswordField
+        value={oldPassword}
+        onChange={setOld}
+        hint="Nhập mật khẩu cũ"
+        hidden={hidden}
+        onToggle={() => setHidden((h) => !h)}
+        error={errors.old}
+      />
+      <PasswordField
+        value={newPassword}
+        onChange={setNew}
+        hint="Nhập mật khẩu mới"
+        hidden={hidden}
+        onToggle={() => setHidden((h) => !h)}
+        error={errors.next}
+      />
+      <FormButton text="Thay đổi" color="#dd5d00" busy={busy} onPress={() => void change()} />
+    </AuthFormPage>
   );
 }

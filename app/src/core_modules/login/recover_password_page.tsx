@@ -1,14 +1,12 @@
-// The password-recovery page of phone accounts.
-import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { back } from "../../platform/nav/nav";
+import { AuthFormPage } from "./auth_form_page";
 import { showNotice } from "./auth_snackbars";
 import { FirebaseRecoveryPasswordService } from "./firebase_recovery_password_service";
 import { FormButton, PasswordField } from "./password_field";
 import { PhoneInput } from "./phone_input";
 import { passwordRule, signInPhoneRule } from "./phone_rules";
 import { RecoveryFlow } from "./recovery_flow";
-import { AuthPageImage } from "./register_phone_password_page";
 import "./login.css";
 
 /** Hands an "sms:" link to the system without leaving the page. */
@@ -52,41 +50,33 @@ export function RecoverPasswordPage() {
   };
 
   return (
-    <IonPage>
-      <IonContent className="login-scroll">
-        <AuthPageImage />
-        <h1 className="auth-page-title">Đặt lại mật khẩu </h1>
-        <p className="auth-page-subtitle" style={{ textTransform: "uppercase" }}>
-          Số điện thoại gửi tin nhắn tới tổng đài phải là số điện thoại cần đặt lại mật khẩu mới.
-        </p>
-        <form className="login-form" onSubmit={(e) => e.preventDefault()} noValidate>
-          <PhoneInput
-            value={phone}
-            onChange={setPhone}
-            onDialCode={setDialCode}
-            hint="Số điện thoại của bạn"
-            error={phoneError}
-          />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            hint="Nhập mật khẩu mới"
-            hidden={hidden}
-            onToggle={() => setHidden((h) => !h)}
-            error={passwordError}
-          />
-          <FormButton text="GỬI tin" color="#dd5d00" busy={busy} onPress={send} />
-          {sms && (
-            <div className="recovery-sms" role="status">
-              Hãy gửi tin nhắn <b>{sms.text}</b> tới số <b>{sms.address}</b> từ điện thoại của bạn, rồi chờ
-              trên trang này. <a href={sms.link}>Mở ứng dụng tin nhắn</a>
-            </div>
-          )}
-          <button type="button" className="text-button" onClick={() => back()}>
-            Quay lại
-          </button>
-        </form>
-      </IonContent>
-    </IonPage>
+    <AuthFormPage
+      title="Đặt lại mật khẩu "
+      subtitle="Số điện thoại gửi tin nhắn tới tổng đài phải là số điện thoại cần đặt lại mật khẩu mới."
+      subtitleStyle={{ textTransform: "uppercase" }}
+    >
+      <PhoneInput
+        value={phone}
+        onChange={setPhone}
+        onDialCode={setDialCode}
+        hint="Số điện thoại của bạn"
+        error={phoneError}
+      />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        hint="Nhập mật khẩu mới"
+        hidden={hidden}
+        onToggle={() => setHidden((h) => !h)}
+        error={passwordError}
+      />
+      <FormButton text="GỬI tin" color="#dd5d00" busy={busy} onPress={send} />
+      {sms && (
+        <div className="recovery-sms" role="status">
+          Hãy gửi tin nhắn <b>{sms.text}</b> tới số <b>{sms.address}</b> từ điện thoại của bạn, rồi chờ trên
+          trang này. <a href={sms.link}>Mở ứng dụng tin nhắn</a>
+        </div>
+      )}
+    </AuthFormPage>
   );
 }

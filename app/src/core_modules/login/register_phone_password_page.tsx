@@ -1,30 +1,14 @@
-// The registration page of a phone-and-password account.
-import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { back } from "../../platform/nav/nav";
 import { find } from "../../platform/state";
 import { settings } from "../../share/constants/settings";
-import { assetUrl } from "../../share/style/asset_url";
 import { FirebaseAuthController, NETWORK_ERROR_MESSAGE } from "../auth/firebase_auth_controller";
+import { AuthFormPage } from "./auth_form_page";
 import { showAuthError } from "./auth_snackbars";
 import { FormButton, PasswordField } from "./password_field";
 import { PhoneInput } from "./phone_input";
 import { passwordRule, phoneAccountEmail, registrationPhoneRule, repeatPasswordRule } from "./phone_rules";
 import "./login.css";
-
-/** The top picture of the sign-in pages; hidden when the build carries no such asset. */
-export function AuthPageImage() {
-  return (
-    <img
-      className="auth-page-image"
-      src={assetUrl("assets/images/otp.gif")}
-      alt=""
-      onError={(e) => {
-        e.currentTarget.style.display = "none";
-      }}
-    />
-  );
-}
 
 export function RegisterPhonePasswordPage() {
   const [controller] = useState(() => find(FirebaseAuthController, "firebaseAuthController"));
@@ -58,41 +42,31 @@ export function RegisterPhonePasswordPage() {
   };
 
   return (
-    <IonPage>
-      <IonContent className="login-scroll">
-        <AuthPageImage />
-        <h1 className="auth-page-title">Đăng ký</h1>
-        <p className="auth-page-subtitle">Hãy chắc chắn đây là số điện thoại của bạn</p>
-        <form className="login-form" onSubmit={(e) => e.preventDefault()} noValidate>
-          <PhoneInput
-            value={phone}
-            onChange={setPhone}
-            onDialCode={setDialCode}
-            hint="Số điện thoại của bạn"
-            error={phoneError}
-          />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            hint="Nhập mật khẩu"
-            hidden={hidden}
-            onToggle={() => setHidden((h) => !h)}
-            error={passwordError}
-          />
-          <PasswordField
-            value={repeat}
-            onChange={setRepeat}
-            hint="Nhập lại mật khẩu"
-            hidden={hidden}
-            onToggle={() => setHidden((h) => !h)}
-            error={repeatError}
-          />
-          <FormButton text="Đăng ký" color="#dd5d00" busy={busy} onPress={() => void register()} />
-          <button type="button" className="text-button" onClick={() => back()}>
-            Quay lại
-          </button>
-        </form>
-      </IonContent>
-    </IonPage>
+    <AuthFormPage title="Đăng ký" subtitle="Hãy chắc chắn đây là số điện thoại của bạn">
+      <PhoneInput
+        value={phone}
+        onChange={setPhone}
+        onDialCode={setDialCode}
+        hint="Số điện thoại của bạn"
+        error={phoneError}
+      />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        hint="Nhập mật khẩu"
+        hidden={hidden}
+        onToggle={() => setHidden((h) => !h)}
+        error={passwordError}
+      />
+      <PasswordField
+        value={repeat}
+        onChange={setRepeat}
+        hint="Nhập lại mật khẩu"
+        hidden={hidden}
+        onToggle={() => setHidden((h) => !h)}
+        error={repeatError}
+      />
+      <FormButton text="Đăng ký" color="#dd5d00" busy={busy} onPress={() => void register()} />
+    </AuthFormPage>
   );
 }
