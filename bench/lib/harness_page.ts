@@ -1,5 +1,5 @@
 // A harness page of the app, built with the app's own bundler settings into a temporary folder and
-// served from there on a free loopback port, for the browser benchmarks.
+// served from there on a free loopback port, for the browser benchmarks and the chart e2e.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";

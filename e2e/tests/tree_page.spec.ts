@@ -2,13 +2,10 @@
 // and compare what the chart shows before the change and after its undo. The page is the tree
 // page's own harness (the real page over an in-memory list of trees), built with the app's
 // bundler settings, so the test needs no account that owns a tree.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
-import { build } from "vite";
+import { type HarnessPage, serveHarness } from "../../bench/lib/harness_page";
 
 // The PNG reader ships without types: only its synchronous read is used.
 const { PNG } = createRequire(import.meta.url)("pngjs") as {
@@ -32,63 +29,21 @@ function differingPixels(a: Buffer, b: Buffer): number {
   return n;
 }
 
-const appRoot = resolve(import.meta.dirname, "../../app");
 const shots = resolve(import.meta.dirname, "../../.tmp/test-results/tree_page");
-let out = "";
-let server: Server;
+let harness: HarnessPage | undefined;
 let base = "";
 
 test.beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), "tree-page-e2e-"));
-  await build({
-    root: appRoot,
-    configFile: join(appRoot, "vite.config.ts"),
-    logLevel: "warn",
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      manifest: true,
-      rolldownOptions: {
-        input: { harness: join(appRoot, "src/family_tree/tree_builder/harness/tree_harness.tsx") },
-      },
-    },
-  });
-  const manifest = JSON.parse(readFileSync(join(out, ".vite/manifest.json"), "utf8")) as Record<
-    string,
-    { file: string; css?: string[]; isEntry?: boolean }
-  >;
-  const main = Object.values(manifest).find((c) => c.isEntry)!;
-  writeFileSync(
-    join(out, "index.html"),
-    `<!doctype html><html lang="vi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${(main.css ?? []).map((c) => `<link rel="stylesheet" href="/${c}">`).join("")}</head><body><div id="root" style="position:fixed;inset:0"></div><script type="module" src="/${main.file}"></script></body></html>`,
+  harness = await serveHarness(
+    "src/family_tree/tree_builder/harness/tree_harness.tsx",
+    "tree-page-e2e",
+    "position:fixed;inset:0",
   );
-  const types: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".png": "image/png",
-    ".jpg": "image/jpeg",
-    ".woff2": "font/woff2",
-  };
-  server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = resolve(out, `.${path === "/" ? "/index.html" : path}`);
-    if (!file.startsWith(out)) return void res.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const a = server.address();
-  base = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`;
+  base = harness.base;
 });
 
 test.afterAll(async () => {
-  server?.close();
-  if (out) rmSync(out, { recursive: true, force: true });
+  harness?.close();
 });
 
 const tree = {
