@@ -21,7 +21,7 @@ import {
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { buildServer } from "../app";
 import { registerAvatarFileRules } from "../rules/avatar_file_rules";
@@ -115,9 +115,19 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Opens a request as a guest and follows its status. */
-async function openRequest(phone = PHONE) {
-  const g = await guest();
+/** A phone account of its own for a test, as a request may stay open after it. */
+async function phoneAccount(phone: string) {
+  await createUserWithEmailAndPassword(
+    getAuth(client()),
+    phoneAccountEmail(phone, recovery.accountEmailDomain),
+    "oldpass2",
+  );
+  return phone;
+}
+
+/** Opens a request as a guest (a new one unless given) and follows its status. */
+async function openRequest(phone = PHONE, g?: Awaited<ReturnType<typeof guest>>) {
+  g ??= await guest();
   const r = await call("/v1/password_recovery/request", await g.token(), { phoneNumber: phone });
   expect(r.status).toBe(200);
   const statuses: string[] = [];
@@ -223,15 +233,67 @@ describe("recovery through an inbound SMS", () => {
     again.stop();
   });
 
+  it("keeps a live request with its requester until it is over", async () => {
+    const PHONE2 = await phoneAccount("+84911111111");
+    const owner = await guest();
+    const first = await openRequest(PHONE2, owner);
+    first.stop();
+    const stranger = await guest();
+    const replace = async (g: typeof stranger) =>
+      (await call("/v1/password_recovery/request", await g.token(), { phoneNumber: PHONE2 })).status;
+    expect(await replace(stranger)).toBe(409);
+    // The requester may ask again (a new code); the stranger still may not.
+    const renewed = await openRequest(PHONE2, owner);
+    expect(await replace(stranger)).toBe(409);
+    expect(await (await sms(PHONE2, `TOLVANI ${PHONE2} ${renewed.code}`)).json()).toEqual({
+      outcome: "verified",
+    });
+    expect(await replace(stranger)).toBe(409);
+    await until(() => renewed.statuses.at(-1) === "verified");
+    renewed.stop();
+    // Once it has expired, anyone may open a new one.
+    const now = Date.now();
+    const clock = vi
+      .spyOn(Date, "now")
+      .mockImplementation(() => now + recovery.passwordRecoveryCodeTtlMs + 1);
+    try {
+      expect(await replace(stranger)).toBe(200);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it("counts wrong codes only from the account's own number", async () => {
+    const PHONE2 = await phoneAccount("+84922222222");
+    const req = await openRequest(PHONE2);
+    const wrong = req.code === "111111" ? "222222" : "111111";
+    const send = async (from: string, code: string) =>
+      ((await (await sms(from, `TOLVANI ${PHONE2} ${code}`)).json()) as { outcome: string }).outcome;
+    const outcomes: string[] = [];
+    for (let i = 0; i < recovery.passwordRecoveryMaxAttempts + 1; i++)
+      outcomes.push(await send("+84987654321", wrong));
+    expect(new Set(outcomes)).toEqual(new Set(["wrong-code"]));
+    expect(await send(PHONE2, req.code)).toBe("verified");
+
+    const mistyped = await openRequest(PHONE2, { ...req });
+    for (let i = 1; i < recovery.passwordRecoveryMaxAttempts; i++)
+      expect(await send(PHONE2, wrong)).toBe("wrong-code");
+    expect(await send(PHONE2, wrong)).toBe("rejected");
+    expect(await send(PHONE2, mistyped.code)).toBe("ignored");
+    req.stop();
+    mistyped.stop();
+  });
+
   it("lets an expired code do nothing but expire the request", async () => {
-    const req = await openRequest();
+    const phone = await phoneAccount("+84933333333");
+    const req = await openRequest(phone);
     const later = Date.now() + recovery.passwordRecoveryCodeTtlMs + 1;
     expect(
-      handleInboundSms(server.cloud, recovery, { from: PHONE, text: `TOLVANI ${PHONE} ${req.code}` }, later),
+      handleInboundSms(server.cloud, recovery, { from: phone, text: `TOLVANI ${phone} ${req.code}` }, later),
     ).toBe("expired");
     await until(() => req.statuses.at(-1) === "expired");
     req.stop();
-    const body = { phoneNumber: PHONE, code: req.code, password: "newpass2" };
+    const body = { phoneNumber: phone, code: req.code, password: "newpass2" };
     expect((await call("/v1/password_recovery/complete", await req.token(), body)).status).toBe(409);
   });
 

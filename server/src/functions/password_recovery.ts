@@ -183,7 +183,8 @@ export function registerPasswordRecovery(
     return reply.code(kind === "password" ? 200 : kind === "phone" ? 201 : 400).send({});
   });
 
-  // Opens (or replaces) the number's request and hands the one-time code to the page for its SMS.
+  // Opens the number's request, or replaces one of the same caller or one that is over, and hands
+  // the one-time code to the page for its SMS.
   app.post("/v1/password_recovery/request", async (req, reply) => {
     const caller = await anyCaller(cloud, req, reply);
     if (!caller) return reply;
@@ -192,6 +193,17 @@ export function registerPasswordRecovery(
     if (limited(req, reply, caller)) return reply;
     const account = accounts.byEmail(phoneAccountEmail(phone, domain));
     if (!account?.passwordHash) return reject(reply, 400, "not-found", "Số điện thoại chưa được đăng ký");
+    // A live request stays with the one who opened it until it is over: anyone else replacing it
+    // would void the owner's code in the middle of the recovery.
+    const open = readRecoveryCode(cloud, phone);
+    const live = ["pending", "verified"].includes(recoveryStatus(cloud, phone) ?? "");
+    if (open && live && open.requesterUid !== caller.uid && Date.now() <= open.expiresAt)
+      return reject(
+        reply,
+        409,
+        "already-exists",
+        "Số điện thoại này đang có một yêu cầu đặt lại mật khẩu, vui lòng thử lại sau ít phút",
+      );
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = randomBytes(16).toString("hex");
     const secret: RecoveryCode = {

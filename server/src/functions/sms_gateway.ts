@@ -1,5 +1,6 @@
 // Inbound hook of the SMS gateway: a recovery SMS ("TOLVANI <phone> <code>") confirms a pending
-// password-recovery request when it comes from the account's own number with the right code.
+// password-recovery request when it comes from the account's own number with the right code. Only
+// messages from that number count as wrong tries, so a stranger's SMS cannot use them up.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -50,8 +51,10 @@ export function handleInboundSms(
     setRecoveryStatus(cloud, phone, "expired");
     return "expired";
   }
+  const ownNumber = normaliseSender(sms.from) === phone;
   // The code first: without it a stranger could reject anybody's request with one SMS.
   if (!codeMatches(code, secret.salt, secret.codeHash)) {
+    if (!ownNumber) return "wrong-code";
     const attempts = secret.attempts + 1;
     if (attempts >= settings.passwordRecoveryMaxAttempts) {
       setRecoveryStatus(cloud, phone, "rejected");
@@ -60,7 +63,8 @@ export function handleInboundSms(
     setRecoveryStatus(cloud, phone, "pending", { ...secret, attempts });
     return "wrong-code";
   }
-  if (normaliseSender(sms.from) !== phone) {
+  // The right code from another phone: the requester sent it from a number that is not the account's.
+  if (!ownNumber) {
     setRecoveryStatus(cloud, phone, "rejected");
     return "rejected";
   }
@@ -76,7 +80,7 @@ export function gatewaySecret(settings: { smsGatewaySecret: string | undefined; 
   if (settings.smsGatewaySecret) return settings.smsGatewaySecret;
   const file = join(settings.dataDir, SECRET_FILE);
   if (existsSync(file)) return readFileSync(file, "utf8").trim();
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const made = randomBytes(32).toString("base64url");
   writeFileSync(file, made, { mode: 0o600 });
   chmodSync(file, 0o600);
