@@ -1,6 +1,6 @@
 // The cloud stand-in's options taken from the server settings, for the server and the admin commands.
 import type { CloudOptions, DocumentRules, FileRules } from "@tolvani/cloud/server";
-import type { ServerSettings } from "./settings";
+import { ownHosts, type ServerSettings } from "./settings";
 
 export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules: FileRules): CloudOptions {
   return {
@@ -11,6 +11,19 @@ export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules:
     signInLimitPerAccount: s.signInLimitPerAccount,
     signInLimitPerAddress: s.signInLimitPerAddress,
     signInWindowMs: s.signInWindowMs,
+    shortLinks: {
+      hosts: ownHosts(s),
+      // Without a public address the server is reached on loopback only.
+      loopback: !s.publicBaseUrl,
+      perAccount: s.shortLinkLimitPerAccount,
+      perAddress: s.shortLinkLimitPerAddress,
+      windowMs: s.shortLinkWindowMs,
+    },
+    analytics: {
+      perAccount: s.analyticsLimitPerAccount,
+      perAddress: s.analyticsLimitPerAddress,
+      windowMs: s.analyticsWindowMs,
+    },
     rules,
     fileRules,
   };

@@ -27,6 +27,33 @@ export interface ServerSettings extends PasswordRecoverySettings {
   friendSearchWindowMs: number;
   /** Number the password-recovery SMS is sent to, seeded into the remote settings on first start. */
   recoverySmsNumber: string | undefined;
+  /** The deployment's own web-site, design-site and short-link addresses: short links lead only there. */
+  webSiteBaseUrl: string | undefined;
+  designSiteBaseUrl: string | undefined;
+  shortLinkBaseUrl: string | undefined;
+  shortLinkLimitPerAccount: number;
+  shortLinkLimitPerAddress: number;
+  shortLinkWindowMs: number;
+  analyticsLimitPerAccount: number;
+  analyticsLimitPerAddress: number;
+  analyticsWindowMs: number;
+}
+
+/** An http(s) address from the environment, or undefined when unset or not an address. */
+function address(v: string | undefined): string | undefined {
+  if (!v) return undefined;
+  try {
+    const u = new URL(v);
+    return u.protocol === "http:" || u.protocol === "https:" ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Hosts that short links may lead to: those of the deployment's addresses that are set. */
+export function ownHosts(s: ServerSettings): string[] {
+  const urls = [address(s.publicBaseUrl), s.webSiteBaseUrl, s.designSiteBaseUrl, s.shortLinkBaseUrl];
+  return [...new Set(urls.flatMap((u) => (u ? [new URL(u).host.toLowerCase()] : [])))];
 }
 
 function int(v: string | undefined, fallback: number, min = 0): number {
@@ -59,6 +86,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     friendSearchLimit: int(env.FRIEND_SEARCH_LIMIT, 30, 1),
     friendSearchWindowMs: int(env.FRIEND_SEARCH_WINDOW_SECONDS, 600, 1) * 1000,
     recoverySmsNumber: /^\d{6,15}$/.test(env.RECOVERY_SMS_NUMBER ?? "") ? env.RECOVERY_SMS_NUMBER : undefined,
+    // The app's build reads the same addresses from VITE_* names; either spelling names them here.
+    webSiteBaseUrl: address(env.WEB_SITE_BASE_URL || env.VITE_WEB_SITE_BASE_URL),
+    designSiteBaseUrl: address(env.DESIGN_SITE_BASE_URL || env.VITE_DESIGN_SITE_BASE_URL),
+    shortLinkBaseUrl: address(env.SHORT_LINK_BASE_URL || env.VITE_SHORT_LINK_BASE_URL),
+    shortLinkLimitPerAccount: int(env.SHORT_LINK_LIMIT_PER_ACCOUNT, 30, 1),
+    shortLinkLimitPerAddress: int(env.SHORT_LINK_LIMIT_PER_ADDRESS, 300, 1),
+    shortLinkWindowMs: int(env.SHORT_LINK_WINDOW_SECONDS, 600, 1) * 1000,
+    analyticsLimitPerAccount: int(env.ANALYTICS_LIMIT_PER_ACCOUNT, 600, 1),
+    analyticsLimitPerAddress: int(env.ANALYTICS_LIMIT_PER_ADDRESS, 3000, 1),
+    analyticsWindowMs: int(env.ANALYTICS_WINDOW_SECONDS, 600, 1) * 1000,
     ...readPasswordRecoverySettings(env),
   };
 }

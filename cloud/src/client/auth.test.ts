@@ -1,4 +1,4 @@
-import { createServer, type Server } from "node:http";
+import { createServer, request as httpRequest, type Server } from "node:http";
 import { exportJWK, generateKeyPair, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../test_support";
@@ -41,13 +41,33 @@ const codeOf = (p: Promise<unknown>) =>
     (e: unknown) => (e instanceof CloudError ? e.code : String(e)),
   );
 
-async function googleCredential(email: string, name = "Người dùng") {
-  const res = await fetch(`${server.url}/cloud/auth/google/issue`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, name }),
+/** A JSON POST to the test server, sent from the loopback address `from` (127.0.0.x). */
+function post(path: string, body: unknown, from = "127.0.0.1") {
+  const url = new URL(path, server.url);
+  return new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: "POST",
+        localAddress: from,
+        headers: { "content-type": "application/json" },
+      },
+      (res) => {
+        let text = "";
+        res.on("data", (c) => (text += c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text || "{}") }));
+      },
+    );
+    req.on("error", reject);
+    req.end(JSON.stringify(body));
   });
-  const b = (await res.json()) as { idToken: string; accessToken: string };
+}
+
+async function googleCredential(email: string, password = "google-pass") {
+  const r = await post("/cloud/auth/google/issue", { email, name: "Người dùng", password });
+  const b = r.body as { idToken: string; accessToken: string };
   return GoogleAuthProvider.credential(b.idToken, b.accessToken);
 }
 
@@ -75,14 +95,17 @@ describe("password accounts", () => {
     for (const [code, run] of cases) expect(await codeOf(run())).toBe(code);
   });
 
-  it("limits failed sign-ins per account", async () => {
+  it("limits a stranger's failed sign-ins without locking the owner out", async () => {
     const auth = getAuth(server.client());
     await createUserWithEmailAndPassword(auth, "limited@tolvani.vn", "secret1");
+    const signIn = (password: string, from: string) =>
+      post("/cloud/auth/signin", { email: "limited@tolvani.vn", password }, from);
     for (let i = 0; i < 5; i++)
-      await codeOf(signInWithEmailAndPassword(auth, "limited@tolvani.vn", "bad-one"));
-    expect(await codeOf(signInWithEmailAndPassword(auth, "limited@tolvani.vn", "secret1"))).toBe(
-      "auth/too-many-requests",
-    );
+      expect((await signIn("bad-one", "127.0.0.2")).body.code).toBe("auth/wrong-password");
+    expect((await signIn("secret1", "127.0.0.2")).body.code).toBe("auth/too-many-requests");
+    // The owner, elsewhere, is let in; a guess there is still told apart from an unknown account.
+    expect((await signIn("bad-one", "127.0.0.1")).body.code).toBe("auth/wrong-password");
+    expect((await signIn("secret1", "127.0.0.1")).status).toBe(200);
   });
 
   it("keeps the session across a reload and ends it on sign-out", async () => {
@@ -196,6 +219,24 @@ describe("Google credentials", () => {
     expect(await codeOf(linkWithCredential(auth.currentUser!, await googleCredential("g2@gmail.com")))).toBe(
       "auth/provider-already-linked",
     );
+  });
+
+  it("the local page asks for the password chosen at an address's first use", async () => {
+    const issue = (body: Record<string, unknown>, from?: string) =>
+      post("/cloud/auth/google/issue", { email: "owner@gmail.com", ...body }, from);
+    expect((await issue({ password: "12345" })).body.code).toBe("auth/weak-password");
+    const first = await issue({ password: "owner-pass" });
+    expect(first.status).toBe(200);
+    const cred = (r: typeof first) => GoogleAuthProvider.credential(r.body.idToken as string);
+    const { user } = await signInWithCredential(getAuth(server.client()), cred(first));
+
+    // Nobody else becomes the account by naming its address.
+    expect((await issue({})).body.code).toBe("auth/missing-password");
+    for (let i = 0; i < 5; i++)
+      expect((await issue({ password: "guess-pass" }, "127.0.0.3")).body.code).toBe("auth/wrong-password");
+    expect((await issue({ password: "owner-pass" }, "127.0.0.3")).body.code).toBe("auth/too-many-requests");
+    const again = await issue({ email: "OWNER@gmail.com", password: "owner-pass" });
+    expect((await signInWithCredential(getAuth(server.client()), cred(again))).user.uid).toBe(user.uid);
   });
 
   it("refuses a Google account whose address belongs to a password account", async () => {

@@ -34,7 +34,10 @@ const code = (p: Promise<unknown>) =>
   );
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    shortLinks: { hosts: ["tolvani.vn"], perAccount: 3 },
+    analytics: { perAccount: 5 },
+  });
   app = server.client();
   uid = (await createUserWithEmailAndPassword(getAuth(app), "files@tolvani.vn", "secret1")).user.uid;
 });
@@ -137,46 +140,97 @@ describe("push messages", () => {
 });
 
 describe("short links and analytics", () => {
+  const invite = (link: string) => ({
+    uriPrefix: "https://link.tolvani.vn/share/invitecode",
+    link,
+    googleAnalyticsParameters: {
+      campaign: "invitecode-internal-function",
+      medium: "referral",
+      source: "app-user",
+    },
+    itunesConnectAnalyticsParameters: {
+      campaignToken: "invitecode-internal-function",
+      providerToken: "App Referrer",
+    },
+  });
+
   it("redirects a short link to its target with the campaign", async () => {
-    const { shortUrl } = await buildShortLink(getDynamicLinks(app), {
-      uriPrefix: "https://link.tolvani.vn/share/invitecode",
-      link: "https://tolvani.vn/tim-kiem?inviteCode=ABC123",
-      googleAnalyticsParameters: {
-        campaign: "invitecode-internal-function",
-        medium: "referral",
-        source: "app-user",
-      },
-      itunesConnectAnalyticsParameters: {
-        campaignToken: "invitecode-internal-function",
-        providerToken: "App Referrer",
-      },
-    });
+    const { shortUrl } = await buildShortLink(
+      getDynamicLinks(app),
+      invite("https://tolvani.vn/tim-kiem?inviteCode=ABC123"),
+    );
     const res = await fetch(shortUrl, { redirect: "manual" });
     expect(res.status).toBe(302);
     const target = new URL(res.headers.get("location")!);
     expect(target.searchParams.get("inviteCode")).toBe("ABC123");
     expect(target.searchParams.get("utm_campaign")).toBe("invitecode-internal-function");
     expect((await fetch(`${server.url}/l/unknown`, { redirect: "manual" })).status).toBe(404);
-    expect(await code(buildShortLink(getDynamicLinks(app), { link: "javascript:alert(1)" }))).toBe(
-      "invalid-argument",
-    );
   });
 
-  it("stores named events with their account and drops reserved names", async () => {
+  it("leads only to the deployment's own hosts, for signed-in callers, at a bounded rate", async () => {
+    const links = getDynamicLinks(app);
+    const port = new URL(server.url).port;
+    const other = Number(port) === 65535 ? 65534 : Number(port) + 1;
+    for (const [link, want] of [
+      ["javascript:alert(1)", "invalid-argument"],
+      ["https://evil.example/tim-kiem", "invalid-argument"],
+      ["https://tolvani.vn.evil.example/", "invalid-argument"],
+      ["https://user@evil.example/", "invalid-argument"],
+      [`http://127.0.0.1:${other}/`, "invalid-argument"],
+      [`http://localhost:${port}/gia-pha/x`, "ok"],
+    ] as const)
+      expect([link, await code(buildShortLink(links, invite(link)))]).toEqual([link, want]);
+
+    const tokenless = await fetch(`${server.url}/cloud/links`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(invite("https://tolvani.vn/")),
+    });
+    expect(tokenless.status).toBe(401);
+
+    // A guest shares too, up to the limit of its account.
+    const guest = server.client();
+    await signInAnonymously(getAuth(guest));
+    const made: string[] = [];
+    for (let i = 0; i < 4; i++)
+      made.push(await code(buildShortLink(getDynamicLinks(guest), invite("https://tolvani.vn/"))));
+    expect(made).toEqual(["ok", "ok", "ok", "resource-exhausted"]);
+
+    // A link stored with a foreign target (before targets were checked) no longer redirects.
+    server.cloud.sqlite
+      .prepare("INSERT INTO short_links(code, target, params, uid, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run("OldForeign", "https://evil.example/", "{}", null, Date.now());
+    expect((await fetch(`${server.url}/l/OldForeign`, { redirect: "manual" })).status).toBe(404);
+  });
+
+  it("stores named events of signed-in callers, guests included, and drops reserved names", async () => {
     const analytics = getAnalytics(app);
     for (const name of ["login", "sync_branch", "first_open", "firebase_custom", "session_start", "bad name"])
       logEvent(analytics, name);
-    // A client that sends a reserved name anyway is ignored by the server too.
-    await fetch(`${server.url}/cloud/analytics/events`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ name: "firebase_x" }),
-    });
+    const send = (token: string | null, name: string) =>
+      fetch(`${server.url}/cloud/analytics/events`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify({ name }),
+      }).then((r) => r.status);
+    expect(await send(null, "login")).toBe(401);
+    const guest = await signInAnonymously(getAuth(server.client()));
+    const token = await guest.user.getIdToken();
+    // A client that sends a reserved name anyway is ignored by the server too; every call counts.
+    const statuses: number[] = [];
+    for (const name of ["firebase_x", "open_fund_page", "a", "b", "c", "d"])
+      statuses.push(await send(token, name));
+    expect(statuses).toEqual([204, 204, 204, 204, 204, 429]);
     await new Promise((r) => setTimeout(r, 100));
     const rows = server.cloud.sqlite.prepare("SELECT name, uid FROM analytics_events ORDER BY id").all();
+    const g = guest.user.uid;
     expect(rows).toEqual([
       { name: "login", uid },
       { name: "sync_branch", uid },
+      ...["open_fund_page", "a", "b", "c"].map((name) => ({ name, uid: g })),
     ]);
   });
 });

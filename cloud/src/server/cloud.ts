@@ -1,16 +1,15 @@
 // Opens every service of the cloud stand-in on one SQLite database in the data folder.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
-import { Analytics } from "./analytics";
+import { Analytics, type AnalyticsOptions } from "./analytics";
 import { AccountStore } from "./auth/accounts";
 import { GoogleVerifier } from "./auth/google";
 import { loadOrCreateKey } from "./auth/keys";
 import { RateLimiter } from "./auth/rate_limit";
 import { AuthService } from "./auth/service";
 import { CloudDatabase } from "./database";
-import { FileStore } from "./files";
-import { ShortLinks } from "./links";
+import { FileStore, prepareDataDir } from "./files";
+import { type ShortLinkOptions, ShortLinks } from "./links";
 import { PushHub } from "./push";
 import { RealtimeHub } from "./realtime";
 import type { DocumentRules, FileRules } from "./rules";
@@ -26,6 +25,9 @@ export interface CloudOptions {
   signInLimitPerAccount: number;
   signInLimitPerAddress: number;
   signInWindowMs: number;
+  /** Hosts short links may lead to, and their rate limits; a local deployment when absent. */
+  shortLinks?: Partial<ShortLinkOptions>;
+  analytics?: Partial<AnalyticsOptions>;
   rules: DocumentRules;
   fileRules: FileRules;
 }
@@ -44,8 +46,9 @@ export interface Cloud {
 }
 
 export async function openCloud(options: CloudOptions): Promise<Cloud> {
-  mkdirSync(options.dataDir, { recursive: true });
-  const sqlite = openDatabase(join(options.dataDir, "app.db"));
+  const dbFile = join(options.dataDir, "app.db");
+  prepareDataDir(options.dataDir, dbFile);
+  const sqlite = openDatabase(dbFile);
   const db = new CloudDatabase(new DocumentStore(sqlite), options.rules);
   const [tokenKey, googleKey] = await Promise.all([
     loadOrCreateKey(options.dataDir, "auth_signing_key"),
@@ -75,8 +78,8 @@ export async function openCloud(options: CloudOptions): Promise<Cloud> {
       (p) => db.store.get(p)?.data ?? null,
     ),
     push,
-    links: new ShortLinks(sqlite),
-    analytics: new Analytics(sqlite),
+    links: new ShortLinks(sqlite, options.shortLinks),
+    analytics: new Analytics(sqlite, options.analytics),
     realtime,
     close() {
       realtime.closeAll();

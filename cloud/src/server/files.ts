@@ -1,13 +1,45 @@
 // The file store: bytes on disk under names derived from the path's hash (so no outside text ever
-// becomes a file name), metadata and the download token in SQLite.
+// becomes a file name), metadata and the download token in SQLite. Everything in the data folder
+// belongs to the server's user alone.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
 import type { DocData } from "../protocol";
 import { fault } from "./errors";
 import { filePath } from "./paths";
 import type { Caller, FileRules } from "./rules";
+
+function ownerOnly(dir: string): void {
+  chmodSync(dir, 0o700);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) ownerOnly(p);
+    else if (entry.isFile()) chmodSync(p, 0o600);
+  }
+}
+
+/**
+ * Makes the data folder readable by the server's user only (folders 0700, files 0600), folders and
+ * files of earlier starts included, and makes the database file before SQLite opens it: SQLite gives
+ * its WAL and shared-memory files the mode of the database file.
+ */
+export function prepareDataDir(dataDir: string, dbFile: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  ownerOnly(dataDir);
+  closeSync(openSync(dbFile, "a", 0o600));
+  chmodSync(dbFile, 0o600);
+}
 
 interface FileRow {
   path: string;
@@ -39,7 +71,7 @@ export class FileStore {
     private readonly readDoc: (path: string) => DocData | null = () => null,
   ) {
     this.dir = join(dataDir, "files");
-    mkdirSync(this.dir, { recursive: true });
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     db.exec(`CREATE TABLE IF NOT EXISTS files (
       path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL,
       size INTEGER NOT NULL, owner_uid TEXT, updated_at INTEGER NOT NULL)`);
@@ -85,7 +117,7 @@ export class FileStore {
     });
     const target = this.diskName(path);
     const tmp = `${target}.${randomBytes(6).toString("hex")}.tmp`;
-    writeFileSync(tmp, bytes);
+    writeFileSync(tmp, bytes, { mode: 0o600 });
     renameSync(tmp, target);
     // A replaced file keeps its download address, as earlier links to it are stored in documents.
     const token = old?.token ?? randomBytes(24).toString("base64url");

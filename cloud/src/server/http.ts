@@ -1,5 +1,4 @@
 // The HTTP and WebSocket routes of the cloud stand-in, mounted into the product's Fastify server.
-import { randomBytes } from "node:crypto";
 import fastifyWebsocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { COMMIT_CONTENT_TYPE, HTTP_STATUS, type WireCredential } from "../protocol";
@@ -102,7 +101,7 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
       if (req.body instanceof FramedCommit) return cloud.db.commit(c, req.body.writes, req.body.raws);
       return cloud.db.commit(c, body(req).writes);
     });
-    scope.get("/cloud/ws", { websocket: true }, (socket) => cloud.realtime.accept(socket));
+    scope.get("/cloud/ws", { websocket: true }, (socket, req) => cloud.realtime.accept(socket, req.ip));
 
     // Authentication.
     scope.post("/cloud/auth/anonymous", async () => auth.anonymous());
@@ -157,18 +156,7 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
         .header("cache-control", "no-store")
         .send(googleChooserPage(origin));
     });
-    scope.post("/cloud/auth/google/issue", async (req) => {
-      if (!auth.google.localMode) throw fault("not-found", "Không tìm thấy");
-      const b = body(req);
-      const email = typeof b.email === "string" ? b.email.trim() : "";
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254)
-        throw fault("auth/invalid-email", "Địa chỉ email không hợp lệ");
-      const name = typeof b.name === "string" && b.name.trim() ? b.name.trim().slice(0, 200) : null;
-      return {
-        idToken: await auth.google.issueLocal(email, name),
-        accessToken: randomBytes(16).toString("hex"),
-      };
-    });
+    scope.post("/cloud/auth/google/issue", async (req) => auth.issueLocalGoogle(body(req), info(req)));
 
     // Files.
     const filePathParam = (req: FastifyRequest) => (req.params as { path: string }).path;
@@ -205,20 +193,25 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
 
     // Short links.
     scope.post("/cloud/links", async (req) => {
-      const c = await caller(req);
-      const code = cloud.links.create(body(req) as never, c?.uid ?? null);
+      const { uid } = (await signedIn(req)).caller;
+      const code = cloud.links.create(body(req) as never, {
+        uid,
+        address: req.ip,
+        localPort: req.socket.localPort,
+      });
       return { code, path: `/l/${code}` };
     });
     scope.get("/l/:code", async (req, reply) => {
-      const target = cloud.links.resolve((req.params as { code: string }).code);
+      const target = cloud.links.resolve((req.params as { code: string }).code, req.socket.localPort);
       if (!target) throw fault("not-found", "Liên kết không tồn tại");
       return reply.redirect(target, 302);
     });
 
     // Analytics.
     scope.post("/cloud/analytics/events", async (req, reply) => {
+      const { uid } = (await signedIn(req)).caller;
       const b = body(req);
-      cloud.analytics.log(b.name, b.params, (await caller(req).catch(() => null))?.uid ?? null);
+      cloud.analytics.log(b.name, b.params, { uid, address: req.ip });
       return reply.code(204).send();
     });
   });

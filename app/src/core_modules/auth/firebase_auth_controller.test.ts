@@ -23,7 +23,7 @@ async function issueGoogle(email: string) {
   const res = await fetch(`${server.url}/cloud/auth/google/issue`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, name: "Người dùng" }),
+    body: JSON.stringify({ email, name: "Người dùng", password: "google-pass" }),
   });
   return (await res.json()) as { idToken: string; accessToken: string };
 }

@@ -1,4 +1,10 @@
-import { buildShortLink, type DynamicLinkParameters, getDynamicLinks } from "@tolvani/cloud/client";
+import {
+  buildShortLink,
+  type DynamicLinkParameters,
+  getAuth,
+  getDynamicLinks,
+  signInAnonymously,
+} from "@tolvani/cloud/client";
 import { startTestServer, type TestServer } from "@tolvani/cloud/test_support";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
@@ -90,12 +96,16 @@ describe("DynamicLinkService", () => {
 describe("with the cloud's link service", () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({
+      shortLinks: { hosts: ["giapha.tolvani.example"] },
+    });
   });
   afterAll(() => server.close());
 
   test("the short invite link redirects to the friend search with the whole code and the campaign", async () => {
     const app = server.client();
+    // A guest shares as its anonymous account.
+    await signInAnonymously(getAuth(app));
     const s = new DynamicLinkService(
       {
         ...settings,

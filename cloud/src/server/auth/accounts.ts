@@ -107,6 +107,11 @@ export class AccountStore {
         created_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
+      CREATE TABLE IF NOT EXISTS local_google_passwords (
+        email TEXT PRIMARY KEY,
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
     `);
     this.s = {
       byUid: db.prepare<[string], Row>("SELECT * FROM accounts WHERE uid = ?"),
@@ -130,6 +135,12 @@ export class AccountStore {
       ),
       dropRefresh: db.prepare("DELETE FROM refresh_tokens WHERE hash = ?"),
       dropAllRefresh: db.prepare("DELETE FROM refresh_tokens WHERE uid = ?"),
+      getLocalGoogle: db.prepare<[string], { password_hash: string }>(
+        "SELECT password_hash FROM local_google_passwords WHERE email = ?",
+      ),
+      putLocalGoogle: db.prepare(
+        "INSERT INTO local_google_passwords(email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT(email) DO NOTHING",
+      ),
     };
   }
 
@@ -210,5 +221,15 @@ export class AccountStore {
 
   revokeAll(uid: string): void {
     this.s.dropAllRefresh.run(uid);
+  }
+
+  /** The password hash that the local Google page asks for with this address, or null before first use. */
+  localGooglePassword(email: string): string | null {
+    return this.s.getLocalGoogle.get(email)?.password_hash ?? null;
+  }
+
+  /** Records the first password of an address; false when another request recorded one first. */
+  setLocalGooglePassword(email: string, passwordHash: string): boolean {
+    return this.s.putLocalGoogle.run(email, passwordHash, Date.now()).changes === 1;
   }
 }

@@ -68,7 +68,7 @@ export class GoogleVerifier {
     }
   }
 
-  /** The local stand-in's credential for a chosen e-mail address. */
+  /** The local stand-in's credential for an address whose password the caller has already proved. */
   async issueLocal(email: string, name: string | null): Promise<string> {
     const sub = `local-${createHash("sha256").update(email.toLowerCase()).digest("hex").slice(0, 21)}`;
     return new SignJWT({ email: email.toLowerCase(), email_verified: true, name: name ?? undefined })

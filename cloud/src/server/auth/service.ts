@@ -1,5 +1,6 @@
 // Account operations behind the authentication routes. Every failure is a CloudFault whose code
 // is spelled as the platform's client libraries spell it ("auth/wrong-password", ...).
+import { randomBytes } from "node:crypto";
 import type { AuthSession, WireCredential, WireUser } from "../../protocol";
 import { fault } from "../errors";
 import type { Caller } from "../rules";
@@ -17,6 +18,7 @@ const MAX_PASSWORD = 1024;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
 export interface AuthLimits {
+  /** Failures per account from one address: a stranger's guesses elsewhere never lock the owner out. */
   perAccount: RateLimiter;
   perAddress: RateLimiter;
 }
@@ -37,6 +39,8 @@ function checkPassword(password: unknown): string {
   if (password.length > MAX_PASSWORD) throw fault("auth/weak-password", "Mật khẩu quá dài");
   return password;
 }
+
+const tooMany = () => fault("auth/too-many-requests", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
 
 export class AuthService {
   constructor(
@@ -85,8 +89,7 @@ export class AuthService {
   }
 
   private countAddress(info: AuthRequestInfo): void {
-    if (!this.limits.perAddress.allowed(info.address))
-      throw fault("auth/too-many-requests", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
+    if (!this.limits.perAddress.allowed(info.address)) throw tooMany();
     this.limits.perAddress.record(info.address);
   }
 
@@ -103,27 +106,67 @@ export class AuthService {
     return this.session(this.accounts.create({ email, passwordHash }), "password");
   }
 
-  /** Checks an e-mail and password, counting failures against the account and the address. */
+  /** Checks an e-mail and password, counting failures against the account and address together. */
   private async passwordAccount(
     rawEmail: unknown,
     password: unknown,
     info: AuthRequestInfo,
   ): Promise<Account> {
     const email = checkEmail(rawEmail);
-    if (!this.limits.perAccount.allowed(email))
-      throw fault("auth/too-many-requests", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
+    const failures = this.limits.perAccount;
+    const key = `password\n${email}\n${info.address}`;
+    if (!failures.allowed(key)) throw tooMany();
     this.countAddress(info);
-    const perAccount = this.limits.perAccount;
     const a = this.accounts.byEmail(email);
     if (!a?.passwordHash) {
-      perAccount.record(email);
+      failures.record(key);
       throw fault("auth/user-not-found", "Tài khoản không tồn tại");
     }
-    if (typeof password !== "string" || !(await verifyPassword(password, a.passwordHash))) {
-      perAccount.record(email);
+    if (
+      typeof password !== "string" ||
+      password.length > MAX_PASSWORD ||
+      !(await verifyPassword(password, a.passwordHash))
+    ) {
+      failures.record(key);
       throw fault("auth/wrong-password", "Mật khẩu không đúng");
     }
     return a;
+  }
+
+  /**
+   * The local Google page's credential for an address. The first use of an address records the
+   * password given with it; every later use must give that password, so that nobody but the one
+   * who first chose the address becomes its account.
+   */
+  async issueLocalGoogle(
+    raw: { email?: unknown; name?: unknown; password?: unknown },
+    info: AuthRequestInfo,
+  ): Promise<{ idToken: string; accessToken: string }> {
+    if (!this.google.localMode) throw fault("not-found", "Không tìm thấy");
+    const email = checkEmail(raw.email);
+    const name = typeof raw.name === "string" && raw.name.trim() ? raw.name.trim().slice(0, 200) : null;
+    const password = raw.password;
+    if (typeof password !== "string" || !password)
+      throw fault("auth/missing-password", "Vui lòng nhập mật khẩu");
+    const failures = this.limits.perAccount;
+    const key = `google\n${email}\n${info.address}`;
+    if (!failures.allowed(key)) throw tooMany();
+    this.countAddress(info);
+    let stored = this.accounts.localGooglePassword(email);
+    if (!stored) {
+      const hash = await hashPassword(checkPassword(password));
+      // Two first uses at once: the one recorded first decides, the other must match it.
+      if (!this.accounts.setLocalGooglePassword(email, hash))
+        stored = this.accounts.localGooglePassword(email);
+    }
+    if (stored && (password.length > MAX_PASSWORD || !(await verifyPassword(password, stored)))) {
+      failures.record(key);
+      throw fault("auth/wrong-password", "Mật khẩu không đúng");
+    }
+    return {
+      idToken: await this.google.issueLocal(email, name),
+      accessToken: randomBytes(16).toString("hex"),
+    };
   }
 
   private async googleIdentity(idToken: unknown): Promise<GoogleIdentity> {
@@ -262,6 +305,14 @@ export class AuthService {
     this.accounts.remove(a.uid);
     // Its tokens stop counting at once, not when they expire.
     for (const [t, v] of this.verified) if (v.caller.uid === a.uid) this.verified.delete(t);
+    for (const l of this.deletionListeners) l(a.uid);
+  }
+
+  private readonly deletionListeners = new Set<(uid: string) => void>();
+
+  /** Tells `listener` the uid of every account deleted from now on (live connections close). */
+  onAccountDeleted(listener: (uid: string) => void): void {
+    this.deletionListeners.add(listener);
   }
 
   async refresh(refreshToken: unknown): Promise<AuthSession> {
