@@ -41,6 +41,8 @@ function sampleTree(): FamilyTreeModel {
         mate: "0",
         generation: 1,
         cityId: "01",
+        districtId: "001",
+        wardId: "00001",
         birthday: "0/0/1900",
       },
       { id: "2", fullName: "Trần Thị Bà", father: "0", mate: "1", generation: 1, matePosition: 1 },
@@ -69,9 +71,8 @@ async function readBack(bytes: Uint8Array) {
 
 describe("members spreadsheet", () => {
   it("has the information sheet and one typed row per member with the linked parents", async () => {
-    useUnitTable({
-      findLevel1ById: (c) => (c === "01" ? { name: "Thành phố Hà Nội", findLevel2ById: () => null } : null),
-    });
+    // A fresh session: no address picker has loaded the units table yet.
+    useUnitTable(null);
     const wb = await readBack(await buildMembersWorkbook(sampleTree()));
     expect(wb.worksheets.map((s) => s.name)).toEqual(["Sheet1", "Thành viên"]);
 
@@ -105,7 +106,11 @@ describe("members spreadsheet", () => {
     expect(founder.getCell(3).value).toBe(1);
     expect(founder.getCell(3).type).toBe(ExcelJS.ValueType.Number);
     expect(founder.getCell(6).value).toBe("1900");
-    expect(founder.getCell(11).value).toBe("Thành phố Hà Nội");
+    expect([11, 12, 13].map((c) => founder.getCell(c).value)).toEqual([
+      "Thành phố Hà Nội",
+      "Quận Ba Đình",
+      "Phường Phúc Xá",
+    ]);
     expect([22, 23, 24, 25].map((c) => founder.getCell(c).text)).toEqual(["", "", "", ""]);
     // A child names its linked father and mother; a member without a phone has an empty text cell.
     const child = byId.get("3")!;

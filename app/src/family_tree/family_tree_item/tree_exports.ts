@@ -5,6 +5,7 @@ import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { toLocalIsoString } from "@tolvani/domain/share/ultis/DateTimeUltis";
 import type { CellValue } from "exceljs";
 import { device } from "../../platform/device/device";
+import { loadDvhc } from "../../share/custom_lib/dvhc/load_dvhc";
 import { documentFileName, LocalFileService } from "../../share/services/local_file_service";
 
 export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -83,7 +84,8 @@ function memberRow(m: MemberModel): CellValue[] {
 
 /** The workbook's bytes: "Sheet1" with the tree's information, "Thành viên" with one row per member. */
 export async function buildMembersWorkbook(tree: FamilyTreeModel): Promise<Uint8Array> {
-  const { default: ExcelJS } = await import("exceljs");
+  // The unit-name columns read the units table, which nothing may have loaded yet this session.
+  const [{ default: ExcelJS }] = await Promise.all([import("exceljs"), loadDvhc()]);
   const workbook = new ExcelJS.Workbook();
   const info = workbook.addWorksheet("Sheet1");
   info.addRow(["Title", "Subtitle", "Address", "CreateAt"]);

@@ -1,8 +1,9 @@
 // The long-lived services the workspace screens find in the registry by their tags.
-import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import type { FamilyTreeJson, FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { AccountController } from "../../core_modules/account/account_controller";
 import { FirebaseAuthController } from "../../core_modules/auth/firebase_auth_controller";
 import { find, isRegistered } from "../../platform/state/registry";
+import { loadDvhc } from "../../share/custom_lib/dvhc/load_dvhc";
 import { AnalyticsService } from "../../share/services/analytics_service";
 import { cloudAuth } from "../../share/services/cloud_services";
 import { ListFamilyController } from "../list_family_controller";
@@ -54,4 +55,13 @@ export function isAdminViewer(): boolean {
   return isRegistered(FirebaseAuthController, FIREBASE_AUTH_CONTROLLER)
     ? find(FirebaseAuthController, FIREBASE_AUTH_CONTROLLER).admin.value
     : false;
+}
+
+/**
+ * The tree's compact form for the assistant. Its members name their home towns by the units
+ * table, which no address picker may have loaded yet this session, so it is loaded first.
+ */
+export async function assistantTreeJson(tree: FamilyTreeModel): Promise<FamilyTreeJson> {
+  await loadDvhc();
+  return tree.toOpenAIJsonMiniData();
 }
