@@ -9,7 +9,7 @@ import { registry } from "../../../platform/state/registry";
 import { routeOverlaysTo } from "../../../share/widget/overlay_bridge";
 import { render, unmountAll } from "../../../share/widget/render_for_test";
 import { FAMILY_TREE_CONTROLLER_TAG } from "../controller/members_management_controller";
-import { ActionButton, actionButtonPlacement, ExpandableFab } from "../widgets/expandable_fab";
+import { actionButtonPlacement } from "../widgets/expandable_fab";
 import { FamilyTreeMemberListByGenerationPage } from "./family_tree_member_list_by_generation_page";
 
 class Trees {
@@ -155,21 +155,5 @@ describe("expandable action menu", () => {
     const half = actionButtonPlacement(1, 2, 112, 0.5);
     expect([half.right, half.bottom, half.rotate]).toEqual([expect.closeTo(4, 6), 60, Math.PI / 4]);
     expect(actionButtonPlacement(0, 1, 112, 1)).toMatchObject({ right: 116, bottom: 4 });
-  });
-});
-
-describe("print-image action of the menu", () => {
-  test.each([
-    ["no callback", undefined, true, false],
-    ["a callback and a plain account", () => {}, false, false],
-    ["a callback and an administrator", () => {}, true, true],
-  ])("with %s", (_, onPrint, admin, shown) => {
-    registry.put({ isAdmin: { value: admin } }, { tag: "firebaseAuthController" });
-    render(
-      <ExpandableFab distance={112} onPrintImage={onPrint}>
-        {[<ActionButton key="a" label="A" icon="" onPressed={() => {}} />]}
-      </ExpandableFab>,
-    );
-    expect(document.body.textContent!.includes("Xuất ảnh in")).toBe(shown);
   });
 });

@@ -1,7 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { close, ellipsisHorizontal } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { isRegistered, registry, type TypeKey } from "../../../platform/state/registry";
+import { FirebaseAuthController } from "../../../core_modules/auth/firebase_auth_controller";
+import { Rx } from "../../../platform/state";
+import { isRegistered, registry } from "../../../platform/state/registry";
+import { useRx } from "../../../platform/state/use_rx";
 import { assetUrl } from "../../../share/style/asset_url";
 import { AppColors } from "../../../share/style/colors";
 import "./expandable_fab.css";
@@ -10,19 +13,16 @@ export interface ExpandableFabProps {
   distance: number;
   children: ReactElement[];
   onPrintImage?: () => void;
-  /** Whether the signed-in account is an administrator, read when the menu is drawn. */
-  isAdmin?: () => boolean;
 }
 
-interface AuthFlags {
-  isAdmin?: { value: boolean };
-}
+const notAdmin = new Rx(false);
 
-/** The administrator flag of the signed-in account, as the sign-in controller holds it. */
-function registeredAdminFlag(): boolean {
-  const type = Object as unknown as TypeKey<AuthFlags>;
-  if (!isRegistered(type, "firebaseAuthController")) return false;
-  return registry.find(type, "firebaseAuthController").isAdmin?.value === true;
+/** The sign-in controller's administrator flag, followed as the claim arrives after start. */
+function useAdminFlag(): boolean {
+  const admin = isRegistered(FirebaseAuthController, "firebaseAuthController")
+    ? registry.find(FirebaseAuthController, "firebaseAuthController").admin
+    : notAdmin;
+  return useRx(admin) === true;
 }
 
 const DURATION = 250;
@@ -62,7 +62,8 @@ export function actionButtonPlacement(index: number, count: number, distance: nu
 }
 
 /** The floating menu: a main button that fans its actions out over a quarter circle. */
-export function ExpandableFab({ distance, children, onPrintImage, isAdmin }: ExpandableFabProps) {
+export function ExpandableFab({ distance, children, onPrintImage }: ExpandableFabProps) {
+  const admin = useAdminFlag();
   const [open, setOpen] = useState(false);
   const [progress, setProgress] = useState(0);
   const frame = useRef(0);
@@ -90,7 +91,7 @@ export function ExpandableFab({ distance, children, onPrintImage, isAdmin }: Exp
     frame.current = requestAnimationFrame(tick);
   };
 
-  const showPrint = onPrintImage !== undefined && (isAdmin ?? registeredAdminFlag)();
+  const showPrint = onPrintImage !== undefined && admin;
   return (
     <div className="mm-fab">
       {showPrint && (
