@@ -1,15 +1,15 @@
 // The member's map link: opened in the browser, pasted back, and accepted only from map hosts.
+// One rule decides it everywhere: what the form accepts, "Định vị" opens and "Danh bạ" shows.
 
-/** Google's web site and map start page; a deployment may point them elsewhere. */
-export const GOOGLE_BASE_URL: string = import.meta.env?.VITE_GOOGLE_BASE_URL ?? "https://www.google.com";
+/** The map start page; a deployment may point it elsewhere. */
 export const GOOGLE_MAP_START_URL: string =
   import.meta.env?.VITE_GOOGLE_MAP_URL ?? "https://www.google.com/maps";
 
 const MAP_HOSTS = new Set(["www.google.com", "google.com", "maps.google.com", "maps.app.goo.gl", "goo.gl"]);
 
-/** The address "Định vị" opens: the stored link when it is one of Google's, else the map start page. */
+/** The address "Định vị" opens: the stored link when it is an accepted map link, else the map start page. */
 export function locateUrl(stored: string | null | undefined): string {
-  return stored?.includes(GOOGLE_BASE_URL) && isAllowedMapLink(stored) ? stored : GOOGLE_MAP_START_URL;
+  return stored && isAllowedMapLink(stored) ? stored.trim() : GOOGLE_MAP_START_URL;
 }
 
 /** Whether a pasted text is a secure map address of an allowed host. */
@@ -29,5 +29,5 @@ export function isAllowedMapLink(text: string): boolean {
 
 /** Whether the contacts list shows the member's map line. */
 export function showsMapLine(googleMap: string | null | undefined): boolean {
-  return !!googleMap && googleMap.includes(GOOGLE_BASE_URL) && isAllowedMapLink(googleMap);
+  return !!googleMap && isAllowedMapLink(googleMap);
 }

@@ -104,25 +104,32 @@ describe("small rules of the member screens", () => {
     expect(smsHref("+84 912-345-678;x")).toBe("sms:+84912345678");
   });
 
+  // One rule for the form's check, "Định vị" and the contacts list's map line.
   it.each([
     ["https://www.google.com/maps/place/Hà+Nội/@21.0,105.8,12z", true],
+    ["https://google.com/maps/@21,105,12z", true],
+    ["https://maps.google.com/?q=21,105", true],
     ["https://maps.app.goo.gl/AbCd123", true],
+    ["https://goo.gl/maps/AbCd123", true],
     ["http://www.google.com/maps", false],
     ["https://www.google.com.evil.example/maps", false],
     ["https://evil.example/?q=https://www.google.com", false],
+    ["https://evil.example/https://www.google.com/maps", false],
     ["javascript:alert(1)//https://www.google.com", false],
     ["https://www.google.com/search?q=x", false],
-  ])("map link %s is accepted: %s", (link, ok) => {
+    ["https://goo.gl/AbCd123", false],
+    ["https://user@maps.app.goo.gl/x", false],
+  ])("map link %s is accepted, located and shown: %s", (link, ok) => {
     expect(isAllowedMapLink(link)).toBe(ok);
+    expect(locateUrl(link)).toBe(ok ? link : "https://www.google.com/maps");
+    expect(showsMapLine(link)).toBe(ok);
   });
 
-  it("locates on the stored link only when it is an allowed map address, and shows the map line likewise", () => {
-    const good = "https://www.google.com/maps/@21,105,12z";
-    expect(locateUrl(good)).toBe(good);
-    expect(locateUrl("https://evil.example/https://www.google.com")).toBe("https://www.google.com/maps");
+  it("locates on the start page and shows no map line without a link", () => {
+    expect(locateUrl("")).toBe("https://www.google.com/maps");
+    expect(locateUrl(null)).toBe("https://www.google.com/maps");
     expect(showsMapLine("")).toBe(false);
-    expect(showsMapLine("https://maps.example.com/x")).toBe(false);
-    expect(showsMapLine(good)).toBe(true);
+    expect(showsMapLine(undefined)).toBe(false);
   });
 
   it("scales photos down to fit 1200 × 1200 and never up", () => {
