@@ -29,6 +29,8 @@ export interface ClientSettings {
   playStoreAppId: string;
   /** The store's application-details address ("id" and "hl" are added to it). */
   playStoreDetailsUrl: string;
+  /** Links inside the web view towards pages under this address are not followed (the video site's). */
+  webviewBlockedUrlPrefix: string;
 }
 
 const ENV_NAMES: Record<keyof ClientSettings, string> = {
@@ -50,6 +52,7 @@ const ENV_NAMES: Record<keyof ClientSettings, string> = {
   firebaseStorageBucket: "VITE_FIREBASE_STORAGE_BUCKET",
   playStoreAppId: "VITE_PLAY_STORE_APP_ID",
   playStoreDetailsUrl: "VITE_PLAY_STORE_DETAILS_URL",
+  webviewBlockedUrlPrefix: "VITE_WEBVIEW_BLOCKED_URL_PREFIX",
 };
 
 function localOrigin(): string {
@@ -79,6 +82,7 @@ function defaults(): ClientSettings {
     firebaseStorageBucket: "tolvani",
     playStoreAppId: "vn.tolvani.app",
     playStoreDetailsUrl: "https://play.google.com/store/apps/details",
+    webviewBlockedUrlPrefix: "https://www.youtube.com",
   };
 }
 

@@ -13,6 +13,7 @@ import { chevronBack, openOutline } from "ionicons/icons";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { back, toNamed } from "../../platform/nav/nav";
 import { useArguments } from "../../platform/nav/use_route";
+import { settings } from "../constants/settings";
 import { AppColors } from "../style/colors";
 import { deploymentUrlPolicy, frameableUrl, isBlockedNavigation } from "../ultis/url_safety";
 
@@ -193,6 +194,7 @@ export function WebviewRoutePage() {
       url={args?.url ?? ""}
       title={args?.title ?? ""}
       onSave={args?.onSave}
+      blockedUrlPrefix={settings.webviewBlockedUrlPrefix}
       trustedOrigins={trusted}
     />
   );
