@@ -119,6 +119,8 @@ test("the account tab shows the sign-in page to a guest and the account to a sig
   await expect.element(page.getByText("Nguyễn  An")).toBeVisible();
   await expect.element(page.getByText("Chưa có")).toBeInTheDocument();
   await expect.element(page.getByRole("button", { name: "Chia sẻ" })).toBeDisabled();
+  // The browser runs the web build, and the label says so.
+  await expect.element(page.getByText("Tolvani - Phiên bản web: 3.1.1")).toBeVisible();
 
   await page.getByText("Đăng xuất").click();
   await page.getByRole("button", { name: "Đồng ý" }).click();

@@ -19,12 +19,13 @@ import { AppDialog, closeDialog, showDialog } from "../../share/widget/app_dialo
 import { AppSnackBar } from "../../share/widget/app_snack_bar";
 import { CustomBottomAppBar } from "../../share/widget/custom_bottom_app_bar";
 import { FirebaseAuthController } from "../auth/firebase_auth_controller";
+import { APP_VERSION, StoreVersionController } from "../home/store_version_controller";
 import { LOGIN_ROUTES } from "../login/login_paths";
 import { AccountController } from "./account_controller";
 import "./account_tab_screen.css";
 
-const APP_VERSION = "3.1.1";
 export const NO_AVATAR = "assets/images/img_no_avatar.png";
+const versionLabel = new StoreVersionController(APP_VERSION, APP_VERSION);
 
 export function goToProfile(model: UserResponseModel): void {
   void toNamed(LOGIN_ROUTES.editProfile, { arguments: model });
@@ -206,7 +207,7 @@ export function AccountScreen() {
           <hr />
           <div style={{ height: 20 }} />
           <ActionItem icon={exitOutline} text="Đăng xuất" onTap={logout} isNotRecommend />
-          <p className="account-version">Phiên bản {APP_VERSION}</p>
+          <div className="account-version">{versionLabel.buildVersionLabel()}</div>
           <div style={{ height: 100 }} />
         </div>
       </>

@@ -62,3 +62,11 @@ describe("StoreVersionController.checkVersion", () => {
     expect(deps.propose).not.toHaveBeenCalled();
   });
 });
+
+describe("StoreVersionController.versionLabelText", () => {
+  it("names the Android build on Android and the web build elsewhere", () => {
+    const ctl = new StoreVersionController("3.1.1-web", "3.1.1");
+    expect(ctl.versionLabelText("android")).toBe("Tolvani - Phiên bản Android: 3.1.1");
+    expect(ctl.versionLabelText("web")).toBe("Tolvani - Phiên bản web: 3.1.1-web");
+  });
+});

@@ -1,4 +1,5 @@
 // The application's version, the check for a newer one in the store, and the version label.
+import { Capacitor } from "@capacitor/core";
 import type { ReactElement } from "react";
 import { CommunityController } from "../../modules/community/community_controller";
 import { find } from "../../platform/state";
@@ -60,10 +61,20 @@ export class StoreVersionController {
     }
   }
 
-  buildVersionLabel(): ReactElement {
+  /** The label's text for the build that runs: the Android build, else the web build. */
+  versionLabelText(platform: string = Capacitor.getPlatform()): string {
+    return platform === "android"
+      ? `Tolvani - Phiên bản Android: ${this.androidVersion}`
+      : `Tolvani - Phiên bản web: ${this.version}`;
+  }
+
+  buildVersionLabel(platform?: string): ReactElement {
     return (
-      <p style={{ margin: 0, color: "#9e9e9e", fontSize: 13, textAlign: "center" }}>
-        {`Tolvani - Phiên bản Android: ${this.androidVersion}`}
+      <p
+        className="app-version-label"
+        style={{ margin: 0, color: "#9e9e9e", fontSize: 13, textAlign: "center" }}
+      >
+        {this.versionLabelText(platform)}
       </p>
     );
   }
