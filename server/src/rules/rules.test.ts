@@ -285,6 +285,8 @@ describe("account documents", () => {
       ["verified flag", { isEmailVerified: true }],
       ["creation time", { createdAt: new Date(2000, 0, 1) }],
       ["unknown key", { isAdmin: true }],
+      ["too long a name", { firstName: "A".repeat(51) }],
+      ["a nickname that is no text", { displayName: 7 }],
     ];
     const ref = doc(other.db, "user", other.uid);
     for (const [what, change] of cases)
@@ -311,8 +313,24 @@ describe("account documents", () => {
       { uid: "x" },
       { rank: "Trưởng họ" },
       { createdAt: new Date() },
+      { lastName: "A".repeat(51) },
+      { middleName: "A".repeat(2000) },
+      { firstName: "A".repeat(51) },
+      { displayName: "A".repeat(51) },
+      { firstName: 5 },
     ])
-      expect(await allowed(updateDoc(ref, change)), JSON.stringify(change)).toBe(false);
+      expect(await allowed(updateDoc(ref, change)), JSON.stringify(change).slice(0, 80)).toBe(false);
+    expect(await allowed(updateDoc(ref, { firstName: "A".repeat(50), lastName: null }))).toBe(true);
     expect(await allowed(deleteDoc(ref))).toBe(false);
+  });
+
+  it("keep taking other changes while a name stored earlier is longer than the limit", async () => {
+    const me = await b.account({ firstName: "Tôi" });
+    const store = b.server.cloud.db.store;
+    const path = `user/${me.uid}`;
+    store.commit([{ path, data: { ...store.get(path)!.data, firstName: "A".repeat(200) } }]);
+    const ref = doc(me.db, "user", me.uid);
+    expect(await allowed(updateDoc(ref, { fcmTokens: ["t2"] }))).toBe(true);
+    expect(await allowed(updateDoc(ref, { firstName: "B".repeat(200) }))).toBe(false);
   });
 });

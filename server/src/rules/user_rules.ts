@@ -2,6 +2,7 @@
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { Caller, DocumentRules } from "@tolvani/cloud/server";
 import { isTimestamp } from "@tolvani/cloud/server";
+import { isProfileNameValue, PROFILE_NAME_KEYS } from "@tolvani/domain/share/data/profile_limits";
 import { sameValue } from "./doc_values";
 
 /** Set when the document is created and never changed by the account afterwards. */
@@ -39,6 +40,11 @@ function onlyKnownKeys(doc: DocData): boolean {
   return Object.keys(doc).every((k) => ALLOWED_KEYS.has(k));
 }
 
+/** Names the write sets are of a sensible length; a stored name left as it was still passes. */
+function namesFit(a: DocData, b: DocData | null): boolean {
+  return PROFILE_NAME_KEYS.every((k) => (b && sameValue(b[k], a[k])) || isProfileNameValue(a[k]));
+}
+
 function recentTimestamp(v: unknown): boolean {
   if (!isTimestamp(v)) return false;
   const [s, ns] = v.__ts__;
@@ -69,11 +75,11 @@ export function registerUserRules(rules: DocumentRules): void {
       case "list":
         return true;
       case "create":
-        return onlyKnownKeys(ctx.after!) && validNewAccount(c, ctx.after!);
+        return onlyKnownKeys(ctx.after!) && namesFit(ctx.after!, null) && validNewAccount(c, ctx.after!);
       case "update": {
         const b = ctx.before!;
         const a = ctx.after!;
-        return onlyKnownKeys(a) && SERVER_SET_KEYS.every((k) => sameValue(b[k], a[k]));
+        return onlyKnownKeys(a) && namesFit(a, b) && SERVER_SET_KEYS.every((k) => sameValue(b[k], a[k]));
       }
       case "delete":
         return false;

@@ -2,6 +2,7 @@
 // mirror the name into the sign-in profile.
 import { type Auth, type User, updateProfile } from "@tolvani/cloud/client";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
+import { PROFILE_NAME_MAX_LENGTH } from "@tolvani/domain/share/data/profile_limits";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
 import { cloudAuth } from "../../share/services/cloud_services";
 import { AccountProvider } from "./account_provider";
@@ -85,8 +86,9 @@ export class AccountRepository {
     return new UserResponseModel({
       uid: user.uid,
       email: user.email ?? "",
-      displayName: user.displayName ?? "You",
-      firstName: user.displayName ?? "",
+      // The sign-in name may be longer than a profile name may be; the document would be refused.
+      displayName: (user.displayName ?? "You").slice(0, PROFILE_NAME_MAX_LENGTH),
+      firstName: (user.displayName ?? "").slice(0, PROFILE_NAME_MAX_LENGTH),
       lastName: "",
       middleName: "",
       gender: "Nam",

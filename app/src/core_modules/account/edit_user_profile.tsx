@@ -27,8 +27,11 @@ import { AccountController } from "./account_controller";
 import { NO_AVATAR } from "./account_tab_screen";
 import { CAMERA_MAX_SIDE, GALLERY_MAX_SIDE, scaleImage, uploadAvatar } from "./edit_user_profile_avatar";
 import {
+  PROFILE_NAME_MAX_LENGTH,
   type ProfileTexts,
+  removalDateText,
   removalTime,
+  requiredNameErrors,
   SAVE_REFUSED_MESSAGE,
   saveProfile,
   validateProfile,
@@ -38,6 +41,7 @@ import "./edit_user_profile.css";
 const two = (n: number) => String(n).padStart(2, "0");
 export const birthdayText = (d: Date | null) =>
   d ? `${two(d.getDate())} / ${two(d.getMonth() + 1)} / ${d.getFullYear()}` : "Chọn ngày sinh";
+const nameLimit = { maxLength: PROFILE_NAME_MAX_LENGTH };
 const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 function textsOf(m: UserResponseModel): ProfileTexts {
@@ -100,14 +104,14 @@ export function EditUserProfile({ model: given }: { model?: UserResponseModel })
   const set = (k: keyof ProfileTexts) => (e: { target: { value: string } }) =>
     setTexts((t) => ({ ...t, [k]: e.target.value }));
 
-  const validate = () => {
-    const found = validateProfile(texts);
+  const validate = (check = validateProfile) => {
+    const found = check(texts);
     setErrors(found);
     return Object.keys(found).length === 0;
   };
 
   const goBack = () => {
-    if (validate()) back();
+    if (validate(requiredNameErrors)) back();
     else
       void showDialog(
         AppDialog.alertDialog(
@@ -236,13 +240,17 @@ export function EditUserProfile({ model: given }: { model?: UserResponseModel })
               </button>
             </div>
             <Row label="Họ*" error={errors.lastName}>
-              {input("lastName", "Nhập họ của bạn")}
+              {input("lastName", "Nhập họ của bạn", nameLimit)}
             </Row>
-            <Row label="Tên đệm">{input("middleName", "Nhập tên đệm của bạn")}</Row>
+            <Row label="Tên đệm" error={errors.middleName}>
+              {input("middleName", "Nhập tên đệm của bạn", nameLimit)}
+            </Row>
             <Row label="Tên*" error={errors.firstName}>
-              {input("firstName", "Nhập tên của bạn")}
+              {input("firstName", "Nhập tên của bạn", nameLimit)}
             </Row>
-            <Row label="Biệt danh, tên gợi nhớ">{input("displayName", "Nhập biệt danh, tên ở nhà")}</Row>
+            <Row label="Biệt danh, tên gợi nhớ" error={errors.displayName}>
+              {input("displayName", "Nhập biệt danh, tên ở nhà", nameLimit)}
+            </Row>
             <Row label="Số điện thoại">
               {input("phoneNumber", "Nhập số điện thoại", { inputMode: "tel" })}
             </Row>
@@ -292,7 +300,7 @@ export function EditUserProfile({ model: given }: { model?: UserResponseModel })
           <div className="profile-removal">
             {cUser.willRemoveAt ? (
               <p>
-                {`Tài khoản của bạn sẽ bị xoá vào lúc: ${cUser.willRemoveAt.toISOString()} - Nếu cần huỷ yêu cầu hãy gửi vào hòm thư khiếu nại`}
+                {`Tài khoản của bạn sẽ bị xoá vào lúc: ${removalDateText(cUser.willRemoveAt)} - Nếu cần huỷ yêu cầu hãy gửi vào hòm thư khiếu nại`}
               </p>
             ) : (
               <button type="button" className="profile-delete" onClick={requestDeleteAccount}>

@@ -5,7 +5,14 @@ import { installCloudApp } from "../../share/services/cloud_services";
 import { AccountController } from "./account_controller";
 import { AccountProvider } from "./account_provider";
 import { AccountRepository } from "./account_repository";
-import { type ProfileTexts, removalTime, saveProfile, validateProfile } from "./edit_user_profile_save";
+import {
+  type ProfileTexts,
+  removalDateText,
+  removalTime,
+  requiredNameErrors,
+  saveProfile,
+  validateProfile,
+} from "./edit_user_profile_save";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -89,11 +96,35 @@ describe("profile save", () => {
     expect(ctl.state.value).toBe(before);
   });
 
-  it("asks for both names", () => {
+  it("refuses on the server a name longer than the editor allows, and leaves the stored one", async () => {
+    const acc = await withCode({ firstName: "Dũng" }, "DEFGH");
+    const ctl = await loaded(acc);
+    const before = ctl.state.value;
+    const saved = await saveProfile(ctl.user.value, texts({ firstName: "A".repeat(2000) }), null, {
+      controller: ctl,
+      upload: async () => "",
+      writePhotoUrl: async () => undefined,
+    });
+    expect(saved).toBe(false);
+    expect(ctl.state.value).toBe(before);
+    expect((await getDoc(doc(acc.db, "user", acc.uid))).data()!.firstName).toBe("Dũng");
+  });
+
+  it("asks for both names, each at most 50 characters long", () => {
     expect(validateProfile({ lastName: "", firstName: " " })).toEqual({ lastName: "Họ không được bỏ trống" });
     expect(validateProfile({ lastName: "A", firstName: "" })).toEqual({
       firstName: "Tên không được bỏ trống",
     });
+    const long = "A".repeat(51);
+    expect(
+      validateProfile({ lastName: long, middleName: long, firstName: "A".repeat(50), displayName: long }),
+    ).toEqual({
+      lastName: "Họ không được dài quá 50 ký tự",
+      middleName: "Tên đệm không được dài quá 50 ký tự",
+      displayName: "Biệt danh không được dài quá 50 ký tự",
+    });
+    // Leaving the page asks for the required names only.
+    expect(requiredNameErrors({ lastName: long, firstName: "An" })).toEqual({});
   });
 });
 
@@ -107,5 +138,9 @@ describe("account removal request", () => {
     expect(stored.willRemoveAt).toBeTruthy();
     await new Promise((r) => setTimeout(r, 100));
     expect(ctl.user.value.willRemoveAt?.toISOString()).toBe("2026-01-08T00:00:00.000Z");
+  });
+
+  it("shows the removal time in local time", () => {
+    expect(removalDateText(new Date(2026, 0, 8, 7, 5))).toBe("07:05 08/01/2026");
   });
 });
