@@ -5,7 +5,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to mend, not to hide.
+  retries: 0,
   reporter: [["list"], ["json"]],
   use: {
     viewport: { width: 412, height: 915 },
