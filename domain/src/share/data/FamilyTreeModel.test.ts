@@ -88,6 +88,79 @@ describe("reading a tree document", () => {
   });
 });
 
+describe("what could not be read is written back as stored", () => {
+  const stored = () => ({
+    id: "t1",
+    uid: "A",
+    title: ["Họ", "Nguyễn"],
+    published: "có",
+    cityId: 1,
+    sharedWith: ["B", { uid: "C" }, null],
+    viewerWith: "D",
+    members: [
+      ...family(),
+      "không phải thành viên",
+      42,
+      { id: "c", father: "b", mate: "0", generation: 3, notes: { html: "<b>x</b>" }, isDeath: "có" },
+    ],
+  });
+  const pick = (json: Record<string, unknown>) => {
+    const c = (json.members as Record<string, unknown>[]).find((m) => m?.id === "c")!;
+    return {
+      title: json.title,
+      published: json.published,
+      sharedWith: json.sharedWith,
+      viewerWith: json.viewerWith,
+      entries: (json.members as unknown[]).filter((m) => typeof m !== "object"),
+      notes: c.notes,
+      isDeath: c.isDeath,
+    };
+  };
+  const original = pick(stored());
+
+  it("in the update form, the full form and the information form, read again or not", () => {
+    quiet();
+    const t = FamilyTreeModel.fromJson(stored());
+    expect(t).toMatchObject({ title: null, published: null, sharedWith: ["B"], viewerWith: [] });
+    expect(t.members).toHaveLength(7);
+    const saved = t.toJsonWithFamilyTreeThemeId();
+    expect(pick(saved)).toEqual(original);
+    expect(pick(t.toJson())).toEqual(original);
+    expect(pick(FamilyTreeModel.fromJson(saved).toJsonWithFamilyTreeThemeId())).toEqual(original);
+    expect(t.toInforOnlyJson()).toMatchObject({ title: original.title, published: "có", cityId: "1" });
+    expect(saved.totalMember).toBe(7);
+  });
+
+  it("writes what the user changed, and every member added", () => {
+    quiet();
+    const t = FamilyTreeModel.fromJson(stored());
+    t.title = "Họ Trần";
+    t.sharedWith!.push("E");
+    t.members!.find((m) => m.id === "c")!.notes = "mới";
+    t.addNewMember(MemberModel.newChild("d", t.members![0]!));
+    const saved = t.toJsonWithFamilyTreeThemeId();
+    expect(saved).toMatchObject({ title: "Họ Trần", sharedWith: ["B", "E"], published: "có" });
+    expect(pick(saved)).toMatchObject({ notes: "mới", isDeath: "có", entries: original.entries });
+    expect((saved.members as { id?: string }[]).some((m) => m.id === "d")).toBe(true);
+  });
+
+  it("keeps a members value that is no list until members are added", () => {
+    quiet();
+    const t = FamilyTreeModel.fromJson({ members: { f: { id: "f" } } });
+    expect(t.members).toEqual([]);
+    expect(t.toJsonWithFamilyTreeThemeId().members).toEqual({ f: { id: "f" } });
+    t.addNewMember(MemberModel.newFirstMember("g"));
+    expect((t.toJsonWithFamilyTreeThemeId().members as { id: string }[]).map((m) => m.id)).toEqual(["g"]);
+  });
+
+  it("gives new branches only members read from maps", () => {
+    quiet();
+    const t = FamilyTreeModel.fromJson(stored());
+    const branch = t.toNewBranchJson(t.members![0]!)!;
+    expect((branch.members as unknown[]).every((m) => typeof m === "object")).toBe(true);
+  });
+});
+
 describe("dates", () => {
   it("writes an unchanged date back in the form it was stored in", () => {
     const stamp = { seconds: 1_700_000_000, nanoseconds: 0, toDate: () => new Date(1_700_000_000_000) };

@@ -2,7 +2,7 @@ import { DateTimeUltis, toLocalIsoString } from "../ultis/DateTimeUltis";
 import { debugPrint } from "./debug_print";
 import { FriendOnlineModel } from "./FriendOnlineModel";
 import { branchMembers } from "./family_tree_branch";
-import { type MemberJson, MemberModel } from "./MemberModel";
+import { MemberModel } from "./MemberModel";
 import { orderMembers } from "./member_ordering";
 import {
   isPlainMap,
@@ -15,6 +15,7 @@ import {
   readTextList,
 } from "./read_values";
 import { type DateOrigin, readStoredDate, writeStoredDate } from "./stored_date";
+import { type KeptValue, keepUnreadValues, restoreUnreadValues, type StoredKind } from "./stored_originals";
 
 export type FamilyTreeJson = Record<string, unknown>;
 
@@ -46,6 +47,35 @@ export interface FamilyTreeModelParams {
 }
 
 const MAX_PRINTED_ISSUES = 20;
+
+/** The stored keys read leniently into record fields of the same name, with how each is read. */
+const TREE_FIELDS: readonly { key: string; kind: StoredKind }[] = [
+  ...[
+    "title",
+    "address",
+    "uid",
+    "ownerUid",
+    "creator",
+    "note",
+    "dynamicLink",
+    "themeId",
+    "subTitle",
+    "linkedRootMemberId",
+    "linkedRootFamilyTreeId",
+    "cityId",
+    "districtId",
+    "wardId",
+  ].map((key) => ({ key, kind: "text" as const })),
+  { key: "id", kind: "id" },
+  { key: "published", kind: "bool" },
+  { key: "isBranch", kind: "bool" },
+  { key: "sharedWith", kind: "list" },
+  { key: "viewerWith", kind: "list" },
+  { key: "accountUids", kind: "list" },
+];
+
+/** The full form builds the access list afresh from the owner, editors and viewers. */
+const DERIVED_IN_FULL_FORM: ReadonlySet<string> = new Set(["accountUids"]);
 
 /** One family tree with all of its members. */
 export class FamilyTreeModel {
@@ -85,6 +115,12 @@ export class FamilyTreeModel {
 
   private createAtOrigin: DateOrigin | null = null;
   private updateAtOrigin: DateOrigin | null = null;
+  // What the read could not take, written back as it was stored (see stored_originals.ts).
+  private storedUnread: readonly KeptValue[] | null = null;
+  /** Entries of the stored "members" list that are no member map, written after the members. */
+  private unreadMemberEntries: readonly unknown[] | null = null;
+  /** A stored "members" value that is no list, written back while the tree has no member. */
+  private unreadMembersValue: unknown = undefined;
 
   constructor(p: FamilyTreeModelParams) {
     this.title = p.title ?? null;
@@ -117,7 +153,8 @@ export class FamilyTreeModel {
   /**
    * Reads a tree document. Values of the wrong kind are read where they can be and otherwise
    * take their defaults, a member entry that is no map is skipped, and one debug line says what
-   * was done: a single bad value never makes the tree unreadable.
+   * was done: a single bad value never makes the tree unreadable. What could not be read is kept
+   * as stored and written back by the forms that save the tree.
    */
   static fromJson(json: FamilyTreeJson): FamilyTreeModel {
     if (!isPlainMap(json)) throw new TypeError("FamilyTreeModel.fromJson: the document is not a map");
@@ -133,13 +170,17 @@ export class FamilyTreeModel {
     ];
     const members: MemberModel[] = [];
     const rawMembers = json.members;
+    const unreadEntries: unknown[] = [];
     if (Array.isArray(rawMembers)) {
       rawMembers.forEach((entry, i) => {
         if (isPlainMap(entry)) members.push(MemberModel.fromJson(entry, issues));
-        else issues.push(`"members"[${i}] is not a member map; it was skipped`);
+        else {
+          unreadEntries.push(entry);
+          issues.push(`"members"[${i}] is not a member map; it is kept as it is`);
+        }
       });
     } else if (rawMembers !== undefined && rawMembers !== null) {
-      issues.push(`"members" is not a list; no member could be read`);
+      issues.push(`"members" is not a list; no member could be read, the value is kept as it is`);
     }
     const total = json.totalMember;
     const createAt = readStoredDate(json.createAt, "createAt", issues);
@@ -175,6 +216,9 @@ export class FamilyTreeModel {
     tree.createAtOrigin = createAt.origin;
     tree.updateAtOrigin = updateAt.origin;
     if (issues.length > 0) {
+      tree.storedUnread = keepUnreadValues(json, tree, TREE_FIELDS);
+      if (unreadEntries.length > 0) tree.unreadMemberEntries = unreadEntries;
+      if (rawMembers != null && !Array.isArray(rawMembers)) tree.unreadMembersValue = rawMembers;
       const shown = issues.slice(0, MAX_PRINTED_ISSUES);
       if (issues.length > shown.length) shown.push(`… and ${issues.length - shown.length} more`);
       debugPrint(
@@ -192,13 +236,22 @@ export class FamilyTreeModel {
     return writeStoredDate(this.updateAt, this.updateAtOrigin);
   }
 
-  private membersJson(): MemberJson[] | null {
-    return this.members ? this.members.map((m) => m.toJson()) : null;
+  /** The stored members list: the members' maps, then the kept entries that were no member map. */
+  private membersJson(): unknown {
+    if (this.unreadMembersValue !== undefined && !this.members?.length) return this.unreadMembersValue;
+    const maps: unknown[] | null = this.members ? this.members.map((m) => m.toJson()) : null;
+    if (this.unreadMemberEntries) return [...(maps ?? []), ...this.unreadMemberEntries];
+    return maps;
+  }
+
+  private withStoredUnread(out: FamilyTreeJson, skip?: ReadonlySet<string>): FamilyTreeJson {
+    if (this.storedUnread) restoreUnreadValues(out, this, this.storedUnread, skip);
+    return out;
   }
 
   /** The full form, in which a tree is created and archived. */
   toJson(): FamilyTreeJson {
-    return {
+    const out: FamilyTreeJson = {
       title: this.title,
       address: this.address,
       id: this.id,
@@ -225,11 +278,12 @@ export class FamilyTreeModel {
       members: this.membersJson(),
       totalMember: this.members?.length ?? 0,
     };
+    return this.withStoredUnread(out, DERIVED_IN_FULL_FORM);
   }
 
   /** The update form: every update of a whole tree; leaves the stored unit codes and theme alone. */
   toJsonWithFamilyTreeThemeId(): FamilyTreeJson {
-    return {
+    return this.withStoredUnread({
       title: this.title,
       address: this.address,
       id: this.id,
@@ -250,12 +304,12 @@ export class FamilyTreeModel {
       accountUids: this.accountUids ? [...this.accountUids] : null,
       members: this.membersJson(),
       totalMember: this.members?.length ?? 0,
-    };
+    });
   }
 
   /** The tree's information without its members, stamped with the current time. */
   toInforOnlyJson(): FamilyTreeJson {
-    return {
+    return this.withStoredUnread({
       title: this.title,
       address: this.address,
       subTitle: this.subTitle ?? "",
@@ -267,7 +321,7 @@ export class FamilyTreeModel {
       cityId: this.cityId,
       districtId: this.districtId,
       wardId: this.wardId,
-    };
+    });
   }
 
   /** The map of a new branch tree cut at a blood-line member, or null for any other member. */

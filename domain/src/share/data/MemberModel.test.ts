@@ -5,6 +5,15 @@ import { spyOnDebug } from "./testing/debug_spy";
 
 const read = (json: Record<string, unknown>) => MemberModel.fromJson(json, []);
 
+function quietDebug(run: () => void): void {
+  const debug = spyOnDebug();
+  try {
+    run();
+  } finally {
+    debug.mockRestore();
+  }
+}
+
 describe("reading a member map", () => {
   it("gives the read defaults for an empty map and writes all 54 keys back", () => {
     const m = read({});
@@ -125,6 +134,35 @@ describe("writing a member map", () => {
               : `v${i}`;
     });
     expect(read(json).toJson()).toEqual(json);
+  });
+});
+
+describe("stored values that cannot be read", () => {
+  it.each([
+    ["notes", { rich: "<b>x</b>" }, "mới"],
+    ["id", ["m", 1], "m9"],
+    ["generation", "ba", 3],
+    ["isDeath", "có", true],
+    ["width", "rộng", 200],
+    ["longevity", "tám mươi", 80],
+    ["longevity", 85.5, 85],
+    ["borderColor", "#ff0000", 0xff00ff00],
+  ])("writes %s %j back as stored until the field is changed", (key, raw, changed) => {
+    quietDebug(() => {
+      const m = read({ [key]: raw });
+      expect(m.toJson()[key]).toEqual(raw);
+      // Copies (the undo history, branches, a branch sync) carry the stored value along.
+      expect(m.copy().toJson()[key]).toEqual(raw);
+      expect(MemberModel.cloneForSyncBranch(m, 0).toJson()[key]).toEqual(raw);
+      (m as unknown as Record<string, unknown>)[key] = changed;
+      expect(m.toJson()[key]).toEqual(changed);
+    });
+  });
+
+  it("keeps nothing for values it could read", () => {
+    const m = read({ fullName: 5, generation: "3", isDeath: "true", top: "12.5" });
+    expect(m.storedUnread).toBeNull();
+    expect(m.toJson()).toMatchObject({ fullName: "5", generation: 3, isDeath: true, top: 12.5 });
   });
 });
 

@@ -12,6 +12,7 @@ import {
   writeInt,
   writeReal,
 } from "./read_values";
+import { type KeptValue, keepUnreadValues, restoreUnreadValues } from "./stored_originals";
 
 type Text = string | null;
 
@@ -140,6 +141,9 @@ export class MemberModel {
   children: MemberModel[] = [];
   isFirst = false;
 
+  /** Stored values this record could not read, written back while their fields keep the defaults. */
+  storedUnread: readonly KeptValue[] | null = null;
+
   constructor(p: MemberModelParams) {
     this.id = p.id;
     this.fullName = p.fullName;
@@ -199,8 +203,9 @@ export class MemberModel {
 
   /**
    * Reads a member map. A value of the wrong kind is read where it can be (5 as "5", "3" as 3)
-   * and otherwise takes the key's default; each such value is reported to `issues`, or printed
-   * when no list is given, so one bad value never costs the member or its tree.
+   * and otherwise takes the key's default, the stored value being kept to be written back while
+   * the field is unchanged; each such value is reported to `issues`, or printed when no list is
+   * given, so one bad value never costs the member or its tree.
    */
   static fromJson(json: MemberJson, issues?: ReadIssues): MemberModel {
     const own: ReadIssues = [];
@@ -256,13 +261,14 @@ export class MemberModel {
       cityId: readText(j.cityId, "cityId", own) ?? "",
       districtId: readText(j.districtId, "districtId", own) ?? "",
       wardId: readText(j.wardId, "wardId", own) ?? "",
-      longevity: readLongevity(j.longevity),
+      longevity: readLongevity(j.longevity, own),
       ngayGio: readText(j.ngayGio, "ngayGio", own) ?? "",
       ngayGioTenAmLich: readText(j.ngayGioTenAmLich, "ngayGioTenAmLich", own) ?? "",
       diaChiThoCung: readText(j.diaChiThoCung, "diaChiThoCung", own) ?? "",
       nguoiPhuTrachThoCung: readText(j.nguoiPhuTrachThoCung, "nguoiPhuTrachThoCung", own) ?? "",
     });
     if (own.length > 0) {
+      m.storedUnread = keepUnreadValues(j, m, MEMBER_FIELDS);
       const who = `member ${m.id ?? "(no id)"}`;
       if (issues) for (const issue of own) issues.push(`${who}: ${issue}`);
       else debugPrint(`MemberModel.fromJson: ${who}: ${own.join("; ")}`);
@@ -272,7 +278,7 @@ export class MemberModel {
 
   /** The member map with all 54 keys; whole numbers are written whole, null fields per their key. */
   toJson(): MemberJson {
-    return {
+    const out: MemberJson = {
       id: this.id,
       fullName: this.fullName,
       displayName: this.displayName,
@@ -328,6 +334,8 @@ export class MemberModel {
       diaChiThoCung: this.diaChiThoCung ?? "",
       nguoiPhuTrachThoCung: this.nguoiPhuTrachThoCung ?? "",
     };
+    if (this.storedUnread) restoreUnreadValues(out, this, this.storedUnread);
+    return out;
   }
 
   /** A deep copy through the stored form; runtime links are not copied. */
@@ -410,7 +418,7 @@ export class MemberModel {
 
   /** A copy for the root tree of a branch: generation moved by `offset`, layout values cleared. */
   static cloneForSyncBranch(m: MemberModel, offset: number): MemberModel {
-    return new MemberModel({
+    const clone = new MemberModel({
       ...m.storedFields(),
       generation: m.generation + offset,
       left: 0,
@@ -423,6 +431,8 @@ export class MemberModel {
       parentWidth: 0,
       lastChildLeft: 0,
     });
+    clone.storedUnread = m.storedUnread;
+    return clone;
   }
 
   private storedFields(): MemberModelParams {
@@ -501,9 +511,15 @@ function readPosition(raw: unknown, key: string, issues: ReadIssues): number | u
   return 0;
 }
 
-function readLongevity(raw: unknown): number | null {
+function readLongevity(raw: unknown, issues: ReadIssues): number | null {
   if (raw === null || raw === undefined) return 0;
-  if (typeof raw === "string") return parseDecimalInt(raw.trim()) ?? null;
   if (typeof raw === "number" && Number.isSafeInteger(raw)) return raw;
+  if (typeof raw === "string") {
+    const n = parseDecimalInt(raw.trim());
+    if (n !== undefined) return n;
+    issues.push(`"longevity": a text that is no whole number; null was used`);
+    return null;
+  }
+  issues.push(`"longevity": ${typeof raw} is no whole number; 0 was used`);
   return 0;
 }
