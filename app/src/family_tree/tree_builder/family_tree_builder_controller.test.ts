@@ -143,10 +143,10 @@ describe("tree page controller", () => {
     expect(c.themeStyle.relationLines(c.familyTreeUltis, get("w"))).toEqual([]);
   });
 
-  it("keeps members the chart cannot reach in every write", async () => {
+  it("draws a member whose father is not in the tree, and keeps it in every write", async () => {
     const tree = makeTree(["f", "-1", "0"], ["lost", "nobody", "0"]);
     const { c, get, writes } = setUp(tree);
-    expect(c.familyTreeUltis.renderMembers.map((m) => m.id)).toEqual(["f"]);
+    expect(c.familyTreeUltis.renderMembers.map((m) => m.id)).toEqual(["f", "lost"]);
     await c.addSingleNode(get("f"), true);
     expect(writes[0]).toContain("lost");
   });

@@ -100,13 +100,29 @@ describe("canvas layout", () => {
     expect(evenTileCount(q)).toBe(even);
   });
 
-  it("leaves unreachable members out of the drawing but keeps them in the tree's list", () => {
-    const t = tree(["f", "-1", "0"], ["c", "f", "0"], ["lost", "nobody", "0"], ["widow", "0", "gone"]);
+  it("draws a member whose father is not in the tree beside the founder's tree, in its own row", () => {
+    const t = tree(
+      ["f", "-1", "0"],
+      ["c", "f", "0", { generation: 2 }],
+      ["lost", "nobody", "0", { generation: 4 }],
+      ["lw", "0", "lost", { generation: 4 }],
+      ["l1", "lost", "0", { generation: 5 }],
+      ["widow", "0", "gone"],
+    );
     const kept = [...t.members!];
     const u = layout(t);
-    expect(u.renderMembers.map((m) => m.id)).toEqual(["f", "c"]);
+    expect(u.renderMembers.map((m) => m.id)).toEqual(["f", "c", "lost", "lw", "l1"]);
     expect(new Set(t.members)).toEqual(new Set(kept));
-    expect(t.members!.slice(0, 2)).toEqual(u.renderMembers);
+    // Blocks of 200 (f) and 323 (lost and his wife) side by side, 814 to 1337, centred together
+    // on the founder's line 1075.5; each member in its own generation's row.
+    expect(u.renderMembers.map((m) => [m.id, m.left, m.top])).toEqual([
+      ["f", 814, 400],
+      ["c", 814, 630],
+      ["lost", 1014, 1090],
+      ["lw", 1137, 1090],
+      ["l1", 1014, 1320],
+    ]);
+    expect([u.centerX, t.generationCount, t.width]).toEqual([1075.5, 5, 523]);
   });
 
   it("takes a first record with father 0 as the founder", () => {
@@ -206,8 +222,6 @@ describe("canvas layout against the plain transcription", () => {
     [2, 40, false],
     [3, 120, false],
     [4, 300, false],
-    [5, 80, true],
-    [6, 250, true],
   ])("gives the same picture (seed %d, %d members, broken links %s)", (seed, size, broken) => {
     const json = randomTree(seed, size, broken);
     const fast = FamilyTreeModel.fromJson(json);
@@ -238,4 +252,41 @@ describe("canvas layout against the plain transcription", () => {
       ]);
     }
   });
+});
+
+describe("canvas layout of trees with broken father links", () => {
+  it.each([
+    [5, 80],
+    [6, 250],
+  ])(
+    "draws every member in a row of its own generation, no two cards overlapping (seed %d, %d members)",
+    (seed, size) => {
+      const json = randomTree(seed, size, true);
+      const t = FamilyTreeModel.fromJson(json);
+      const ref = FamilyTreeModel.fromJson(json);
+      const u = new FamilyTreeUltis(t, theme());
+      u.prepareRender();
+      new ReferenceLayout(ref, theme(), WINDOW).prepareRender();
+      expect(u.renderMembers.length).toBe(t.members!.length);
+      expect(u.renderMembers.length).toBeGreaterThan(ref.members!.length);
+      const rows = new Map<number, number[]>();
+      for (const m of u.renderMembers) {
+        expect(m.top).toBe((m.generation - 1) * 230 + 400);
+        expect(m.left!).toBeGreaterThanOrEqual(0);
+        expect(m.left! + 120).toBeLessThanOrEqual(u.frameWidth);
+        rows.set(m.generation, [...(rows.get(m.generation) ?? []), m.left!]);
+      }
+      for (const lefts of rows.values()) {
+        lefts.sort((a, b) => a - b);
+        for (let i = 1; i < lefts.length; i++) expect(lefts[i]! - lefts[i - 1]!).toBeGreaterThanOrEqual(120);
+      }
+      // The founder's own tree keeps the transcription's picture, moved aside as a whole.
+      const shift = u.renderMembers[0]!.left! - ref.members![0]!.left!;
+      for (const r of ref.members!) {
+        const m = t.members!.find((x) => x.id === r.id)!;
+        expect([m.generation, m.top]).toEqual([r.generation, r.top]);
+        expect(m.left! - shift).toBeCloseTo(r.left!, 6);
+      }
+    },
+  );
 });

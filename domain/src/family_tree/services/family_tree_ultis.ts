@@ -52,10 +52,15 @@ export class FamilyTreeUltis {
   scale = 0.2;
 
   /**
-   * The members reachable from the founder, in layout order: the ones drawn. Members that cannot
-   * be reached stay in the tree's list (after these) so that no write loses them.
+   * The members drawn, in layout order: the founder's tree, then the blocks of blood-line members
+   * the founder does not reach (a father not in the tree), each beside the one before. Members
+   * that cannot be drawn (a spouse of no one) stay in the tree's list (after these) so that no
+   * write loses them.
    */
   renderMembers: MemberModel[] = [];
+  /** Heads of the blocks drawn beside the founder's, in order. */
+  private blockHeads = new Set<MemberModel>();
+  private nextBlockLeft = 0;
 
   private byId = new Map<string, MemberModel>();
   private childrenOf = new Map<string, MemberModel[]>();
@@ -85,9 +90,11 @@ export class FamilyTreeUltis {
     this.calNodeWidthWithoutButtonAndMargin();
     this.setParentNodeContainerWidth();
     const founder = this.renderMembers[0]!;
-    tree.width = founder.containerWidth;
+    let drawnWidth = founder.containerWidth;
+    for (const head of this.blockHeads) drawnWidth += head.containerWidth;
+    tree.width = drawnWidth;
     tree.height = (tree.generationCount ?? 1) * (this.cellHeight + ROW_GAP);
-    this.fitFrame(founder.containerWidth);
+    this.fitFrame(drawnWidth);
     for (const m of this.renderMembers) this.setPositionToMember(m);
     this.calChildrenWidthOfFamily();
     this.scale = FamilyTreeUltis.windowSize().width / this.canvasWidth;
@@ -158,16 +165,35 @@ export class FamilyTreeUltis {
       }
       stack.push({ m, kids: fresh, next: 0 });
     };
-    enter(founder);
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1]!;
-      if (top.next === top.kids.length) {
-        stack.pop();
-        continue;
+    const walk = (head: MemberModel) => {
+      enter(head);
+      while (stack.length > 0) {
+        const top = stack[stack.length - 1]!;
+        if (top.next === top.kids.length) {
+          stack.pop();
+          continue;
+        }
+        const child = top.kids[top.next++]!;
+        child.generation = top.m.generation + 1;
+        enter(child);
       }
-      const child = top.kids[top.next++]!;
-      child.generation = top.m.generation + 1;
-      enter(child);
+    };
+    walk(founder);
+    this.blockHeads = new Set();
+    if (out.length < all.length) {
+      // Blood-line members out of the founder's reach head blocks of their own, in their own
+      // generation's row: those whose father waits to be drawn come under it instead.
+      const waiting = all.filter((m) => !seen.has(m) && m.isRootMember);
+      const waitingIds = new Set(waiting.map((m) => m.id));
+      for (const loose of [false, true])
+        for (const head of waiting) {
+          if (seen.has(head) || (!loose && head.father !== null && waitingIds.has(head.father))) continue;
+          if (head.generation < 1) head.generation = 1;
+          seen.add(head);
+          out.push(head);
+          this.blockHeads.add(head);
+          walk(head);
+        }
     }
     tree.generationCount = generationCount;
 
@@ -267,6 +293,7 @@ export class FamilyTreeUltis {
   }
 
   calMemberLeft(m: MemberModel): void {
+    if (this.blockHeads.size > 0 && this.placeBlock(m)) return;
     if (m.isFirstMember) {
       m.left = this.centerX - m.width / 2;
       m.baseLeft = this.centerX - m.containerWidth / 2;
@@ -280,6 +307,27 @@ export class FamilyTreeUltis {
     } else if (m.isMateMember) {
       m.left = (this.getMate(m).left ?? 0) + CARD_WIDTH * m.matePosition + SPOUSE_GAP;
     }
+  }
+
+  /**
+   * The founder's block and the blocks beside it, centred together on the founder's line: the
+   * founder's shifts left by half the width of the others. False for any other member.
+   */
+  private placeBlock(m: MemberModel): boolean {
+    if (m === this.renderMembers[0]) {
+      let others = 0;
+      for (const head of this.blockHeads) others += head.containerWidth;
+      const centre = this.centerX - others / 2;
+      m.left = centre - m.width / 2;
+      m.baseLeft = centre - m.containerWidth / 2;
+      this.nextBlockLeft = m.baseLeft + m.containerWidth;
+      return true;
+    }
+    if (!this.blockHeads.has(m)) return false;
+    m.baseLeft = this.nextBlockLeft;
+    m.left = this.nextBlockLeft + m.containerWidth / 2 - m.width / 2;
+    this.nextBlockLeft += m.containerWidth;
+    return true;
   }
 
   calMemberTop(m: MemberModel): void {

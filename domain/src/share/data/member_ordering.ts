@@ -150,3 +150,14 @@ export function orderMembers(members: MemberModel[]): OrderedMembers | null {
   }
   return { members: out, generationCount: generations.size };
 }
+
+/**
+ * The generation numbers that hold members, ascending. They need not run 1, 2, 3 without a gap
+ * (a member whose father is not in the tree keeps its own number), so lists of generations show
+ * these rather than 1 … `generationCount`.
+ */
+export function generationNumbers(members: readonly MemberModel[]): number[] {
+  const seen = new Set<number>();
+  for (const m of members) seen.add(m.generation);
+  return [...seen].sort((a, b) => a - b);
+}

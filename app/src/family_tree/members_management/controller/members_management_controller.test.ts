@@ -80,6 +80,18 @@ describe("reading and filtering", () => {
     c.filter();
     expect(c.filteredMembers.value.map((x) => x.id)).toEqual(["a1", "a1w", "a2"]);
   });
+
+  it("offers a tab for every generation that holds members, across a gap in the numbers", () => {
+    // x names a father the tree does not hold, so nothing brings its generation 4 down to 3.
+    const gap = setup([blood("f", "-1", 1), blood("a", "f", 2), blood("x", "gone", 4)]).c;
+    expect(gap.generations.value).toEqual([1, 2, 4]);
+    gap.selectedGeneration.value = 4;
+    gap.filter();
+    expect(gap.filteredMembers.value.map((x) => x.id)).toEqual(["x"]);
+    const late = setup([blood("y", "gone", 3), spouse("yw", "y", 3)]).c;
+    expect([late.generations.value, late.selectedGeneration.value]).toEqual([[3], 3]);
+    expect(late.filteredMembers.value.map((x) => x.id)).toEqual(["y", "yw"]);
+  });
 });
 
 describe("adding members", () => {

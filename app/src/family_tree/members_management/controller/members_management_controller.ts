@@ -1,5 +1,6 @@
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { generationNumbers } from "@tolvani/domain/share/data/member_ordering";
 import { find, type TypeKey } from "../../../platform/state/registry";
 import { Rx, RxList } from "../../../platform/state/rx";
 
@@ -24,6 +25,8 @@ export class MembersManagementController {
   readonly selectedGeneration = new Rx<number>(1);
   readonly filteredMembers = new RxList<MemberModel>();
   readonly generationCount = new Rx<number>(1);
+  /** The generations that hold members, ascending: one tab each, gaps in the numbers skipped. */
+  readonly generations = new Rx<number[]>([1]);
   readonly listFamilyController: FamilyTreeWriter;
   readonly familyTreeModel: FamilyTreeModel;
 
@@ -33,6 +36,9 @@ export class MembersManagementController {
     if (!familyTreeModel.members) familyTreeModel.members = [];
     familyTreeModel.sortMembersList();
     this.generationCount.value = familyTreeModel.generationCount ?? 1;
+    // A tree whose lowest generation is not 1 opens on the lowest one it has.
+    const held = generationNumbers(this.members);
+    if (held.length > 0 && !held.includes(1)) this.selectedGeneration.value = held[0]!;
     this.filter();
   }
 
@@ -50,6 +56,9 @@ export class MembersManagementController {
     this.filteredMembers.assignAll(this.members.filter((m) => m.generation === g));
     this.generationCount.value = this.familyTreeModel.generationCount ?? 1;
     this.generationCount.refresh();
+    const held = generationNumbers(this.members);
+    const shown = this.generations.value;
+    if (held.length !== shown.length || held.some((n, i) => n !== shown[i])) this.generations.value = held;
   }
 
   async updateFamilyTree(): Promise<void> {

@@ -91,10 +91,11 @@ function openTreeEditor(tree: FamilyTreeModel): void {
 }
 
 function GenerationButtons({ controller }: { controller: MembersManagementController }) {
-  const count = useRx(controller.generationCount);
+  // The generations that hold members: a gap in the numbers leaves no member without a tab.
+  const generations = useRx(controller.generations);
   const selected = useRx(controller.selectedGeneration);
   const buttons = [];
-  for (let n = 1; n <= count; n++) {
+  for (const n of generations) {
     const on = n === selected;
     buttons.push(
       <button
