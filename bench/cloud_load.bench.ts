@@ -177,6 +177,8 @@ const server = startProcess(
     PORT: "0",
     HOST: "127.0.0.1",
     DATA_DIR: dataDir,
+    // Every client comes from loopback, more than one address may hold in a deployment.
+    REALTIME_CONNECTIONS_PER_ADDRESS: String(PROCESSES * PER_PROCESS),
   },
   process.env.LOAD_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.LOAD_PROFILE}`] : [],
 );

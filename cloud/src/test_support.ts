@@ -14,6 +14,7 @@ import {
   isAdmin,
   mountCloud,
   openCloud,
+  queryRequires,
 } from "./server/index";
 import type { DocRuleContext } from "./server/rules";
 
@@ -32,8 +33,13 @@ export function testRules(rules: DocumentRules, files: FileRules): void {
     if (!c) return false;
     switch (ctx.operation) {
       case "get":
-      case "list":
         return treeReader(ctx, ctx.before);
+      case "list":
+        return (
+          queryRequires(ctx.query, "uid", "==", c.uid) ||
+          queryRequires(ctx.query, "sharedWith", "array-contains", c.uid) ||
+          queryRequires(ctx.query, "viewerWith", "array-contains", c.uid)
+        );
       case "create":
         return !c.anonymous && ctx.after?.uid === c.uid;
       case "update": {

@@ -24,6 +24,15 @@ export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules:
       perAddress: s.analyticsLimitPerAddress,
       windowMs: s.analyticsWindowMs,
     },
+    realtime: {
+      listenersPerConnection: s.realtimeListenersPerConnection,
+      listenersPerAccount: s.realtimeListenersPerAccount,
+      listenersPerAddress: s.realtimeListenersPerAddress,
+      connectionsPerAccount: s.realtimeConnectionsPerAccount,
+      connectionsPerAddress: s.realtimeConnectionsPerAddress,
+      evaluationsPerTurn: s.realtimeEvaluationsPerTurn,
+    },
+    queryScanLimit: s.queryScanLimit,
     rules,
     fileRules,
   };

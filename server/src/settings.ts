@@ -37,6 +37,15 @@ export interface ServerSettings extends PasswordRecoverySettings {
   analyticsLimitPerAccount: number;
   analyticsLimitPerAddress: number;
   analyticsWindowMs: number;
+  /** Caps of live connections and listeners, and the listener evaluations of one event-loop turn. */
+  realtimeListenersPerConnection: number;
+  realtimeListenersPerAccount: number;
+  realtimeListenersPerAddress: number;
+  realtimeConnectionsPerAccount: number;
+  realtimeConnectionsPerAddress: number;
+  realtimeEvaluationsPerTurn: number;
+  /** Most documents one query that no index serves may read. */
+  queryScanLimit: number;
 }
 
 /** An http(s) address from the environment, or undefined when unset or not an address. */
@@ -96,6 +105,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     analyticsLimitPerAccount: int(env.ANALYTICS_LIMIT_PER_ACCOUNT, 600, 1),
     analyticsLimitPerAddress: int(env.ANALYTICS_LIMIT_PER_ADDRESS, 3000, 1),
     analyticsWindowMs: int(env.ANALYTICS_WINDOW_SECONDS, 600, 1) * 1000,
+    realtimeListenersPerConnection: int(env.REALTIME_LISTENERS_PER_CONNECTION, 100, 1),
+    realtimeListenersPerAccount: int(env.REALTIME_LISTENERS_PER_ACCOUNT, 300, 1),
+    realtimeListenersPerAddress: int(env.REALTIME_LISTENERS_PER_ADDRESS, 1000, 1),
+    realtimeConnectionsPerAccount: int(env.REALTIME_CONNECTIONS_PER_ACCOUNT, 10, 1),
+    realtimeConnectionsPerAddress: int(env.REALTIME_CONNECTIONS_PER_ADDRESS, 100, 1),
+    realtimeEvaluationsPerTurn: int(env.REALTIME_EVALUATIONS_PER_TURN, 500, 1),
+    queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
     ...readPasswordRecoverySettings(env),
   };
 }

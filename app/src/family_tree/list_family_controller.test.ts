@@ -56,6 +56,19 @@ function newTree(uid: string, title: string, extra: Partial<FamilyTreeModel> = {
   );
 }
 
+/**
+ * Gives accounts access to a tree just added, as the owner's add-editor writes would: a new tree
+ * may list nobody but its owner.
+ */
+async function share(tree: FamilyTreeModel, lists: { sharedWith?: string[]; viewerWith?: string[] }) {
+  Object.assign(tree, lists);
+  const path = `family_tree/${tree.id}`;
+  const accountUids = [tree.uid, ...(tree.sharedWith ?? []), ...(tree.viewerWith ?? [])];
+  const data = { ...b.server.cloud.db.store.get(path)!.data, ...lists, accountUids };
+  b.server.cloud.db.commitTrusted([{ path, data }]);
+  return tree;
+}
+
 const stored = async (acc: TestAccount, id: string) => (await getDoc(doc(acc.db, "family_tree", id))).data()!;
 const editorsOf = async (acc: TestAccount, id: string) =>
   (await getDocs(collection(acc.db, "family_tree", id, "editors"))).docs.map((d) => d.data());
@@ -79,11 +92,12 @@ beforeAll(async () => {
   older = await mine.addOne(newTree(owner.uid, "Cũ", { createAt: new Date(2020, 0, 1) }));
   newer = await mine.addOne(newTree(owner.uid, "Mới", { createAt: new Date(2023, 0, 1) }));
   const theirs = await controllerFor(friend);
-  edited = await theirs.addOne(newTree(friend.uid, "Bạn chia sẻ", { sharedWith: [owner.uid] }));
-  both = await theirs.addOne(
-    newTree(friend.uid, "Cả hai", { sharedWith: [owner.uid], viewerWith: [owner.uid] }),
-  );
-  viewed = await theirs.addOne(newTree(friend.uid, "Chỉ xem", { viewerWith: [owner.uid] }));
+  edited = await share(await theirs.addOne(newTree(friend.uid, "Bạn chia sẻ")), { sharedWith: [owner.uid] });
+  both = await share(await theirs.addOne(newTree(friend.uid, "Cả hai")), {
+    sharedWith: [owner.uid],
+    viewerWith: [owner.uid],
+  });
+  viewed = await share(await theirs.addOne(newTree(friend.uid, "Chỉ xem")), { viewerWith: [owner.uid] });
 });
 afterAll(async () => {
   resetSettings();
@@ -131,9 +145,9 @@ describe("loading the user's trees", () => {
       await mine.addOne(newTree(me.uid, "Một")),
       await mine.addOne(newTree(me.uid, "Hai")),
     ];
-    const shared = await (await controllerFor(friend)).addOne(
-      newTree(friend.uid, "Chia sẻ", { sharedWith: [me.uid] }),
-    );
+    const shared = await share(await (await controllerFor(friend)).addOne(newTree(friend.uid, "Chia sẻ")), {
+      sharedWith: [me.uid],
+    });
     const ctl = await controllerFor(me);
     const add = vi.spyOn(ctl.repository, "addEditorToFamilyTree");
     await ctl.loadData();
@@ -206,9 +220,9 @@ describe("sharing a tree", () => {
   });
 
   it("lets an editor leave a tree shared with him", async () => {
-    const gone = await (await controllerFor(friend)).addOne(
-      newTree(friend.uid, "Rời đi", { sharedWith: [viewer.uid] }),
-    );
+    const gone = await share(await (await controllerFor(friend)).addOne(newTree(friend.uid, "Rời đi")), {
+      sharedWith: [viewer.uid],
+    });
     const ctl = await controllerFor(viewer);
     await ctl.loadData();
     expect(ctl.getOneByIdFromList(gone.id)).not.toBeNull();

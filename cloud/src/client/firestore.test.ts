@@ -153,10 +153,17 @@ describe("tree queries", () => {
     ]);
     expect(shared.docs.map((d) => d.id)).toEqual([t2.id]);
     expect(viewed.docs.map((d) => d.id)).toEqual([t2.id]);
-    // A query that would return a tree the caller may not read is refused as a whole.
+    // A query whose filters reach beyond the caller's own trees is refused, whatever is stored.
     await rejects(getDocs(query(trees2, where("uid", "==", uid))), "permission-denied");
+    await rejects(getDocs(query(trees, where("uid", "in", [uid, "x"]))), "permission-denied");
     const limited = await getDocs(
-      query(trees, where("uid", "in", [uid, "x"]), orderBy("createAt"), limit(1)),
+      query(
+        trees,
+        where("uid", "==", uid),
+        where("createAt", "in", ["2024-01-01", "2025-01-01"]),
+        orderBy("createAt"),
+        limit(1),
+      ),
     );
     expect(limited.docs.map((d) => d.id)).toEqual([t1.id]);
   });

@@ -11,7 +11,7 @@ import { CloudDatabase } from "./database";
 import { FileStore, prepareDataDir } from "./files";
 import { type ShortLinkOptions, ShortLinks } from "./links";
 import { PushHub } from "./push";
-import { RealtimeHub } from "./realtime";
+import { RealtimeHub, type RealtimeLimits } from "./realtime";
 import type { DocumentRules, FileRules } from "./rules";
 import { DocumentStore, openDatabase } from "./store";
 
@@ -28,6 +28,10 @@ export interface CloudOptions {
   /** Hosts short links may lead to, and their rate limits; a local deployment when absent. */
   shortLinks?: Partial<ShortLinkOptions>;
   analytics?: Partial<AnalyticsOptions>;
+  /** Caps of live connections and listeners; the defaults of realtime.ts for those not given. */
+  realtime?: Partial<RealtimeLimits>;
+  /** Most documents one query that no index serves may read. */
+  queryScanLimit?: number;
   rules: DocumentRules;
   fileRules: FileRules;
 }
@@ -49,7 +53,9 @@ export async function openCloud(options: CloudOptions): Promise<Cloud> {
   const dbFile = join(options.dataDir, "app.db");
   prepareDataDir(options.dataDir, dbFile);
   const sqlite = openDatabase(dbFile);
-  const db = new CloudDatabase(new DocumentStore(sqlite), options.rules);
+  const db = new CloudDatabase(new DocumentStore(sqlite), options.rules, {
+    queryScanLimit: options.queryScanLimit,
+  });
   const [tokenKey, googleKey] = await Promise.all([
     loadOrCreateKey(options.dataDir, "auth_signing_key"),
     loadOrCreateKey(options.dataDir, "local_google_key"),
@@ -64,7 +70,7 @@ export async function openCloud(options: CloudOptions): Promise<Cloud> {
     },
   );
   const push = new PushHub(sqlite);
-  const realtime = new RealtimeHub(db, auth, push);
+  const realtime = new RealtimeHub(db, auth, push, options.realtime);
   return {
     options,
     sqlite,

@@ -75,13 +75,24 @@ export function checkQuery(raw: unknown): StoreQuery {
   return { collection, where, orderBy, limit };
 }
 
+export interface DatabaseOptions {
+  /** Most documents one query that no index serves may read. */
+  queryScanLimit?: number;
+}
+
+export const DEFAULT_QUERY_SCAN_LIMIT = 1000;
+
 export class CloudDatabase {
   private readonly commitListeners = new Set<(paths: Set<string>) => void>();
+  private readonly maxScan: number;
 
   constructor(
     readonly store: DocumentStore,
     readonly rules: DocumentRules,
-  ) {}
+    options: DatabaseOptions = {},
+  ) {
+    this.maxScan = options.queryScanLimit ?? DEFAULT_QUERY_SCAN_LIMIT;
+  }
 
   onCommit(listener: (paths: Set<string>) => void): () => void {
     this.commitListeners.add(listener);
@@ -107,15 +118,35 @@ export class CloudDatabase {
     return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false };
   }
 
-  /** Runs a query; refused as a whole when the rules refuse any document of its answer. */
+  /**
+   * Runs a query. The "list" rule decides from the query alone, before anything is read; documents
+   * that the caller may not get are then left out before ordering and limiting, so the answer is
+   * the same whether or not such documents exist.
+   */
   queryStored(caller: Caller | null, raw: unknown): StoredDoc[] {
     const q = checkQuery(raw);
-    const docs = this.store.query(q);
-    for (const d of docs)
-      this.rules.check(
-        ruleContext(caller, "list", d.path, (p) => (p === d.path ? d.data : this.read(p)), null),
-      );
-    return docs;
+    // Documents that rules read besides the answer's own (a tree, for its editors), once per query.
+    const seen = new Map<string, DocData | null>();
+    const lookup: Lookup = (p) => {
+      if (!seen.has(p)) seen.set(p, this.read(p));
+      return seen.get(p)!;
+    };
+    this.rules.check({
+      caller,
+      operation: "list",
+      path: q.collection,
+      query: q,
+      before: null,
+      after: null,
+      get: (p: string) => lookup(docPath(p)),
+    });
+    return this.store.query(q, {
+      maxScan: this.maxScan,
+      keep: (d) =>
+        this.rules.allows(
+          ruleContext(caller, "get", d.path, (p) => (p === d.path ? d.data : lookup(p)), null),
+        ),
+    });
   }
 
   query(caller: Caller | null, raw: unknown): WireDoc[] {

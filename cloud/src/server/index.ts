@@ -14,5 +14,7 @@ export {
   type FileRuleContext,
   FileRules,
   isAdmin,
+  queryRequires,
+  type RuleQuery,
 } from "./rules";
 export { isTimestamp, timestampOf } from "./values";

@@ -66,3 +66,31 @@ export function matchPattern(
   }
   return have.length === want.length ? params : null;
 }
+
+/**
+ * Matches a pattern against a collection path, for a query over it: the pattern must cover every
+ * document id of the collection, so its last segment is named ("{id}") or "{rest=**}". The unknown
+ * id is left out of the named segments.
+ */
+export function matchCollection(
+  pattern: string | string[],
+  collection: string | string[],
+): Record<string, string> | null {
+  const want = typeof pattern === "string" ? pattern.split("/") : pattern;
+  const have = typeof collection === "string" ? collection.split("/") : collection;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]!;
+    const rest = /^\{(\w+)=\*\*\}$/.exec(w);
+    if (rest && i === want.length - 1) {
+      if (i > have.length) return null;
+      if (i < have.length) params[rest[1]!] = have.slice(i).join("/");
+      return params;
+    }
+    const name = /^\{(\w+)\}$/.exec(w);
+    if (i === have.length) return name && i === want.length - 1 ? params : null;
+    if (name) params[name[1]!] = have[i]!;
+    else if (w !== have[i]) return null;
+  }
+  return null;
+}

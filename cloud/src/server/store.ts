@@ -3,6 +3,7 @@
 // equality, "in" and array-contains queries read only the matching rows.
 import Database from "better-sqlite3";
 import type { DocData, FilterOp } from "../protocol";
+import { fault } from "./errors";
 import { parentOf } from "./paths";
 import { compareValues, getField, indexKey, valuesEqual } from "./values";
 
@@ -89,6 +90,13 @@ export interface StoreQuery {
   limit?: number;
 }
 
+export interface QueryBounds {
+  /** Keeps a matching document in the answer; applied before ordering and limiting. */
+  keep?: (d: StoredDoc) => boolean;
+  /** Most documents a query that no index serves may read; a larger collection is refused. */
+  maxScan?: number;
+}
+
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   // Large pages suit documents of megabytes; this applies when the file is new.
@@ -139,8 +147,8 @@ export class DocumentStore {
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
       delFields: db.prepare("DELETE FROM doc_fields WHERE path = ?"),
       putField: db.prepare("INSERT INTO doc_fields(parent, field, kind, value, path) VALUES (?, ?, ?, ?, ?)"),
-      children: db.prepare<[string], { path: string; data: Buffer; version: number }>(
-        "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path",
+      children: db.prepare<[string, number], { path: string; data: Buffer; version: number }>(
+        "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
       ),
       lookup: db.prepare<[string, string, number, string], { path: string }>(
         "SELECT path FROM doc_fields WHERE parent = ? AND field = ? AND kind = ? AND value = ?",
@@ -207,7 +215,7 @@ export class DocumentStore {
     return version;
   }
 
-  private candidates(q: StoreQuery): StoredDoc[] {
+  private candidates(q: StoreQuery, maxScan: number | undefined): StoredDoc[] {
     // The first filter on a top-level field that the index covers narrows the rows read.
     const indexed = q.where.find(
       (f) =>
@@ -215,7 +223,14 @@ export class DocumentStore {
         (f.op === "in" ? (f.value as unknown[]) : [f.value]).every((v) => indexKey(v) !== null),
     );
     if (!indexed) {
-      return this.stmt.children.all(q.collection).map((r) => stored(r.path, r.data, r.version, this.cache));
+      // SQLite reads a negative limit as none.
+      const rows = this.stmt.children.all(q.collection, maxScan === undefined ? -1 : maxScan + 1);
+      if (maxScan !== undefined && rows.length > maxScan)
+        throw fault(
+          "resource-exhausted",
+          `Truy vấn này phải đọc quá ${maxScan} tài liệu; hãy thêm một điều kiện bằng (==, in hoặc array-contains) trên một trường`,
+        );
+      return rows.map((r) => stored(r.path, r.data, r.version, this.cache));
     }
     const values = indexed.op === "in" ? (indexed.value as unknown[]) : [indexed.value];
     const paths = new Set<string>();
@@ -232,8 +247,11 @@ export class DocumentStore {
     return out;
   }
 
-  query(q: StoreQuery): StoredDoc[] {
-    let docs = this.candidates(q).filter((d) => q.where.every((f) => matches(d.data, f)));
+  query(q: StoreQuery, bounds: QueryBounds = {}): StoredDoc[] {
+    const keep = bounds.keep;
+    let docs = this.candidates(q, bounds.maxScan).filter(
+      (d) => q.where.every((f) => matches(d.data, f)) && (!keep || keep(d)),
+    );
     // As on the platform, ordering by a field leaves out documents that lack it.
     docs = docs.filter((d) => q.orderBy.every((o) => getField(d.data, o.field) !== undefined));
     if (q.orderBy.length) {

@@ -108,8 +108,13 @@ function resolve(v: unknown, current: unknown, nowMs: number): unknown {
     switch (t.__op__) {
       case "serverTimestamp":
         return timestampOf(nowMs);
-      case "increment":
-        return (typeof current === "number" ? current : 0) + (t.by as number);
+      case "increment": {
+        const sum = (typeof current === "number" ? current : 0) + (t.by as number);
+        // JSON would store an overflow as null.
+        if (!Number.isFinite(sum))
+          throw fault("invalid-argument", "Kết quả của increment vượt quá giới hạn số");
+        return sum;
+      }
       case "arrayUnion": {
         const out = Array.isArray(current) ? [...current] : [];
         for (const x of t.values as unknown[]) if (!out.some((y) => valuesEqual(x, y))) out.push(x);
@@ -126,11 +131,16 @@ function resolve(v: unknown, current: unknown, nowMs: number): unknown {
     const cur = isMap(current) ? current : undefined;
     for (const [k, x] of Object.entries(v)) {
       if (isDelete(x)) continue;
-      out[k] = resolve(x, cur?.[k], nowMs);
+      out[k] = resolve(x, own(cur, k), nowMs);
     }
     return out;
   }
   return v;
+}
+
+/** A key's value when the map holds it itself; inherited names such as "constructor" are absent. */
+function own(m: DocData | undefined, k: string): unknown {
+  return m && Object.hasOwn(m, k) ? m[k] : undefined;
 }
 
 function isDelete(v: unknown): boolean {
@@ -148,8 +158,8 @@ export function applyMerge(before: DocData | null, data: DocData, nowMs: number)
     const out: DocData = isMap(cur) ? { ...cur } : {};
     for (const [k, x] of Object.entries(patch)) {
       if (isDelete(x)) delete out[k];
-      else if (isMap(x) && !isTransform(x)) out[k] = merge(out[k], x);
-      else out[k] = resolve(x, out[k], nowMs);
+      else if (isMap(x) && !isTransform(x)) out[k] = merge(own(out, k), x);
+      else out[k] = resolve(x, own(out, k), nowMs);
     }
     return out;
   };
@@ -173,13 +183,13 @@ export function applyUpdate(before: DocData, data: DocData, nowMs: number): DocD
     const parts = splitFieldPath(key);
     let node: DocData = out;
     for (const p of parts.slice(0, -1)) {
-      const next = node[p];
+      const next = own(node, p);
       node[p] = isMap(next) ? { ...next } : {};
       node = node[p] as DocData;
     }
     const last = parts[parts.length - 1]!;
     if (isDelete(v)) delete node[last];
-    else node[last] = resolve(v, node[last], nowMs);
+    else node[last] = resolve(v, own(node, last), nowMs);
   }
   return out;
 }
@@ -188,7 +198,7 @@ export function getField(doc: DocData, path: string): unknown {
   let node: unknown = doc;
   for (const p of path.split(".")) {
     if (!isMap(node)) return undefined;
-    node = node[p];
+    node = own(node, p);
   }
   return node;
 }

@@ -30,17 +30,23 @@ beforeAll(async () => {
   member = await b.account({ firstName: "Mai" });
   b.server.cloud.auth.setClaim(admin.uid, "role", "admin");
   admin.idToken = await getAuth(admin.app).currentUser!.getIdToken(true);
-  await setDoc(doc(member.db, "family_tree", "src1"), {
-    id: "src1",
-    title: "Họ Lê",
-    uid: member.uid,
-    ownerUid: member.uid,
-    sharedWith: ["x"],
-    viewerWith: ["y"],
-    accountUids: [member.uid, "x", "y"],
-    published: false,
-    members,
-  });
+  // Shared with others, which only the owner's add-editor writes do: stored as they leave it.
+  b.server.cloud.db.commitTrusted([
+    {
+      path: "family_tree/src1",
+      data: {
+        id: "src1",
+        title: "Họ Lê",
+        uid: member.uid,
+        ownerUid: member.uid,
+        sharedWith: ["x"],
+        viewerWith: ["y"],
+        accountUids: [member.uid, "x", "y"],
+        published: false,
+        members,
+      },
+    },
+  ]);
   await setDoc(doc(member.db, "family_tree", "tiny"), {
     id: "tiny",
     title: "Một người",

@@ -1,6 +1,6 @@
 // Who may read and change a family tree and the profiles of its editors.
 import type { DocData } from "@tolvani/cloud/protocol";
-import type { Caller, DocumentRules } from "@tolvani/cloud/server";
+import { type Caller, type DocumentRules, queryRequires, type RuleQuery } from "@tolvani/cloud/server";
 import { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
 import { inList, memberCount, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
 
@@ -22,6 +22,28 @@ export function mayReadTree(
   );
 }
 
+/** A query of trees that returns only trees the caller may read, whatever is stored. */
+function mayListTrees(caller: Caller | null, q: RuleQuery | undefined): boolean {
+  if (queryRequires(q, "published", "==", true)) return true;
+  if (!caller) return false;
+  return (
+    queryRequires(q, "uid", "==", caller.uid) ||
+    queryRequires(q, "sharedWith", "array-contains", caller.uid) ||
+    queryRequires(q, "viewerWith", "array-contains", caller.uid)
+  );
+}
+
+/**
+ * A new tree lists nobody but its owner: others are given access afterwards by the owner's write
+ * that adds an editor, so nobody puts a tree into the list of an account that was never shared it.
+ */
+function onlyOwnerListed(after: DocData, uid: string): boolean {
+  return [...LIST_KEYS].every((k) => {
+    const v = after[k];
+    return v === undefined || v === null || (Array.isArray(v) && v.every((x) => x === uid));
+  });
+}
+
 /** The stored "id", when written, must be the document's own id. */
 function ownId(after: DocData, treeId: string): boolean {
   return after.id === undefined || after.id === null || after.id === "" || after.id === treeId;
@@ -34,10 +56,33 @@ function listChangeAllowed(before: unknown, after: unknown, uid: string): boolea
   return sameTextList(expected, after);
 }
 
-function mayUpdateTree(caller: Caller, treeId: string, before: DocData, after: DocData): boolean {
+/**
+ * The owner gives access through the write that adds an editor: every account newly listed has its
+ * editors document, the account's own public profile, by then (earlier in the same batch or before).
+ */
+function addedAccountsHaveProfiles(
+  before: DocData,
+  after: DocData,
+  treeId: string,
+  get: (path: string) => DocData | null,
+): boolean {
+  const had = new Set([...textList(before.sharedWith), ...textList(before.viewerWith), before.uid]);
+  for (const k of ["sharedWith", "viewerWith"])
+    for (const x of textList(after[k]))
+      if (!had.has(x) && !get(`family_tree/${treeId}/editors/${x}`)) return false;
+  return true;
+}
+
+function mayUpdateTree(
+  caller: Caller,
+  treeId: string,
+  before: DocData,
+  after: DocData,
+  get: (path: string) => DocData | null,
+): boolean {
   if (!ownId(after, treeId)) return false;
   const uid = caller.uid;
-  if (before.uid === uid) return true;
+  if (before.uid === uid) return addedAccountsHaveProfiles(before, after, treeId, get);
   const editor = inList(before.sharedWith, uid);
   if (!editor && !inList(before.viewerWith, uid)) return false;
   // Anyone given access may leave the tree by taking his own uid out of its lists.
@@ -52,35 +97,26 @@ function mayUpdateTree(caller: Caller, treeId: string, before: DocData, after: D
   return true;
 }
 
-/**
- * Trees read by the editors rule while one query is checked. A query checks all its documents
- * synchronously, so the cache is dropped at the next microtask and never outlives that query;
- * without it a tree of thousands of members would be parsed again for every editor listed.
- */
-const listedTrees = new Map<string, DocData | null>();
-
-function treeForListing(get: (path: string) => DocData | null, path: string): DocData | null {
-  if (listedTrees.has(path)) return listedTrees.get(path)!;
-  if (listedTrees.size === 0) queueMicrotask(() => listedTrees.clear());
-  const tree = get(path);
-  listedTrees.set(path, tree);
-  return tree;
-}
-
 export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string): void {
   rules.allow("family_tree/{treeId}", (ctx) => {
     const c = ctx.caller;
-    const treeId = ctx.params.treeId!;
     switch (ctx.operation) {
       case "get":
+        return mayReadTree(c, ctx.params.treeId!, ctx.before, demoTreeId);
       case "list":
-        return mayReadTree(c, treeId, ctx.before, demoTreeId);
+        return mayListTrees(c, ctx.query);
       case "create": {
         const a = ctx.after!;
-        return !!c && a.uid === c.uid && (a.ownerUid == null || a.ownerUid === c.uid) && ownId(a, treeId);
+        return (
+          !!c &&
+          a.uid === c.uid &&
+          (a.ownerUid == null || a.ownerUid === c.uid) &&
+          ownId(a, ctx.params.treeId!) &&
+          onlyOwnerListed(a, c.uid)
+        );
       }
       case "update":
-        return !!c && !!ctx.before && mayUpdateTree(c, treeId, ctx.before, ctx.after!);
+        return !!c && !!ctx.before && mayUpdateTree(c, ctx.params.treeId!, ctx.before, ctx.after!, ctx.get);
       case "delete":
         // Larger trees go through the server's removal, which archives them first.
         return (
@@ -95,11 +131,10 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
   rules.allow("family_tree/{treeId}/editors/{uid}", (ctx) => {
     const c = ctx.caller;
     const { treeId, uid } = ctx.params as { treeId: string; uid: string };
-    const treePath = `family_tree/${treeId}`;
-    if (ctx.operation === "list")
-      return mayReadTree(c, treeId, treeForListing(ctx.get, treePath), demoTreeId);
-    const tree = ctx.get(treePath);
-    if (ctx.operation === "get") return mayReadTree(c, treeId, tree, demoTreeId);
+    // Listing a tree's editors, like reading one, follows the tree: the editors' own documents
+    // play no part, so the answer is the same for every document of the collection.
+    const tree = ctx.get(`family_tree/${treeId}`);
+    if (ctx.operation === "get" || ctx.operation === "list") return mayReadTree(c, treeId, tree, demoTreeId);
     if (!c || !tree) return false;
     const owner = tree.uid === c.uid;
     if (ctx.operation === "delete") return owner || c.uid === uid;

@@ -1,13 +1,4 @@
-import {
-  CloudError,
-  deleteObject,
-  doc,
-  getMetadata,
-  getStorage,
-  ref,
-  setDoc,
-  uploadBytes,
-} from "@tolvani/cloud/client";
+import { CloudError, deleteObject, getMetadata, getStorage, ref, uploadBytes } from "@tolvani/cloud/client";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
 
@@ -40,15 +31,21 @@ const photo = (a: TestAccount, name: string) => ref(getStorage(a.app), `family_t
 beforeAll(async () => {
   b = await startBackend();
   [owner, editor, viewer, stranger] = await Promise.all([b.account(), b.account(), b.account(), b.account()]);
-  await setDoc(doc(owner.db, "family_tree", "photoTree"), {
-    id: "photoTree",
-    title: "Họ Lê",
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    sharedWith: [editor.uid],
-    viewerWith: [viewer.uid],
-    members: [],
-  });
+  // Shared as the owner's add-editor writes leave a tree.
+  b.server.cloud.db.commitTrusted([
+    {
+      path: "family_tree/photoTree",
+      data: {
+        id: "photoTree",
+        title: "Họ Lê",
+        uid: owner.uid,
+        ownerUid: owner.uid,
+        sharedWith: [editor.uid],
+        viewerWith: [viewer.uid],
+        members: [],
+      },
+    },
+  ]);
 });
 afterAll(() => b.close());
 

@@ -17,8 +17,9 @@ export function registerPasswordRecoveryRules(rules: DocumentRules): void {
     switch (ctx.operation) {
       case "get":
       case "delete":
-        // A missing request reads as absent to anybody signed in, so a listener may start first.
-        return ctx.before === null ? ctx.operation === "get" : ctx.before.requesterUid === c.uid;
+        // A missing request is refused like another account's, so nobody learns which numbers
+        // have a recovery pending; the page follows its request only after opening it.
+        return !!ctx.before && ctx.before.requesterUid === c.uid;
       default:
         return false;
     }

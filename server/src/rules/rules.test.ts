@@ -10,6 +10,7 @@ import {
   getDocs,
   setDoc,
   updateDoc,
+  writeBatch,
 } from "@tolvani/cloud/client";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { newAccountDoc, startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
@@ -37,20 +38,41 @@ async function allowed(p: Promise<unknown>): Promise<boolean> {
   }
 }
 
+/** A tree shared with the editor and the viewer, as the owner's add-editor writes leave it. */
 async function newTree(extra: Record<string, unknown> = {}): Promise<string> {
   const id = `tree${++n}`;
-  await setDoc(doc(owner.db, "family_tree", id), {
-    id,
-    title: "Họ Trần",
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    sharedWith: [editor.uid],
-    viewerWith: [viewer.uid],
-    accountUids: [owner.uid, editor.uid, viewer.uid],
-    members: members(2),
-    ...extra,
-  });
+  b.server.cloud.db.commitTrusted([
+    {
+      path: `family_tree/${id}`,
+      data: {
+        id,
+        title: "Họ Trần",
+        uid: owner.uid,
+        ownerUid: owner.uid,
+        sharedWith: [editor.uid],
+        viewerWith: [viewer.uid],
+        accountUids: [owner.uid, editor.uid, viewer.uid],
+        members: members(2),
+        ...extra,
+      },
+    },
+  ]);
   return id;
+}
+
+const profileOf = (acc: TestAccount, fullName: string) => ({
+  uid: acc.uid,
+  fullName,
+  photoUrl: "",
+  inviteCode2: "",
+});
+
+/** The owner's add-editor write: the account's profile under the tree's editors, then its uid. */
+function addEditor(db: Firestore, id: string, acc: TestAccount, fullName: string, list = "sharedWith") {
+  const batch = writeBatch(db);
+  batch.set(doc(db, "family_tree", id, "editors", acc.uid), profileOf(acc, fullName));
+  batch.update(doc(db, "family_tree", id), { [list]: arrayUnion(acc.uid) });
+  return batch.commit();
 }
 
 beforeAll(async () => {
@@ -79,8 +101,7 @@ describe("a shared tree", () => {
   const ops: Record<string, (db: Firestore) => Promise<unknown>> = {
     read: (db) => getDoc(doc(db, "family_tree", treeId)),
     "update members": (db) => updateDoc(doc(db, "family_tree", treeId), { members: members(3) }),
-    "change sharedWith": (db) =>
-      updateDoc(doc(db, "family_tree", treeId), { sharedWith: arrayUnion(stranger.uid) }),
+    "change sharedWith": (db) => addEditor(db, treeId, stranger, "  Lạ"),
     delete: (db) => deleteDoc(doc(db, "family_tree", treeId)),
     "read editors": (db) => getDocs(collection(db, "family_tree", treeId, "editors")),
   };
@@ -216,6 +237,30 @@ describe("creating a tree", () => {
       true,
     );
   });
+
+  it("lists nobody but the owner; others are added by the owner's add-editor write", async () => {
+    const ref = (id: string) => doc(stranger.db, "family_tree", id);
+    // What the app's create writes: empty lists, and the owner alone among the accounts.
+    const base = {
+      title: "Mới",
+      uid: stranger.uid,
+      sharedWith: [],
+      viewerWith: [],
+      accountUids: [stranger.uid],
+    };
+    expect(await allowed(setDoc(ref("c4"), base))).toBe(true);
+    for (const [what, lists] of [
+      ["an editor", { sharedWith: [owner.uid] }],
+      ["a viewer", { viewerWith: [owner.uid] }],
+      ["an account", { accountUids: [stranger.uid, owner.uid] }],
+      ["a non-text entry", { sharedWith: [null] }],
+    ] as const)
+      expect(await allowed(setDoc(ref("c5"), { ...base, ...lists })), what).toBe(false);
+    // An account's uid alone does not list it: the owner writes its profile with it.
+    expect(await allowed(updateDoc(ref("c4"), { viewerWith: arrayUnion(owner.uid) }))).toBe(false);
+    expect(await allowed(addEditor(stranger.db, "c4", owner, "  Chủ", "viewerWith"))).toBe(true);
+    expect((await getDoc(ref("c4"))).data()!.viewerWith).toEqual([owner.uid]);
+  });
 });
 
 describe("deleting a tree", () => {
@@ -235,13 +280,6 @@ describe("deleting a tree", () => {
 });
 
 describe("the editors of a tree", () => {
-  const profileOf = (acc: TestAccount, fullName: string) => ({
-    uid: acc.uid,
-    fullName,
-    photoUrl: "",
-    inviteCode2: "",
-  });
-
   it("hold the public profile of the account, written by the owner only", async () => {
     treeId = await newTree();
     const ref = (db: Firestore, acc: TestAccount) => doc(db, "family_tree", treeId, "editors", acc.uid);

@@ -48,7 +48,8 @@ describe("the public rules", () => {
       rules.check({
         caller: who,
         operation,
-        path: "public/settings",
+        // A query is decided on the collection it asks.
+        path: operation === "list" ? "public" : "public/settings",
         before: null,
         after: operation === "create" || operation === "update" ? { a: 1 } : null,
         get: () => null,

@@ -98,9 +98,11 @@ describe("recovery from the page to the server", () => {
     await expect(
       signInWithEmailAndPassword(getAuth(client()), `+84912345678@${DOMAIN}`, "brandnew1"),
     ).resolves.toBeTruthy();
-    await vi.waitFor(async () =>
-      expect((await getDoc(doc(getFirestore(app), "password_recovery", "84912345678"))).exists()).toBe(false),
-    );
+    // Removed: the page's own read is now refused, as a missing request is to everybody.
+    await vi.waitFor(() => expect(server.cloud.db.store.exists("password_recovery/84912345678")).toBe(false));
+    await expect(getDoc(doc(getFirestore(app), "password_recovery", "84912345678"))).rejects.toMatchObject({
+      code: "permission-denied",
+    });
   });
 
   it("tells the page when the SMS came from another phone, and the password stays", async () => {
