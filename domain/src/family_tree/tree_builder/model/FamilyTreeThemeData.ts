@@ -1,5 +1,7 @@
 import { ThemeBorderStyle, type ThemeBorderStyleParams } from "./ThemeBorderStyle";
 import { ThemeConfigs } from "./ThemeConfigs";
+import { ThemeConfigsModel } from "./ThemeConfigsModel";
+import { builtInDesignMaps } from "./theme_designs";
 
 /** An entry of the theme store: a classic theme with its title and preview. */
 export class ThemeProductModel {
@@ -93,11 +95,21 @@ function buildThemes(): readonly ThemeProductModel[] {
 }
 
 let themes: readonly ThemeProductModel[] | null = null;
+let datas: readonly ThemeConfigsModel[] | null = null;
 
-/** The built-in classic themes, built once on first use and shared for the rest of the run. */
+/**
+ * The built-in classic themes of the tree view and the built-in chart designs, each list built
+ * once on first use and shared for the rest of the run. The designs are shared records: a
+ * designer works on a `copy()`, never on them.
+ */
 export const FamilyTreeThemeData = {
   get themes(): readonly ThemeProductModel[] {
     themes ??= buildThemes();
     return themes;
+  },
+  /** "free001", "ads001" and "ads002", each read back through the design's reading rules. */
+  get datas(): readonly ThemeConfigsModel[] {
+    datas ??= Object.freeze(builtInDesignMaps().map((m) => ThemeConfigsModel.fromRawJson(JSON.stringify(m))));
+    return datas;
   },
 };
