@@ -26,6 +26,8 @@ export interface DialogSpec<R = unknown> {
   barrierDismissible?: boolean;
   /** The content draws its own card; the host adds only the barrier and centring. */
   bare?: boolean;
+  /** The dialog's accessible name when it has no title. */
+  label?: string;
 }
 
 export interface DialogEntry {

@@ -87,6 +87,7 @@ function DialogView({ entry, state }: { entry: DialogEntry; state: OverlayState 
         role="dialog"
         aria-modal="true"
         aria-labelledby={spec.title ? titleId : undefined}
+        aria-label={spec.title ? undefined : spec.label}
       >
         {spec.bare ? (
           content

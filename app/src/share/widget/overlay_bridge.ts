@@ -20,6 +20,8 @@ export function routeOverlaysTo(next: OverlayState): () => void {
 export interface DialogOptions {
   /** Whether a tap on the barrier or the back button closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /** The dialog's accessible name, for content without a title of its own. */
+  label?: string;
 }
 
 /**
@@ -40,6 +42,7 @@ export function showDialog<R = unknown>(
   return state.openDialog<R>({
     bare: true,
     barrierDismissible: options.barrierDismissible,
+    label: options.label,
     content: (close) => createElement(DialogCloseContext.Provider, { value: close }, content),
   });
 }

@@ -3,14 +3,19 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import { OverlayState } from "../../../platform/nav/overlay";
+import { OverlayHost } from "../../../platform/nav/overlay_host";
+import { routeOverlaysTo } from "../../widget/overlay_bridge";
 import { type AddressChanged, SelectedBoxVietNamAddress } from "./selected_box_viet_nam_address";
 
 beforeAll(() => setupIonicReact({ mode: "md", animated: false }));
 
 let root: Root | null = null;
+let restore: () => void = () => {};
 afterEach(() => {
   root?.unmount();
   root = null;
+  restore();
   document.body.innerHTML = "";
 });
 
@@ -19,8 +24,12 @@ function show(cityId = "", districtId = "", wardId = "") {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
+  // The lists open as sheets of the overlay host, as they do in the app.
+  const overlays = new OverlayState();
+  restore = routeOverlaysTo(overlays);
   root.render(
     <IonApp>
+      <OverlayHost state={overlays} />
       <SelectedBoxVietNamAddress
         cityId={cityId}
         districtId={districtId}
@@ -97,6 +106,30 @@ describe("SelectedBoxVietNamAddress", () => {
     await district().click();
     await expect.element(page.getByRole("option", { name: "Thành phố Thủ Đức" })).toBeInTheDocument();
     await expect.element(page.getByRole("option", { name: "Quận Ba Đình" })).not.toBeInTheDocument();
+  });
+
+  it("reports the placeholder row when it is chosen, over empty codes too", async () => {
+    const onChanged = show();
+    await choose(city, "Chọn Tỉnh/Thành phố");
+    expect(onChanged).toHaveBeenLastCalledWith(
+      "00",
+      "00",
+      "00",
+      "Chọn Tỉnh/Thành phố",
+      "Chọn Quận/Huyện",
+      "Chọn Phường/Xã",
+    );
+    await choose(city, "Thành phố Hà Nội");
+    await choose(city, "Chọn Tỉnh/Thành phố");
+    expect(onChanged).toHaveBeenCalledTimes(3);
+    expect(onChanged).toHaveBeenLastCalledWith(
+      "00",
+      "00",
+      "00",
+      "Chọn Tỉnh/Thành phố",
+      "Chọn Quận/Huyện",
+      "Chọn Phường/Xã",
+    );
   });
 
   it("shows the names of the codes it is given", async () => {
