@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { CustomHtmlUltis } from "./custom_html_ultis";
+import { CustomHtmlUltis, sanitizeHtml } from "./custom_html_ultis";
 import { HTML_TEXT_CASES } from "./html_cases";
 
 describe("parseHtmlString without DOMParser", () => {
@@ -29,4 +29,11 @@ describe("parseHtmlString without DOMParser", () => {
       log.mockRestore();
     }
   });
+});
+
+test("without a DOM, HTML to show becomes escaped plain text, never markup", () => {
+  expect(sanitizeHtml('<a href="javascript:x" style="position:fixed">Mật & <b>khẩu</b></a><input>')).toBe(
+    "Mật &#38; khẩu",
+  );
+  expect([sanitizeHtml(null), sanitizeHtml("")]).toEqual(["", ""]);
 });
