@@ -7,6 +7,7 @@ import { registerFamilyTreeRules } from "./family_tree_rules";
 import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
 import { registerPublicRules } from "./public_rules";
+import { registerThemeRules } from "./theme_rules";
 import { registerUserRules } from "./user_rules";
 
 export function registerRules(
@@ -15,6 +16,7 @@ export function registerRules(
   demoTreeId: string = readSettings().demoFamilyTreeId,
 ): void {
   registerFamilyTreeRules(rules, demoTreeId);
+  registerThemeRules(rules, demoTreeId);
   registerUserRules(rules);
   registerPasswordRecoveryRules(rules);
   registerPublicRules(rules);
