@@ -143,6 +143,15 @@ export type ServerMessage =
   | { t: "push"; message: PushPayload }
   | { t: "authed"; uid: string | null };
 
+/**
+ * Close codes of the live connection: the server ends it when the identity it carried ends (the
+ * token expired, or the account was deleted), or when the address holds too many connections.
+ * The client connects again with the session it has by then.
+ */
+export const TOKEN_EXPIRED_CLOSE_CODE = 4001;
+export const ACCOUNT_DELETED_CLOSE_CODE = 4003;
+export const TOO_MANY_CONNECTIONS_CLOSE_CODE = 4029;
+
 /** Segments of document and collection paths: no empty, "." or ".." parts, a safe alphabet. */
 export const SEGMENT = /^[A-Za-z0-9_-]{1,1500}$/;
 /** File names may carry an extension. */

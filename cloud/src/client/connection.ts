@@ -1,6 +1,13 @@
 // The one WebSocket of a client app. It carries live listeners and push messages, authenticates
 // with the current ID token, and after a dropped connection reconnects and listens again.
-import type { ClientMessage, ListenTarget, PushPayload, ServerMessage, WireDoc } from "../protocol";
+import {
+  type ClientMessage,
+  type ListenTarget,
+  type PushPayload,
+  type ServerMessage,
+  TOKEN_EXPIRED_CLOSE_CODE,
+  type WireDoc,
+} from "../protocol";
 import type { CloudApp, WebSocketLike } from "./app";
 import { CloudError } from "./errors";
 
@@ -22,6 +29,10 @@ export class Connection {
   private retryMs = 250;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  /** The token changed while the socket was authenticating: send it again. */
+  private tokenStale = false;
+  /** The server ended the connection at the token's expiry: fetch a fresh one. */
+  private forceRefresh = false;
 
   constructor(private readonly app: CloudApp) {}
 
@@ -43,8 +54,9 @@ export class Connection {
     };
     socket.onmessage = (ev) => this.receive(String(ev.data));
     socket.onerror = () => undefined;
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
       if (this.socket !== socket) return;
+      if ((ev as { code?: number } | null)?.code === TOKEN_EXPIRED_CLOSE_CODE) this.forceRefresh = true;
       this.socket = null;
       this.ready = false;
       if (this.wanted()) {
@@ -58,14 +70,22 @@ export class Connection {
     if (socket && socket.readyState === OPEN) socket.send(JSON.stringify(m));
   }
 
-  /** Sends the token first, then every listener and the push registration again. */
+  /**
+   * Sends the token first, then every listener and the push registration again. The server keeps
+   * the identity only until the token expires, so this runs again after every refresh.
+   */
   private async authenticate(socket: WebSocketLike): Promise<void> {
     let token: string | null = null;
-    try {
-      token = this.app.tokenProvider ? await this.app.tokenProvider() : null;
-    } catch {
-      token = null;
-    }
+    do {
+      this.tokenStale = false;
+      const force = this.forceRefresh;
+      this.forceRefresh = false;
+      try {
+        token = this.app.tokenProvider ? await this.app.tokenProvider(force) : null;
+      } catch {
+        token = null;
+      }
+    } while (this.tokenStale && this.socket === socket);
     if (this.socket !== socket) return;
     this.raw({ t: "auth", token }, socket);
     this.ready = true;
@@ -79,7 +99,7 @@ export class Connection {
     if (s && this.ready && s.readyState === OPEN) {
       this.ready = false;
       void this.authenticate(s);
-    }
+    } else if (s) this.tokenStale = true;
   }
 
   private receive(text: string): void {

@@ -1,7 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CloudDatabase } from "./database";
 import { type Caller, DocumentRules } from "./rules";
 import { DocumentStore, openDatabase } from "./store";
@@ -26,4 +26,76 @@ it("never changes a document that an earlier reader holds", () => {
   // A fresh store on the same file reads what was committed, not what a cache held.
   const again = new CloudDatabase(new DocumentStore(openDatabase(file)), rules);
   expect(again.get(me, "open/a").data).toEqual({ a: { b: 2, c: 3 }, list: ["x", "y"] });
+});
+
+describe("queries", () => {
+  // Listing is allowed to all; each document is readable only when marked open, so the answer
+  // must be made of the open documents alone.
+  const rules = new DocumentRules().allow(
+    "items/{id}",
+    (ctx) => ctx.operation === "list" || ctx.before?.open === true || ctx.operation === "create",
+  );
+  const fresh = () =>
+    new CloudDatabase(
+      new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "db-")), "app.db"))),
+      rules,
+      { queryScanLimit: 3 },
+    );
+  const ids = (docs: { path: string }[]) => docs.map((d) => d.path.slice("items/".length));
+  const q = (extra: Record<string, unknown>) => ({ collection: "items", ...extra });
+
+  it("order and limit only the documents the caller may read", () => {
+    const db = fresh();
+    db.commit(me, [
+      { op: "set", path: "items/b", data: { open: true, n: 2, tag: "x" } },
+      { op: "set", path: "items/c", data: { open: true, n: 3, tag: "x" } },
+    ]);
+    const ask = () =>
+      ids(
+        db.query(
+          me,
+          q({
+            where: [{ field: "tag", op: "in", value: ["x"] }],
+            orderBy: [{ field: "n", direction: "asc" }],
+            limit: 1,
+          }),
+        ),
+      );
+    expect(ask()).toEqual(["b"]);
+    db.commit(me, [{ op: "set", path: "items/a", data: { open: false, n: 1, tag: "x" } }]);
+    expect(ask()).toEqual(["b"]);
+  });
+
+  it("refuse a scan that no index serves over a larger collection, and match own fields only", () => {
+    const db = fresh();
+    db.commit(
+      me,
+      ["a", "b", "c"].map((id) => ({ op: "set", path: `items/${id}`, data: { open: true, m: { k: id } } })),
+    );
+    const byMap = q({ where: [{ field: "m", op: "==", value: { k: "a" } }] });
+    expect(ids(db.query(me, byMap))).toEqual(["a"]);
+    // A name every object inherits is no field of a document that lacks it.
+    for (const field of ["constructor", "m.constructor", "toString"])
+      expect(db.query(me, q({ where: [{ field, op: "==", value: {} }] })), field).toEqual([]);
+    expect(db.query(me, q({ orderBy: [{ field: "constructor", direction: "asc" }] }))).toEqual([]);
+    db.commit(me, [{ op: "set", path: "items/d", data: { open: true, m: { k: "d" } } }]);
+    expect(() => db.query(me, byMap)).toThrow(expect.objectContaining({ code: "resource-exhausted" }));
+    // A filter the index serves reads only what it matches.
+    db.commit(me, [{ op: "set", path: "items/e", data: { open: true, tag: "y" } }]);
+    expect(ids(db.query(me, q({ where: [{ field: "tag", op: "==", value: "y" }] })))).toEqual(["e"]);
+  });
+});
+
+it("refuses an increment whose result is no finite number, and keeps the stored value", () => {
+  const rules = new DocumentRules().allow("open/{id}", () => true);
+  const db = new CloudDatabase(
+    new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "db-")), "app.db"))),
+    rules,
+  );
+  db.commit(me, [{ op: "set", path: "open/n", data: { n: Number.MAX_VALUE } }]);
+  const inc = (by: number) => () =>
+    db.commit(me, [{ op: "update", path: "open/n", data: { n: { __op__: "increment", by } } }]);
+  expect(inc(Number.MAX_VALUE)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+  expect(inc(-Number.MAX_VALUE)).not.toThrow();
+  expect(db.get(me, "open/n").data).toEqual({ n: 0 });
 });

@@ -9,7 +9,15 @@
 // connection is closed, and the client reconnects with whatever session it has then.
 import { decodeJwt } from "jose";
 import type { WebSocket } from "ws";
-import type { ClientMessage, ErrorCode, ListenTarget, ServerMessage } from "../protocol";
+import {
+  ACCOUNT_DELETED_CLOSE_CODE,
+  type ClientMessage,
+  type ErrorCode,
+  type ListenTarget,
+  type ServerMessage,
+  TOKEN_EXPIRED_CLOSE_CODE,
+  TOO_MANY_CONNECTIONS_CLOSE_CODE,
+} from "../protocol";
 import type { AuthService } from "./auth/service";
 import type { CloudDatabase } from "./database";
 import { CloudFault, fault } from "./errors";
@@ -36,11 +44,6 @@ export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   connectionsPerAddress: 100,
   evaluationsPerTurn: 500,
 };
-
-/** Close codes the client reads: the identity ended, connect again with a fresh token. */
-export const CLOSE_TOKEN_EXPIRED = 4001;
-export const CLOSE_ACCOUNT_DELETED = 4003;
-export const CLOSE_TOO_MANY = 4029;
 
 interface Listener {
   id: number;
@@ -162,7 +165,7 @@ class Connection {
     this.caller = caller;
     if (caller) {
       this.expiry = setTimeout(
-        () => this.close(CLOSE_TOKEN_EXPIRED, "token-expired"),
+        () => this.close(TOKEN_EXPIRED_CLOSE_CODE, "token-expired"),
         Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS),
       );
       this.expiry.unref?.();
@@ -289,7 +292,7 @@ export class RealtimeHub {
           message: "Quá nhiều kết nối từ địa chỉ này",
         } satisfies ServerMessage),
       );
-      socket.close(CLOSE_TOO_MANY, "too-many-connections");
+      socket.close(TOO_MANY_CONNECTIONS_CLOSE_CODE, "too-many-connections");
       return;
     }
     const c = new Connection(socket, this, address);
@@ -369,7 +372,8 @@ export class RealtimeHub {
 
   /** Closes every connection of an account that no longer exists. */
   closeAccount(uid: string): void {
-    for (const c of [...(this.byAccount.get(uid) ?? [])]) c.close(CLOSE_ACCOUNT_DELETED, "account-deleted");
+    for (const c of [...(this.byAccount.get(uid) ?? [])])
+      c.close(ACCOUNT_DELETED_CLOSE_CODE, "account-deleted");
   }
 
   closeAll(): void {
