@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { cloudOptions } from "./cloud_options";
 import { registerFunctions } from "./functions/index";
 import { registerRules } from "./rules/index";
-import { seedPublicDocuments } from "./seed/public_documents";
+import { recoverySmsNumberFor, seedPublicDocuments } from "./seed/public_documents";
 import { seedDemoTree } from "./seed/seed_demo_tree";
 import type { ServerSettings } from "./settings";
 
@@ -43,7 +43,7 @@ export async function buildServer(
   await mountCloud(app, cloud);
   registerFunctions(app, cloud, settings);
   seedDemoTree(cloud, settings);
-  seedPublicDocuments(cloud, { recoverySmsNumber: settings.recoverySmsNumber });
+  seedPublicDocuments(cloud, { recoverySmsNumber: recoverySmsNumberFor(settings) });
 
   const index = join(settings.appDist, "index.html");
   if (existsSync(index)) {

@@ -2,7 +2,7 @@ import { DocumentRules } from "@tolvani/cloud/server";
 import { startTestServer, type TestServer } from "@tolvani/cloud/test_support";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerPublicRules } from "../rules/public_rules";
-import { seedPublicDocuments } from "./public_documents";
+import { LOCAL_SIMULATOR_SMS_NUMBER, recoverySmsNumberFor, seedPublicDocuments } from "./public_documents";
 
 describe("the public documents seed", () => {
   let server: TestServer;
@@ -27,6 +27,24 @@ describe("the public documents seed", () => {
     store.commit([{ path: "public/settings", data: { store_versions: { playstore_version: "3.2.0" } } }]);
     expect(seedPublicDocuments(server.cloud)).toEqual([]);
     expect(store.get("public/settings")!.data).toEqual({ store_versions: { playstore_version: "3.2.0" } });
+
+    // Settings seeded before a number was known get one; a number already there stays.
+    expect(seedPublicDocuments(server.cloud, { recoverySmsNumber: "84911111111" })).toEqual([]);
+    expect(store.get("public/settings")!.data).toEqual({
+      store_versions: { playstore_version: "3.2.0" },
+      phone_rc_password: "84911111111",
+    });
+    seedPublicDocuments(server.cloud, { recoverySmsNumber: "84922222222" });
+    expect(store.get("public/settings")!.data.phone_rc_password).toBe("84911111111");
+  });
+
+  it.each([
+    ["a configured number", { recoverySmsNumber: "84900000000" }, "84900000000"],
+    ["a configured number beside a gateway", { recoverySmsNumber: "849", smsGatewaySecret: "s" }, "849"],
+    ["no gateway: the local simulator's number", {}, LOCAL_SIMULATOR_SMS_NUMBER],
+    ["a gateway but no number: none", { smsGatewaySecret: "s" }, undefined],
+  ])("the recovery number with %s", (_name, settings, expected) => {
+    expect(recoverySmsNumberFor(settings)).toBe(expected);
   });
 });
 

@@ -5,6 +5,25 @@ import type { Cloud } from "@tolvani/cloud/server";
 
 type Json = Record<string, unknown>;
 
+/**
+ * The recovery number of an install without an SMS gateway, served by the local SMS simulator
+ * (server/src/admin/simulate_sms.ts). It lies in a country code that is reserved and assigned to
+ * nobody, so an SMS sent to it from a real phone reaches no one.
+ */
+export const LOCAL_SIMULATOR_SMS_NUMBER = "99900000000";
+
+/**
+ * The number recovery SMS go to: the configured one; without one, the local simulator's when no
+ * real gateway is configured either; otherwise none, and recovery stays off until one is set.
+ */
+export function recoverySmsNumberFor(settings: {
+  recoverySmsNumber?: string;
+  smsGatewaySecret?: string;
+}): string | undefined {
+  if (settings.recoverySmsNumber) return settings.recoverySmsNumber;
+  return settings.smsGatewaySecret ? undefined : LOCAL_SIMULATOR_SMS_NUMBER;
+}
+
 export interface PublicDocumentsOptions {
   /** The number the password-recovery SMS goes to, international form without "+". */
   recoverySmsNumber?: string;
@@ -56,7 +75,11 @@ export const EMPTY_STATISTICS: Json = {
   numberOfGroups: 0,
 };
 
-/** Writes each missing document; answers the ids it wrote. */
+/**
+ * Writes each missing document; answers the ids it wrote. Settings written before a recovery number
+ * was known get the number added, since without it recovery cannot work; a number already there is
+ * never replaced.
+ */
 export function seedPublicDocuments(cloud: Cloud, options: PublicDocumentsOptions = {}): string[] {
   const documents: [string, Json][] = [
     ["settings", publicSettings(options)],
@@ -64,8 +87,18 @@ export function seedPublicDocuments(cloud: Cloud, options: PublicDocumentsOption
     ["statistics", EMPTY_STATISTICS],
   ];
   const missing = documents.filter(([id]) => !cloud.db.store.exists(`public/${id}`));
-  if (missing.length > 0) {
-    cloud.db.commitTrusted(missing.map(([id, data]) => ({ path: `public/${id}`, data })));
+  const writes = missing.map(([id, data]) => ({ path: `public/${id}`, data }));
+  const stored = cloud.db.store.get("public/settings")?.data;
+  if (stored && options.recoverySmsNumber && !hasNumber(stored.phone_rc_password)) {
+    writes.push({
+      path: "public/settings",
+      data: { ...stored, phone_rc_password: options.recoverySmsNumber },
+    });
   }
+  if (writes.length > 0) cloud.db.commitTrusted(writes);
   return missing.map(([id]) => id);
+}
+
+function hasNumber(v: unknown): boolean {
+  return (typeof v === "string" && v.trim() !== "") || typeof v === "number";
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
+import { CommunityController } from "../../modules/community/community_controller";
 import { back } from "../../platform/nav/nav";
+import { find, isRegistered, Rx, useRx } from "../../platform/state";
 import { AuthFormPage } from "./auth_form_page";
 import { showNotice } from "./auth_snackbars";
 import { FirebaseRecoveryPasswordService } from "./firebase_recovery_password_service";
@@ -7,7 +9,17 @@ import { FormButton, PasswordField } from "./password_field";
 import { PhoneInput } from "./phone_input";
 import { passwordRule, signInPhoneRule } from "./phone_rules";
 import { RecoveryFlow } from "./recovery_flow";
+import { RECOVERY_NOT_CONFIGURED, recoveryNumberSetting } from "./recovery_number";
 import "./login.css";
+
+const NO_SETTINGS = new Rx<Record<string, unknown>>({});
+
+/** The remote settings, observed so that the page follows them once they are read. */
+function remoteSettings(): Rx<Record<string, unknown>> {
+  return isRegistered(CommunityController, "communityController")
+    ? find(CommunityController, "communityController").settings
+    : NO_SETTINGS;
+}
 
 /** Hands an "sms:" link to the system without leaving the page. */
 function launch(link: string): void {
@@ -27,17 +39,26 @@ export function RecoverPasswordPage() {
   const [busy, setBusy] = useState(false);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [sms, setSms] = useState<{ address: string; text: string; link: string } | null>(null);
+  const [settings] = useState(remoteSettings);
+  const [serverHasNoNumber, setServerHasNoNumber] = useState(false);
+  const settingsMap = useRx(settings);
+  const notConfigured = serverHasNoNumber || recoveryNumberSetting(settingsMap) === null;
   const [flow] = useState(
     () =>
-      new RecoveryFlow(new FirebaseRecoveryPasswordService(), {
-        setBusy,
-        openSms: (s) => {
-          setSms(s);
-          launch(s.link);
+      new RecoveryFlow(
+        new FirebaseRecoveryPasswordService(),
+        {
+          setBusy,
+          openSms: (s) => {
+            setSms(s);
+            launch(s.link);
+          },
+          snackbar: showNotice,
+          back: () => back(),
+          notConfigured: () => setServerHasNoNumber(true),
         },
-        snackbar: showNotice,
-        back: () => back(),
-      }),
+        () => recoveryNumberSetting(settings.value),
+      ),
   );
   useEffect(() => () => flow.close(), [flow]);
   const passwordError = passwordRule(password);
@@ -70,6 +91,12 @@ export function RecoverPasswordPage() {
         onToggle={() => setHidden((h) => !h)}
         error={passwordError}
       />
+      {notConfigured && (
+        <div className="recovery-off" role="alert">
+          <strong>{RECOVERY_NOT_CONFIGURED.title}</strong>
+          <span>{RECOVERY_NOT_CONFIGURED.message}</span>
+        </div>
+      )}
       <FormButton text="GỬI tin" color="#dd5d00" busy={busy} onPress={send} />
       {sms && (
         <div className="recovery-sms" role="status">

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { RecoveryFlow, type RecoveryUi } from "./recovery_flow";
 
-function fixture(status = 200, smsNumber: string | null = "84900000000") {
+function fixture(
+  status = 200,
+  smsNumber: string | null = "84900000000",
+  setting: string | null | undefined = undefined,
+) {
   const listeners = new Set<(s: string) => void>();
   const service = {
     isAccountPhoneNumberExists: vi.fn(async (_phone: string) => status),
@@ -18,12 +22,13 @@ function fixture(status = 200, smsNumber: string | null = "84900000000") {
     openSms: vi.fn(),
     snackbar: vi.fn(),
     back: vi.fn(),
+    notConfigured: vi.fn(),
   } satisfies RecoveryUi;
   const emit = async (s: string) => {
     for (const l of [...listeners]) l(s);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { flow: new RecoveryFlow(service, ui), service, ui, listeners, emit };
+  return { flow: new RecoveryFlow(service, ui, () => setting), service, ui, listeners, emit };
 }
 
 describe("recovery page flow", () => {
@@ -80,6 +85,20 @@ describe("recovery page flow", () => {
     await f.flow.send("+84", "0912345678", "newpass1");
     expect(f.service.requestChangePassword).not.toHaveBeenCalled();
     expect(f.ui.snackbar).toHaveBeenCalledWith(title, expect.any(String), seconds);
+  });
+
+  it("says recovery is not configured when no number is set, asking nothing when the settings say so", async () => {
+    const known = fixture(200, "84900000000", null);
+    await known.flow.send("+84", "0912345678", "newpass1");
+    expect(known.service.isAccountPhoneNumberExists).not.toHaveBeenCalled();
+    expect(known.ui.notConfigured).toHaveBeenCalledOnce();
+
+    // Settings not read yet: the server's answer tells.
+    const told = fixture(200, null, undefined);
+    await told.flow.send("+84", "0912345678", "newpass1");
+    expect(told.ui.notConfigured).toHaveBeenCalledOnce();
+    expect([told.ui.openSms.mock.calls.length, told.ui.snackbar.mock.calls.length]).toEqual([0, 0]);
+    expect(told.ui.setBusy).toHaveBeenLastCalledWith(false);
   });
 
   it("ends a failed check without a word and with the busy flag cleared", async () => {

@@ -10,6 +10,8 @@ export interface RecoveryUi {
   openSms(sms: { address: string; text: string; link: string }): void | Promise<void>;
   snackbar(title: string, message: string, seconds: number): void;
   back(): void;
+  /** No recovery number is set, so no SMS can be received: the page says recovery is not configured. */
+  notConfigured(): void;
 }
 
 type Service = Pick<
@@ -28,13 +30,22 @@ export class RecoveryFlow {
   private completing = false;
   private closed = false;
 
+  /**
+   * `recoveryNumber` reads the remote setting: null when the settings hold no number, so nothing is
+   * asked of the server; undefined while unknown, and the server's answer decides.
+   */
   constructor(
     private readonly service: Service,
     private readonly ui: RecoveryUi,
+    private readonly recoveryNumber: () => string | null | undefined = () => undefined,
   ) {}
 
   async send(dialCode: string, number: string, password: string): Promise<void> {
     if (this.busy || this.closed) return;
+    if (this.recoveryNumber() === null) {
+      this.ui.notConfigured();
+      return;
+    }
     this.busy = true;
     this.ui.setBusy(true);
     try {
@@ -43,7 +54,7 @@ export class RecoveryFlow {
       if (status === 200) {
         const opened = await this.service.requestChangePassword(phone);
         if (!opened.smsNumber) {
-          this.ui.snackbar("Chưa có số tổng đài nhận tin", "Vui lòng thử lại sau", 10);
+          this.ui.notConfigured();
           return;
         }
         this.pending = { phone, code: opened.code, password };

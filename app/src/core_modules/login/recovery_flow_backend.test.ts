@@ -72,7 +72,13 @@ const inbound = (from: string, text: string) =>
 async function guestFlow() {
   const app = client();
   await signInAnonymously(getAuth(app));
-  const ui = { setBusy: vi.fn(), openSms: vi.fn(), snackbar: vi.fn(), back: vi.fn() } satisfies RecoveryUi;
+  const ui = {
+    setBusy: vi.fn(),
+    openSms: vi.fn(),
+    snackbar: vi.fn(),
+    back: vi.fn(),
+    notConfigured: vi.fn(),
+  } satisfies RecoveryUi;
   const flow = new RecoveryFlow(new FirebaseRecoveryPasswordService(app), ui);
   return { app, ui, flow };
 }

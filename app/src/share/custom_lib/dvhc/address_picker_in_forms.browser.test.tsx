@@ -65,14 +65,20 @@ describe("address pickers inside the forms", () => {
   test("the tree form takes a province, district and ward and saves them with what was typed", async () => {
     const overlays = host();
     workspaceAuth.currentUser = () => ({ uid: "me", isAnonymous: false });
-    const tree = new FamilyTreeModel({ id: "t1", uid: "me", title: "Họ Lê", creator: "Lê Văn Tổ" });
+    const tree = new FamilyTreeModel({
+      id: "t1",
+      uid: "me",
+      themeId: "x",
+      title: "Họ Lê",
+      creator: "Lê Văn Tổ",
+    });
     let saved: FamilyTreeModel | null = null;
     const closed = pushPage(
       <AddFamilyTree
         familyTree={tree}
         isEdit
         listController={{
-          addOne: async () => undefined,
+          addOne: async (t: FamilyTreeModel) => t,
           updateOneFamilyTreeInfor: async (t: FamilyTreeModel) => {
             saved = t;
           },
@@ -109,6 +115,7 @@ describe("address pickers inside the forms", () => {
     const tree = new FamilyTreeModel({
       id: "t1",
       uid: "me",
+      themeId: "x",
       members: [
         MemberModel.fromJson({ id: "f", fullName: "Tổ", father: "-1", mate: "0", generation: 1 }),
         MemberModel.fromJson({ id: "a", fullName: "Con", father: "f", mate: "0", generation: 2 }),
