@@ -1,0 +1,385 @@
+// The state of the chart designer for one tree: the current design, the tree's graph, the canvas
+// and paper sizes, the first view, and the load and save states. Layout steps are pure functions
+// of the domain; this class holds their results, runs the two placement passes and saves.
+
+import {
+  type CanvasTransform,
+  type Extent,
+  finalPaperSize,
+  initCanvasTransform,
+  sizeCanvas,
+} from "@tolvani/domain/family_tree/theme_builder/canvas_fit";
+import type { CanvasFrameWidget } from "@tolvani/domain/family_tree/theme_builder/canvas_frame";
+import {
+  fillAllMissingGenerationConfigs,
+  frameScaleFor,
+  missingDesignSlots,
+  setFrameSizeBySelectedThemeId,
+  setMemberDefaultSize,
+} from "@tolvani/domain/family_tree/theme_builder/design_completion";
+import {
+  buildFamilyTree,
+  generationsNeeded,
+  measureDesignedTree,
+} from "@tolvani/domain/family_tree/theme_builder/design_graph";
+import {
+  buildDefaultLayout,
+  type PlacementHost,
+  positionObjectManualed,
+  validateObjectPosition,
+} from "@tolvani/domain/family_tree/theme_builder/object_placement";
+import { PapersData } from "@tolvani/domain/family_tree/theme_builder/print_papers";
+import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
+import { ThemeConfigsModel } from "@tolvani/domain/family_tree/tree_builder/model/ThemeConfigsModel";
+import { BuchheimWalkerConfiguration } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_configuration";
+import { Graph } from "@tolvani/domain/share/custom_lib/graph_view/graph";
+import { debugPrint } from "@tolvani/domain/share/data/debug_print";
+import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { find, type Lifecycle, type TypeKey } from "../../platform/state/registry";
+import { Rx } from "../../platform/state/rx";
+import { FetchingState } from "../../share/constants/fetching_state";
+import { ThemeBuilderProRepository } from "./theme_builder_pro_repository";
+
+type Json = Record<string, unknown>;
+
+/** What the designer needs of the list of trees: the write of a whole tree. */
+export interface FamilyTreeWriter {
+  updateOne(tree: FamilyTreeModel): Promise<void>;
+}
+
+/** The print papers, looked up by id. */
+export interface PaperLookup {
+  getById(id: string): unknown;
+}
+
+/** Runs `run` once after `ms`; the returned function cancels it. */
+export type Schedule = (ms: number, run: () => void) => () => void;
+
+export interface ThemeBuilderProOptions {
+  repository?: ThemeBuilderProRepository;
+  listFamilyController?: FamilyTreeWriter;
+  papers?: PaperLookup;
+  /** The device's logical screen size, for the first view. */
+  screenSize?: () => Extent;
+  schedule?: Schedule;
+}
+
+export const FIRST_PASS_MS = 500;
+export const SECOND_PASS_MS = 450;
+export const SAVE_STATE_RESET_MS = 2000;
+
+export const DESIGN_TEXTS = {
+  unreadable:
+    "Thiết kế đã lưu của gia phả này bị lỗi nên không đọc được. Đang dùng giao diện mặc định; bấm Lưu để thay thiết kế cũ.",
+  loadFailed: "Không tải được giao diện của gia phả. Vui lòng thử lại.",
+  loadRefused: "Bạn không có quyền xem giao diện của gia phả này.",
+  saveRefused: "Bạn không có quyền lưu giao diện của gia phả này.",
+  saveFailed: "Không lưu được giao diện gia phả. Vui lòng thử lại.",
+  treeSaveFailed: "Đã lưu giao diện nhưng chưa lưu được cây gia phả. Vui lòng bấm Lưu lại.",
+};
+
+const defaultSchedule: Schedule = (ms, run) => {
+  const t = setTimeout(run, ms);
+  return () => clearTimeout(t);
+};
+
+const defaultScreen = (): Extent =>
+  typeof window === "undefined"
+    ? { width: 412, height: 915 }
+    : { width: window.innerWidth, height: window.innerHeight };
+
+/** Assigns, and notifies also when the value is unchanged. */
+function notifyWith<T>(rx: Rx<T>, value: T): void {
+  if (Object.is(rx.value, value)) rx.refresh();
+  else rx.value = value;
+}
+
+/** A fresh copy of the first built-in design: the shared record itself is never changed. */
+function builtInDesign(): ThemeConfigsModel {
+  return FamilyTreeThemeData.datas[0]!.copy();
+}
+
+export class ThemeBuilderProController implements Lifecycle, PlacementHost {
+  readonly familyTreeItem: FamilyTreeModel;
+  readonly repository: ThemeBuilderProRepository;
+  readonly themeConfigs = new Rx<ThemeConfigsModel>(builtInDesign());
+  /** 1 / the viewer's zoom, written by the page after each gesture. */
+  readonly viewScale = new Rx(1);
+  readonly frameScale: Rx<number>;
+  readonly isShowRulers = new Rx(false);
+  readonly fetchingState = new Rx<FetchingState>(FetchingState.onLoading);
+  /** The page saves only in `onCompleted`. */
+  readonly savingState = new Rx<FetchingState>(FetchingState.onCompleted);
+  readonly treeWidth = new Rx(2000);
+  readonly treeHeight = new Rx(2000);
+  readonly selectedThemeId = new Rx("free001");
+  readonly selectedPaperId = new Rx("1");
+  readonly paperWidth = new Rx(0);
+  readonly paperHeight = new Rx(0);
+  readonly transformationController = new Rx<CanvasTransform>({ s: 1, x: 0, y: 0 });
+  readonly graph = new Graph<MemberModel>();
+  readonly layoutConfiguration = new BuchheimWalkerConfiguration({
+    siblingSeparation: 100,
+    levelSeparation: 100,
+    subtreeSeparation: 100,
+    orientation: 1,
+  });
+  /** The frame of the last `buildCanvas`; its size is the final canvas size. */
+  readonly canvasFrame = new Rx<CanvasFrameWidget | null>(null);
+  readonly listFamilyController: FamilyTreeWriter;
+  /** What the page tells the user about the loaded design (a fallback, a failed read), or null. */
+  readonly loadNotice = new Rx<string | null>(null);
+  /** Why the last save failed, until the next save starts. */
+  readonly saveError = new Rx<string | null>(null);
+
+  private readonly papers: PaperLookup;
+  private readonly screenSize: () => Extent;
+  private readonly schedule: Schedule;
+  private readonly timers = new Set<() => void>();
+  private cancelSaveReset: (() => void) | null = null;
+  private closed = false;
+  /** Decides the default sizes and the default layout, for one `initTheme` run. */
+  private isNewDesign = false;
+  /** Whether the second pass creates the stored document (not over a stored design that failed to read). */
+  private createOnSecondPass = false;
+
+  constructor(familyTreeItem: FamilyTreeModel, options: ThemeBuilderProOptions = {}) {
+    this.familyTreeItem = familyTreeItem;
+    this.repository = options.repository ?? new ThemeBuilderProRepository();
+    this.frameScale = new Rx(frameScaleFor(familyTreeItem.members?.length ?? 0));
+    this.listFamilyController =
+      options.listFamilyController ??
+      find(Object as unknown as TypeKey<FamilyTreeWriter>, "familyTreeController");
+    this.papers = options.papers ?? PapersData.datas;
+    this.screenSize = options.screenSize ?? defaultScreen;
+    this.schedule = options.schedule ?? defaultSchedule;
+  }
+
+  /** The current design, for the placement steps. */
+  get design(): ThemeConfigsModel {
+    return this.themeConfigs.value;
+  }
+
+  /** The page is gone: pending passes and state resets do not run. */
+  onClose(): void {
+    this.closed = true;
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void | Promise<void>): () => void {
+    const cancel = this.schedule(ms, () => {
+      this.timers.delete(cancel);
+      if (!this.closed) void run();
+    });
+    this.timers.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Loads the stored design, or starts a new one from the first built-in design; completes and
+   * sizes it for the tree and builds the graph. Returns once the design is ready and the first
+   * placement pass is set for 500 ms later.
+   */
+  async initTheme(): Promise<void> {
+    this.isNewDesign = false;
+    this.createOnSecondPass = false;
+    this.fetchingState.value = FetchingState.onLoading;
+    this.graph.themeController = this;
+    try {
+      const r = await this.repository.fetchThemesConfigs(this.familyTreeItem.id ?? "");
+      if (this.closed) return;
+      if (r.hasError) {
+        this.loadNotice.value =
+          r.error.code === "permission-denied" ? DESIGN_TEXTS.loadRefused : DESIGN_TEXTS.loadFailed;
+        this.fetchingState.value = FetchingState.onError;
+        return;
+      }
+      const snap = r.value!;
+      if (!snap.exists()) {
+        this.isNewDesign = true;
+        this.createOnSecondPass = true;
+      } else {
+        const stored = this.readStoredDesign(snap.data() ?? {});
+        if (!stored) this.isNewDesign = true;
+        const design = stored ?? builtInDesign();
+        this.themeConfigs.value = design;
+        this.selectedThemeId.value = design.id;
+        this.themeConfigs.refresh();
+      }
+      this._fillAllMissingGenerationConfigs();
+      if (this.isNewDesign) this._setMemberDefaultSize();
+      this._setFrameSizeBySelectedThemeId();
+      this._buildFamilyTree();
+    } catch (e) {
+      debugPrint(`initTheme: ${e instanceof Error ? e.message : String(e)}`);
+      this.loadNotice.value = DESIGN_TEXTS.loadFailed;
+      this.fetchingState.value = FetchingState.onError;
+      return;
+    }
+    this.fetchingState.value = FetchingState.onCompleted;
+    this.later(FIRST_PASS_MS, () => this.firstPass());
+  }
+
+  /** The stored design, or null (with the notice set) when it cannot be laid out. */
+  private readStoredDesign(data: Json): ThemeConfigsModel | null {
+    try {
+      const design = ThemeConfigsModel.fromJson(data);
+      const missing = missingDesignSlots(design);
+      if (missing) throw new Error(missing);
+      return design;
+    } catch (e) {
+      debugPrint(`stored theme configs: ${e instanceof Error ? e.message : String(e)}`);
+      this.loadNotice.value = DESIGN_TEXTS.unreadable;
+      return null;
+    }
+  }
+
+  private firstPass(): void {
+    try {
+      if (this.isNewDesign) this.buildDefaultLayout();
+      else this._positionObjectManualed();
+      this._validateObjectPosition();
+      this._setFinalPaperSize();
+      this.themeConfigs.refresh();
+    } catch (e) {
+      debugPrint(`first placement pass: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.setInitCanvasTransformScale();
+    this.later(SECOND_PASS_MS, () => this.secondPass());
+  }
+
+  private async secondPass(): Promise<void> {
+    try {
+      this._positionObjectManualed();
+      this._validateObjectPosition();
+      this._setFinalPaperSize();
+      this.setInitCanvasTransformScale();
+      this.themeConfigs.refresh();
+    } catch (e) {
+      debugPrint(`second placement pass: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this.createOnSecondPass) {
+      this.createOnSecondPass = false;
+      await this.saveThemeConfigs(this.familyTreeItem.id ?? "", this.design.toJson(), true);
+    }
+  }
+
+  _fillAllMissingGenerationConfigs(): void {
+    fillAllMissingGenerationConfigs(
+      this.design,
+      generationsNeeded(this.familyTreeItem),
+      FamilyTreeThemeData.datas[0]!.generations,
+    );
+  }
+
+  _setMemberDefaultSize(): void {
+    setMemberDefaultSize(this.design);
+  }
+
+  _setFrameSizeBySelectedThemeId(): void {
+    setFrameSizeBySelectedThemeId(this.design, this.selectedThemeId.value, this.frameScale.value);
+  }
+
+  _buildFamilyTree(): void {
+    buildFamilyTree(this.graph, this.familyTreeItem, this.design, this.layoutConfiguration);
+  }
+
+  /** The laid-out tree's size: the graph laid out with the cards' sizes from the design. */
+  measureTree(): Extent {
+    return measureDesignedTree(this.graph, this.familyTreeItem, this.design, this.layoutConfiguration);
+  }
+
+  setTreeSize(width: number, height: number): void {
+    this.treeWidth.value = width;
+    this.treeHeight.value = height;
+  }
+
+  /** Measures the laid-out tree and sizes the canvas and its frame around it. */
+  buildCanvas(): void {
+    const tree = this.measureTree();
+    this.setTreeSize(tree.width, tree.height);
+    this.canvasFrame.value = sizeCanvas(this.design, tree);
+  }
+
+  buildDefaultLayout(): void {
+    buildDefaultLayout(this);
+  }
+
+  _positionObjectManualed(): void {
+    positionObjectManualed(this);
+  }
+
+  _validateObjectPosition(): void {
+    validateObjectPosition(this.design);
+  }
+
+  /** The paper around the canvas, in the design's page proportions; nothing for an unknown paper. */
+  _setFinalPaperSize(): void {
+    if (!this.papers.getById(this.selectedPaperId.value)) {
+      this.paperWidth.refresh();
+      this.paperHeight.refresh();
+      return;
+    }
+    const paper = finalPaperSize(this.design.canvas);
+    notifyWith(this.paperWidth, paper.width);
+    notifyWith(this.paperHeight, paper.height);
+  }
+
+  /** The view that shows the whole paper and its ruler bands on the device's screen. */
+  setInitCanvasTransformScale(): void {
+    const frame = this.canvasFrame.value;
+    const canvas = frame
+      ? { width: frame.canvasWidth, height: frame.canvasHeight }
+      : { width: this.design.canvas.width, height: this.design.canvas.height };
+    this.transformationController.value = initCanvasTransform(
+      { width: this.paperWidth.value, height: this.paperHeight.value },
+      canvas,
+      this.screenSize(),
+    );
+  }
+
+  /**
+   * Writes the design document (created whole with `create`, else written over the stored one),
+   * then the tree with its members' chart fields, and waits for both. Either failure is told in
+   * `saveError`; the state returns to `onCompleted` 2 s after success or failure alike.
+   */
+  async saveThemeConfigs(familyTreeId: string, map: Json, create?: boolean): Promise<void> {
+    this.cancelSaveReset?.();
+    this.savingState.value = FetchingState.onLoading;
+    this.saveError.value = null;
+    const r = create
+      ? await this.repository.addNewThemeConfigs(familyTreeId, map)
+      : await this.repository.updateThemeConfigs(familyTreeId, map);
+    if (r.hasError) {
+      this.saveFailed(
+        r.error.code === "permission-denied" ? DESIGN_TEXTS.saveRefused : DESIGN_TEXTS.saveFailed,
+      );
+      return;
+    }
+    try {
+      await this.listFamilyController.updateOne(this.familyTreeItem);
+    } catch (e) {
+      debugPrint(`tree write after the design: ${e instanceof Error ? e.message : String(e)}`);
+      this.saveFailed(DESIGN_TEXTS.treeSaveFailed);
+      return;
+    }
+    this.savingState.value = FetchingState.onSuccess;
+    this.resetSavingStateLater();
+  }
+
+  private saveFailed(message: string): void {
+    this.saveError.value = message;
+    this.savingState.value = FetchingState.onError;
+    this.resetSavingStateLater();
+  }
+
+  private resetSavingStateLater(): void {
+    this.cancelSaveReset = this.later(SAVE_STATE_RESET_MS, () => {
+      this.cancelSaveReset = null;
+      this.savingState.value = FetchingState.onCompleted;
+    });
+  }
+}
