@@ -40,7 +40,8 @@ export function unitNames(cityId: string, districtId?: string, wardId?: string):
   return { city: city.name, district: district?.name, ward: ward?.name };
 }
 
-/** Whole years from the birth date to now, as text. */
+/** Whole years from the birth date to now, as text; a birth date still to come gives no age. */
 export function memberAge(birth: Date): string {
-  return String(AgeCalculator.age(birth).years);
+  const years = AgeCalculator.age(birth).years;
+  return years < 0 ? "" : String(years);
 }

@@ -42,6 +42,11 @@ describe("age", () => {
     [{ birthday: "1/1" }, ""],
     [{ isDeath: true, longevity: null }, "0"],
     [{ isDeath: true, longevity: 81 }, "81"],
+    // Never negative: a birth date still to come, or a negative age at death stored earlier.
+    [{ birthday: "16/6/2024" }, "0"],
+    [{ birthday: "17/6/2024" }, ""],
+    [{ birthday: "1/1/2029" }, ""],
+    [{ isDeath: true, longevity: -5 }, ""],
   ])("of %j is %j", (json, age) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 5, 16, 12));

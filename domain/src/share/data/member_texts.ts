@@ -30,7 +30,11 @@ export function sortedFamiliar(m: MemberModel): MemberModel[] {
 }
 
 export function ageText(m: MemberModel): string {
-  if (m.isDeath === true) return m.longevity === null ? "0" : String(m.longevity);
+  if (m.isDeath === true) {
+    if (m.longevity === null) return "0";
+    // An age is never shown negative, whatever was stored.
+    return m.longevity < 0 ? "" : String(m.longevity);
+  }
   const birthday = m.birthday;
   if (birthday === null || birthday.length < 3) return "";
   const parts = birthday.split("/");

@@ -127,6 +127,43 @@ describe("member form", () => {
     expect([writes, a.photoUrl]).toEqual([1, "https://files.example/p.jpg"]);
   });
 
+  test.each([
+    [
+      "a birth date still to come",
+      String(new Date().getFullYear() + 1),
+      null,
+      "Ngày sinh không được sau ngày hôm nay",
+    ],
+    ["a death before the birth", "1990", "1985", "Ngày mất không được trước ngày sinh"],
+  ])("refuses %s, writing nothing, and saves once it is mended", async (_, born, died, message) => {
+    const { controller, a } = setup();
+    const closed = openMemberForm(a, controller);
+    await nameField().fill("Nguyễn Văn An");
+    const year = page.getByRole("textbox", { name: "Năm", exact: true });
+    await year.first().fill(born);
+    if (died) {
+      await page.getByRole("switch", { name: "Đã mất?" }).first().click();
+      await year.nth(1).fill(died);
+    }
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect.element(page.getByText(message)).toBeVisible();
+    await page.getByRole("button", { name: "Đóng" }).click();
+    await flush();
+    expect([writes, a.fullName, a.birthday ?? "", a.isDeath ?? false]).toEqual([
+      0,
+      "Thành viên #2",
+      "",
+      false,
+    ]);
+
+    await year.first().fill("1990");
+    if (died) await year.nth(1).fill("2020");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await closed;
+    await flush();
+    expect([writes, a.fullName, a.birthday, a.isDeath]).toEqual([1, "Nguyễn Văn An", "//1990", !!died]);
+  });
+
   test("deleting asks for the typed words in any letter case, then removes the member and closes", async () => {
     const { controller, a, tree } = setup();
     const closed = openMemberForm(a, controller);

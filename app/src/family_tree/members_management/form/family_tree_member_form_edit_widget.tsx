@@ -3,6 +3,7 @@ import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { arrowBack, saveOutline } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppColors } from "../../../share/style/colors";
+import { AppDialog, showDialog } from "../../../share/widget/app_dialog";
 import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
@@ -12,6 +13,7 @@ import {
   applyPersonalState,
   applyPersonalTexts,
   type DateMap,
+  datesProblem,
   initialColours,
   initialDateMap,
   initialTexts,
@@ -118,6 +120,12 @@ export function FamilyTreeMemberFormEditWidget({
     const personal = tab === 0;
     try {
       if (personal) {
+        // Dates that cannot be are refused before anything is written into the record.
+        const problem = datesProblem(dates, isDeath);
+        if (problem) {
+          void showDialog(AppDialog.alertDialog(problem, "Ngày tháng không hợp lệ"));
+          return;
+        }
         const link = texts.googleMap.trim();
         const linkOk = link === "" || isAllowedMapLink(link);
         applyPersonalTexts(member, linkOk ? texts : { ...texts, googleMap: member.googleMap ?? "" });

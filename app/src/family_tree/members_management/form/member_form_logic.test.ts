@@ -6,6 +6,9 @@ import { isAllowedMapLink, locateUrl, showsMapLine } from "./map_link";
 import {
   applyPersonalState,
   applyPersonalTexts,
+  BIRTH_IN_FUTURE_MESSAGE,
+  DEATH_BEFORE_BIRTH_MESSAGE,
+  datesProblem,
   initialColours,
   initialDateMap,
   initialTexts,
@@ -16,6 +19,28 @@ import { memberPhotoPath } from "./photo_upload";
 
 const member = (json: Record<string, unknown> = {}) =>
   MemberModel.fromJson({ id: "m1", father: "f", mate: "0", generation: 2, ...json });
+
+describe("dates refused on save", () => {
+  const today = new Date(2024, 5, 16, 12);
+  // A date known in part is refused only when every day it may mean is impossible.
+  it.each([
+    ["17/6/2024", "", false, BIRTH_IN_FUTURE_MESSAGE],
+    ["16/6/2024", "", false, null],
+    ["0/7/2024", "", false, BIRTH_IN_FUTURE_MESSAGE],
+    ["0/0/2024", "", false, null],
+    ["//2025", "", false, BIRTH_IN_FUTURE_MESSAGE],
+    ["1/1/1990", "31/12/1989", true, DEATH_BEFORE_BIRTH_MESSAGE],
+    ["1/1/1990", "0/0/1989", true, DEATH_BEFORE_BIRTH_MESSAGE],
+    ["5/3/1990", "0/2/1990", true, DEATH_BEFORE_BIRTH_MESSAGE],
+    ["1/1/1990", "0/0/1990", true, null],
+    ["5/3/1990", "5/3/1990", true, null],
+    ["5/3/1990", "4/3/1990", false, null],
+    ["", "1/1/1900", true, null],
+    ["0/0/0", "", false, null],
+  ])("birth %j, death %j (deceased %s): %s", (birthDay, deathDate, isDeath, problem) => {
+    expect(datesProblem({ birthDay, deathDate, ngayGio: "" }, isDeath, today)).toBe(problem);
+  });
+});
 
 describe("saving the personal tab", () => {
   it.each([

@@ -97,6 +97,34 @@ export function applyPersonalState(m: MemberModel, s: PersonalState): void {
   m.borderColor = s.colours.borderColor;
 }
 
+/** The first and last day a stored "d/m/y" date may mean, as yyyymmdd; null without a year. */
+function dayRange(text: string): { first: number; last: number } | null {
+  const [d, m, y] = text.split("/").map((p) => (/^\s*\d+\s*$/.test(p) ? Number(p) : 0));
+  if (!y) return null;
+  const month = m && m <= 12 ? m : 0;
+  const day = month && d && d <= 31 ? d : 0;
+  const key = (mm: number, dd: number) => y * 10_000 + mm * 100 + dd;
+  if (!month) return { first: key(1, 1), last: key(12, 31) };
+  if (!day) return { first: key(month, 1), last: key(month, 31) };
+  return { first: key(month, day), last: key(month, day) };
+}
+
+export const BIRTH_IN_FUTURE_MESSAGE = "Ngày sinh không được sau ngày hôm nay";
+export const DEATH_BEFORE_BIRTH_MESSAGE = "Ngày mất không được trước ngày sinh";
+
+/**
+ * What is wrong with the form's dates, or null when nothing is. A date known only in part counts
+ * as wrong only when every day it may mean is wrong; the death date counts only for the deceased.
+ */
+export function datesProblem(dates: DateMap, isDeath: boolean, today = new Date()): string | null {
+  const birth = dayRange(dates.birthDay);
+  const now = today.getFullYear() * 10_000 + (today.getMonth() + 1) * 100 + today.getDate();
+  if (birth && birth.first > now) return BIRTH_IN_FUTURE_MESSAGE;
+  const death = isDeath ? dayRange(dates.deathDate) : null;
+  if (birth && death && death.last < birth.first) return DEATH_BEFORE_BIRTH_MESSAGE;
+  return null;
+}
+
 /** An order field's value: empty is 0; a text that is no whole number keeps the former position. */
 export function orderFieldValue(text: string, previous: number): number {
   if (text.trim() === "") return 0;
