@@ -1,0 +1,101 @@
+// The chart designer's whole pass on generated trees: read the stored design, complete its
+// generations, build the graph, lay it out, place the objects, fit the paper (both placement
+// passes), against the tree-graph layout of the same graph alone.
+// Run: npx tsx bench/theme_builder.bench.ts
+import type { DocumentSnapshot } from "@tolvani/cloud/client";
+import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
+import { BuchheimWalkerAlgorithm } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_algorithm";
+import type { Graph } from "@tolvani/domain/share/custom_lib/graph_view/graph";
+import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
+import {
+  type Schedule,
+  ThemeBuilderProController,
+} from "../app/src/family_tree/theme_builder/theme_builder_pro_controller";
+import type { ThemeBuilderProRepository } from "../app/src/family_tree/theme_builder/theme_builder_pro_repository";
+import { generateTree } from "./lib/generate_tree";
+import { median, report } from "./lib/timing";
+
+// The designer prints its canvas sizes; the figures are what this script shows.
+console.debug = () => {};
+
+/** A design store that answers at once with the given stored document (none for null). */
+function store(stored: Record<string, unknown> | null): ThemeBuilderProRepository {
+  const snapshot = {
+    exists: () => stored !== null,
+    data: () => stored ?? undefined,
+  } as unknown as DocumentSnapshot;
+  return {
+    fetchThemesConfigs: async () => new ProviderResult(snapshot),
+    addNewThemeConfigs: async () => new ProviderResult(true),
+    updateThemeConfigs: async () => new ProviderResult(true),
+  } as unknown as ThemeBuilderProRepository;
+}
+
+/** One designer from construction to the end of its second pass, the passes run without waiting. */
+async function wholePass(tree: FamilyTreeModel, stored: Record<string, unknown> | null) {
+  const queue: (() => void)[] = [];
+  const schedule: Schedule = (_ms, run) => {
+    queue.push(run);
+    return () => {};
+  };
+  const ctl = new ThemeBuilderProController(tree, {
+    repository: store(stored),
+    listFamilyController: { updateOne: async () => {} },
+    screenSize: () => ({ width: 412, height: 915 }),
+    schedule,
+  });
+  await ctl.initTheme();
+  while (queue.length) {
+    queue.shift()!();
+    await Promise.resolve();
+  }
+  return ctl;
+}
+
+async function timeAsync(fn: () => Promise<unknown>, runs: number, warmup: number): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+const cases = [
+  { n: 1_000, target: 50 },
+  { n: 10_000, target: 400 },
+];
+
+for (const { n, target } of cases) {
+  const tree = FamilyTreeModel.fromJson(generateTree(n, n));
+  // A stored design as the designer itself writes one for this tree.
+  const stored = (await wholePass(tree, null)).themeConfigs.value.toJson();
+  const runs = n >= 10_000 ? 15 : 31;
+  const loaded = await timeAsync(() => wholePass(tree, stored), runs, 3);
+  const created = await timeAsync(() => wholePass(tree, null), runs, 3);
+
+  const ctl = await wholePass(tree, stored);
+  const graph = ctl.graph as Graph<unknown>;
+  const layout = median(
+    Array.from({ length: runs }, () => {
+      const t0 = performance.now();
+      new BuchheimWalkerAlgorithm(ctl.layoutConfiguration).run(graph);
+      return performance.now() - t0;
+    }),
+  );
+  const c = ctl.themeConfigs.value.canvas;
+  console.log(
+    `${n} members, ${tree.generationCount} generations, ${graph.nodes.length} nodes; canvas ${Math.round(c.width)} × ${Math.round(c.height)}, paper ${Math.round(ctl.paperWidth.value)} × ${Math.round(ctl.paperHeight.value)}`,
+  );
+  report(`  whole pass, stored design`, loaded, target, { name: "tree-graph layout alone", ms: layout });
+  report(`  whole pass, new design`, created, target, { name: "tree-graph layout alone", ms: layout });
+}
+
+// The built-in designs stay as built, whatever the passes did to their copies.
+const first = FamilyTreeThemeData.datas[0]!;
+console.log(
+  `built-in design untouched: ${first.generations[0]!.width === 1600 && first.canvas.width === 1500}`,
+);
