@@ -206,7 +206,6 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         const design = stored ?? builtInDesign();
         this.themeConfigs.value = design;
         this.selectedThemeId.value = design.id;
-        this.themeConfigs.refresh();
       }
       this._fillAllMissingGenerationConfigs();
       if (this.isNewDesign) this._setMemberDefaultSize();

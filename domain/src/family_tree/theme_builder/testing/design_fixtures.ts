@@ -34,11 +34,3 @@ export function familyTree(generations = 3, extra: Partial<FamilyTreeModel> = {}
     extra,
   );
 }
-
-/** A tree of exactly `count` members: a founder and children in a chain of generations. */
-export function treeOfSize(count: number): FamilyTreeModel {
-  const founder = MemberModel.newFirstMember("1");
-  const members = [founder];
-  for (let i = 2; i <= count; i++) members.push(MemberModel.newChild(String(i), founder));
-  return new FamilyTreeModel({ id: "big", themeId: "free001", members });
-}
