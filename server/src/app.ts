@@ -7,6 +7,7 @@ import { type Cloud, DocumentRules, FileRules, mountCloud, openCloud } from "@to
 import Fastify, { type FastifyInstance } from "fastify";
 import { cloudOptions } from "./cloud_options";
 import { registerFunctions } from "./functions/index";
+import { registerSitePages } from "./pages/site_pages";
 import { registerRules } from "./rules/index";
 import { recoverySmsNumberFor, seedPublicDocuments } from "./seed/public_documents";
 import { seedDemoTree } from "./seed/seed_demo_tree";
@@ -44,6 +45,7 @@ export async function buildServer(
   registerFunctions(app, cloud, settings);
   seedDemoTree(cloud, settings);
   seedPublicDocuments(cloud, { recoverySmsNumber: recoverySmsNumberFor(settings) });
+  registerSitePages(app);
 
   const index = join(settings.appDist, "index.html");
   if (existsSync(index)) {

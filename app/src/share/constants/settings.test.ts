@@ -15,4 +15,12 @@ describe("client settings", () => {
     expect(settings.cloudFunctionsBaseUrl).toBe("http://127.0.0.1:4000");
     expect(settings.publicDemoFamilyTreeId).toHaveLength(20);
   });
+
+  it("put the guide on the web site unless it has an address of its own", () => {
+    expect(settings.guideVideoUrl).toBe("http://127.0.0.1:3000/huong-dan");
+    vi.stubEnv("VITE_WEB_SITE_BASE_URL", "https://tolvani.example.vn/");
+    expect(settings.guideVideoUrl).toBe("https://tolvani.example.vn/huong-dan");
+    vi.stubEnv("VITE_GUIDE_VIDEO_URL", "https://video.example/playlist");
+    expect(settings.guideVideoUrl).toBe("https://video.example/playlist");
+  });
 });

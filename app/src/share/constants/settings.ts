@@ -63,6 +63,8 @@ function localOrigin(): string {
 
 function defaults(): ClientSettings {
   const origin = localOrigin();
+  // The guide is a page of the product's web site, wherever that site is set to be.
+  const webSite = (overrides.webSiteBaseUrl ?? fromEnv("webSiteBaseUrl") ?? origin).replace(/\/+$/, "");
   return {
     cloudBaseUrl: origin,
     restApiBaseUrl: origin,
@@ -71,7 +73,7 @@ function defaults(): ClientSettings {
     designSiteBaseUrl: origin,
     shortLinkBaseUrl: `${origin}/l`,
     accountEmailDomain: "tolvani.app",
-    guideVideoUrl: `${origin}/huong-dan`,
+    guideVideoUrl: `${webSite}/huong-dan`,
     publicDemoFamilyTreeId: "TolvaniDemoTree2024a",
     familyTreeLimit: "20",
     firebaseApiKey: "Kq8vRt2WmXe5LpZc7NdHy4FbJs9GuTo3VkQa6Mw",
