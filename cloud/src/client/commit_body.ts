@@ -9,7 +9,11 @@ export type PreparedWrite =
   | { op: "update"; path: string; text: string }
   | { op: "delete"; path: string };
 
-export function commitBody(writes: PreparedWrite[]): { data: Uint8Array<ArrayBuffer>; contentType: string } {
+export function commitBody(writes: PreparedWrite[]): {
+  data: Uint8Array<ArrayBuffer>;
+  contentType: string;
+  compressible: true;
+} {
   const encoder = new TextEncoder();
   const docs: Uint8Array[] = [];
   let total = 0;
@@ -29,5 +33,6 @@ export function commitBody(writes: PreparedWrite[]): { data: Uint8Array<ArrayBuf
     data.set(d, at);
     at += d.length;
   }
-  return { data, contentType: COMMIT_CONTENT_TYPE };
+  // Large commits (a whole tree) are sent compressed by the transport.
+  return { data, contentType: COMMIT_CONTENT_TYPE, compressible: true };
 }

@@ -5,12 +5,50 @@ import { CloudError } from "./errors";
 export interface RequestOptions {
   method?: string;
   body?: unknown;
-  /** Raw bytes to send instead of JSON. */
-  bytes?: { data: BodyInit; contentType: string };
+  /** Raw bytes to send instead of JSON; `compressible` ones are compressed when large. */
+  bytes?: { data: BodyInit; contentType: string; compressible?: boolean };
   /** Send the current ID token (when there is one). Default true. */
   auth?: boolean;
   /** An explicit ID token, for calls made while the session changes. */
   token?: string;
+}
+
+/**
+ * Bodies from this size on are sent gzip-compressed: a tree's JSON shrinks about twenty times,
+ * which on a phone's network outweighs the time spent compressing it.
+ */
+export const COMPRESS_MIN_BYTES = 16 * 1024;
+
+/** The gzip form of `bytes`, or null where the platform cannot compress. */
+export async function gzipBytes(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer> | null> {
+  if (typeof CompressionStream === "undefined") return null;
+  const stream = new Blob([bytes]).stream().pipeThrough(new CompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+async function encodeBody(
+  opts: RequestOptions,
+): Promise<{ body?: BodyInit; contentType?: string; encoding?: string }> {
+  let bytes: Uint8Array<ArrayBuffer>;
+  let contentType: string;
+  if (opts.bytes) {
+    const { data, compressible } = opts.bytes;
+    if (!compressible || !(data instanceof Uint8Array))
+      return { body: opts.bytes.data, contentType: opts.bytes.contentType };
+    bytes = data as Uint8Array<ArrayBuffer>;
+    contentType = opts.bytes.contentType;
+  } else if (opts.body !== undefined) {
+    // Bytes rather than text: the fetch of node would otherwise scan and re-encode a large body.
+    bytes = new TextEncoder().encode(JSON.stringify(opts.body));
+    contentType = "application/json";
+  } else {
+    return {};
+  }
+  if (bytes.length >= COMPRESS_MIN_BYTES) {
+    const gz = await gzipBytes(bytes);
+    if (gz) return { body: gz, contentType, encoding: "gzip" };
+  }
+  return { body: bytes, contentType };
 }
 
 async function toError(res: Response): Promise<CloudError> {
@@ -27,20 +65,15 @@ async function toError(res: Response): Promise<CloudError> {
 }
 
 export async function request<T>(app: CloudApp, path: string, opts: RequestOptions = {}): Promise<T> {
+  // Once, before the first try: a retry sends the same bytes.
+  const { body, contentType, encoding } = await encodeBody(opts);
   const send = async (force: boolean): Promise<Response> => {
     const headers: Record<string, string> = {};
     const token =
       opts.token ?? (opts.auth !== false && app.tokenProvider ? await app.tokenProvider(force) : null);
     if (token) headers.authorization = `Bearer ${token}`;
-    let body: BodyInit | undefined;
-    if (opts.bytes) {
-      headers["content-type"] = opts.bytes.contentType;
-      body = opts.bytes.data;
-    } else if (opts.body !== undefined) {
-      headers["content-type"] = "application/json";
-      // Bytes rather than text: the fetch of node would otherwise scan and re-encode a large body.
-      body = new TextEncoder().encode(JSON.stringify(opts.body));
-    }
+    if (contentType) headers["content-type"] = contentType;
+    if (encoding) headers["content-encoding"] = encoding;
     try {
       return await app.fetch(app.baseUrl + path, { method: opts.method ?? "POST", headers, body });
     } catch {

@@ -6,6 +6,7 @@ import type { Cloud } from "./cloud";
 import { FramedCommit, parseFramedCommit, utf8Text } from "./commit_body";
 import { CloudFault, fault } from "./errors";
 import { googleChooserPage } from "./google_page";
+import { acceptCompressedBodies, BodyEncodingError } from "./request_encoding";
 import { type Caller, isAdmin } from "./rules";
 import { wireDocBytes, wireDocsBytes } from "./store";
 
@@ -31,12 +32,16 @@ function body(req: FastifyRequest): Body {
 }
 
 export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<void> {
+  // On `app` itself, so that the routes its owner registers afterwards take compressed bodies too.
+  acceptCompressedBodies(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: cloud.options.bodyLimit } });
 
   await app.register(async (scope) => {
     scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
       if (err instanceof CloudFault)
         return reply.code(statusOf(err)).send({ code: err.code, message: err.message });
+      if (err instanceof BodyEncodingError)
+        return reply.code(err.statusCode).send({ code: "invalid-argument", message: err.message });
       if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE")
         return reply
           .code(413)
