@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FirebaseAuthController } from "../core_modules/auth/firebase_auth_controller";
+import { LOGIN_ROUTES, loginRoutes } from "../core_modules/login/login_routes";
 import { put, registry } from "../platform/state";
-import { AppPages } from "./app_pages";
+import { WEBVIEW_ROUTE } from "../share/widget/webview_screen";
+import { AppPages, SIGN_IN_SCREENS, WEBVIEW_PATH } from "./app_pages";
 import { GUARDED_ROUTES, isAppRoute, Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
 
@@ -54,6 +56,27 @@ describe("the route table", () => {
     expect(new Set(guards).size).toBe(7);
     expect(guards.every((g) => g.priority === 1)).toBe(true);
     expect(table.find((r) => r.path === "/")!.page).toBe(table.find((r) => r.path === "/gia-pha/:id")!.page);
+  });
+
+  it("loads every page but the first screen's from its own chunk, each resolving to its page", async () => {
+    put(authState(null), { tag: "firebaseAuthController", as: FirebaseAuthController });
+    const firstScreen = ["/", "/xin-chao", "/gia-pha/:id"];
+    for (const { path, page } of AppPages.routes) {
+      const preload = (page as { preload?: () => Promise<unknown> }).preload;
+      if (firstScreen.includes(path)) {
+        expect(preload, path).toBeUndefined();
+        continue;
+      }
+      expect(preload, path).toBeTypeOf("function");
+      await expect(preload!(), path).resolves.toBeTypeOf("function");
+    }
+    // The table's copies of paths that other modules own.
+    expect(SIGN_IN_SCREENS).toEqual(
+      loginRoutes
+        .filter((r) => r.path !== LOGIN_ROUTES.login)
+        .map((r) => ({ path: r.path, guarded: r.guarded })),
+    );
+    expect(WEBVIEW_PATH).toBe(WEBVIEW_ROUTE);
   });
 
   it("cannot be built before the sign-in controller is registered", () => {

@@ -1,24 +1,16 @@
 // The table of named routes. Built once, on first use, after the global registration: the guard
 // of each guarded route holds the sign-in controller found at that moment.
+// The first screen (the splash, then the home page with its trees tab) is in the app's bundle;
+// every other page comes in its own chunk when it is first opened (see lazy_page.tsx). A page
+// added here is added as `lazyPageOf(() => import("..."), ...)`, never imported at the top.
 import { IonPage } from "@ionic/react";
 import type { ComponentType } from "react";
-import AccountTab from "../core_modules/account/account_tab";
 import { HomePage } from "../core_modules/home/home_page";
-import { LOGIN_ROUTES, loginRoutes } from "../core_modules/login/login_routes";
-import { OnboardingScreen } from "../core_modules/onboarding/onboarding_screen";
+import { LOGIN_ROUTES } from "../core_modules/login/login_paths";
 import { SecondarySplash } from "../core_modules/splash/secondary_splash";
-import { FAMILY_TREE_ROUTES, familyTreeRoutes } from "../family_tree/family_tree_routes";
-import {
-  FamilyTreeMemberListByGenerationPage,
-  MemberContactsPage,
-  MemberDeathListPage,
-} from "../family_tree/members_management";
-import { FamilyTreeBuilderRoutePage } from "../family_tree/tree_builder/tree_builder_routes";
-import EventsTab from "../modules/events/events_tab";
-import { WEBVIEW_ROUTE, WebviewRoutePage } from "../share/widget/webview_screen";
 import { Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
-import { PendingPage, PendingTreePage } from "./pending_page";
+import { lazyPageOf } from "./lazy_page";
 
 export interface AppRoute {
   path: string;
@@ -27,21 +19,20 @@ export interface AppRoute {
   middleware?: AuthMiddleWare;
 }
 
-function EventPage() {
-  return (
-    <IonPage>
-      <EventsTab />
-    </IonPage>
-  );
-}
+/** The web view's route (the screen's own module names it too). */
+export const WEBVIEW_PATH = "/trang-noi-dung";
 
-function AccountRoutePage() {
-  return (
-    <IonPage>
-      <AccountTab />
-    </IonPage>
-  );
-}
+/**
+ * The screens of registration, recovery and the account that follow the table's own routes, with
+ * whether a guest is sent to sign in first. The sign-in module's route list says the same; the
+ * table keeps its copy so that it need not load that module to know its paths.
+ */
+export const SIGN_IN_SCREENS: readonly { path: string; guarded: boolean }[] = [
+  { path: LOGIN_ROUTES.register, guarded: false },
+  { path: LOGIN_ROUTES.recoverPassword, guarded: false },
+  { path: LOGIN_ROUTES.changePassword, guarded: true },
+  { path: LOGIN_ROUTES.editProfile, guarded: true },
+];
 
 /** The page another part of the app serves under `path`. */
 function pageOf(routes: readonly { path: string; page: ComponentType }[], path: string): ComponentType {
@@ -50,38 +41,98 @@ function pageOf(routes: readonly { path: string; page: ComponentType }[], path: 
   return found.page;
 }
 
-const GroupPage = () => <PendingPage title="Hội nhóm" />;
-const SearchFriendOnline = () => <PendingPage title="Tìm kiếm bạn bè" />;
-const FriendOnlineScreen = () => <PendingPage title="Bạn bè" />;
-const FamilyTreeThemeBuilder = () => <PendingPage title="Thiết kế gia phả" />;
-const BranchesListPage = () => <PendingTreePage title="Danh sách chi nhánh" suffix="/danh-sach-nhanh" />;
-const MemberListPage = () => <FamilyTreeMemberListByGenerationPage />;
+/** A home tab shown as a page of its own. */
+function tabPage(Tab: ComponentType): ComponentType {
+  return function TabRoutePage() {
+    return (
+      <IonPage>
+        <Tab />
+      </IonPage>
+    );
+  };
+}
+
+const loginModule = () => import("../core_modules/login/login_routes");
+const loginScreen = (path: string) => lazyPageOf(loginModule, (m) => pageOf(m.loginRoutes, path));
+const treeModule = () => import("../family_tree/family_tree_routes");
+const membersModule = () => import("../family_tree/members_management");
+const pendingModule = () => import("./pending_page");
 
 function build(): AppRoute[] {
   const guard = () => new AuthMiddleWare();
-  const signInRoutes = loginRoutes.filter((r) => r.path !== LOGIN_ROUTES.login);
+  const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
     { path: Routes.home, page: HomePage },
-    { path: Routes.onboarding, page: OnboardingScreen },
+    {
+      path: Routes.onboarding,
+      page: lazyPageOf(
+        () => import("../core_modules/onboarding/onboarding_screen"),
+        (m) => m.OnboardingScreen,
+      ),
+    },
     { path: Routes.splash, page: SecondarySplash },
-    { path: Routes.events, page: EventPage, middleware: guard() },
-    { path: Routes.account, page: AccountRoutePage, middleware: guard() },
-    { path: Routes.groups, page: GroupPage, middleware: guard() },
-    { path: Routes.searchFriend, page: SearchFriendOnline, middleware: guard() },
-    { path: Routes.friends, page: FriendOnlineScreen, middleware: guard() },
-    { path: Routes.login, page: pageOf(loginRoutes, LOGIN_ROUTES.login) },
-    { path: Routes.familyTreeBuilder, page: FamilyTreeBuilderRoutePage },
-    { path: Routes.memberListByGeneration, page: MemberListPage },
-    { path: Routes.themeBuilder, page: FamilyTreeThemeBuilder },
-    { path: Routes.familyTreeList, page: pageOf(familyTreeRoutes, FAMILY_TREE_ROUTES.familyTreeList) },
+    {
+      path: Routes.events,
+      page: lazyPageOf(
+        () => import("../modules/events/events_tab"),
+        (m) => tabPage(m.default),
+      ),
+      middleware: guard(),
+    },
+    {
+      path: Routes.account,
+      page: lazyPageOf(
+        () => import("../core_modules/account/account_tab"),
+        (m) => tabPage(m.default),
+      ),
+      middleware: guard(),
+    },
+    { path: Routes.groups, page: pending("Hội nhóm"), middleware: guard() },
+    { path: Routes.searchFriend, page: pending("Tìm kiếm bạn bè"), middleware: guard() },
+    { path: Routes.friends, page: pending("Bạn bè"), middleware: guard() },
+    { path: Routes.login, page: loginScreen(LOGIN_ROUTES.login) },
+    {
+      path: Routes.familyTreeBuilder,
+      page: lazyPageOf(
+        () => import("../family_tree/tree_builder/tree_builder_routes"),
+        (m) => m.FamilyTreeBuilderRoutePage,
+      ),
+    },
+    {
+      path: Routes.memberListByGeneration,
+      page: lazyPageOf(membersModule, (m) => () => <m.FamilyTreeMemberListByGenerationPage />),
+    },
+    { path: Routes.themeBuilder, page: pending("Thiết kế gia phả") },
+    {
+      path: Routes.familyTreeList,
+      page: lazyPageOf(treeModule, (m) => pageOf(m.familyTreeRoutes, Routes.familyTreeList)),
+    },
     { path: Routes.familyTreeHome, page: HomePage },
-    { path: Routes.familyTreeDetail, page: pageOf(familyTreeRoutes, FAMILY_TREE_ROUTES.familyTreeDetail) },
-    { path: Routes.memberDeathList, page: MemberDeathListPage },
-    { path: Routes.branchesList, page: BranchesListPage },
-    { path: Routes.memberContacts, page: MemberContactsPage },
+    {
+      path: Routes.familyTreeDetail,
+      page: lazyPageOf(treeModule, (m) => pageOf(m.familyTreeRoutes, Routes.familyTreeDetail)),
+    },
+    { path: Routes.memberDeathList, page: lazyPageOf(membersModule, (m) => m.MemberDeathListPage) },
+    {
+      path: Routes.branchesList,
+      page: lazyPageOf(pendingModule, (m) => () => (
+        <m.PendingTreePage title="Danh sách chi nhánh" suffix="/danh-sach-nhanh" />
+      )),
+    },
+    { path: Routes.memberContacts, page: lazyPageOf(membersModule, (m) => m.MemberContactsPage) },
     // The screens of registration, recovery and the account, after the table's own routes.
-    ...signInRoutes.map((r) => ({ path: r.path, page: r.page, middleware: r.guarded ? guard() : undefined })),
-    { path: WEBVIEW_ROUTE, page: WebviewRoutePage },
+    ...SIGN_IN_SCREENS.map((s) => ({
+      path: s.path,
+      page: loginScreen(s.path),
+      middleware: s.guarded ? guard() : undefined,
+    })),
+    {
+      path: WEBVIEW_PATH,
+      page: lazyPageOf(
+        () => import("../share/widget/webview_screen"),
+        (m) => m.WebviewRoutePage,
+      ),
+    },
   ];
 }
 

@@ -1,20 +1,34 @@
-import { IonPage, IonSpinner } from "@ionic/react";
+import { IonPage } from "@ionic/react";
 import type { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
 import { calendarOutline, gitNetworkOutline, peopleOutline, personCircleOutline } from "ionicons/icons";
-import { type ComponentType, lazy, Suspense, useEffect, useId, useRef, useState } from "react";
+import { type ComponentType, useEffect, useId, useRef, useState } from "react";
 import FamilyTreeListTab from "../../family_tree/list/family_tree_list_tab";
 import { FriendOnlineController } from "../../modules/friend_online/friend_online_controller";
 import { find, isRegistered, RxList, useRx } from "../../platform/state";
+import { lazyPageOf } from "../../routes/lazy_page";
 import { HomeBottomBar, type HomeTabItem } from "./home_bottom_bar";
 import { registerHomeScreenController } from "./home_screen_controller";
 import { homeTabController } from "./home_tab_controller";
 import { APP_VERSION, StoreVersionController } from "./store_version_controller";
 import "./home_page.css";
 
-// The first tab is the first screen; the others load when first opened.
-const EventsTab = lazy(() => import("../../modules/events/events_tab"));
-const CommunityTab = lazy(() => import("../../modules/community/community_tab"));
-const AccountTab = lazy(() => import("../account/account_tab"));
+// The first tab is the first screen; the others load when first opened, waiting inside the tab.
+const inTab = { inline: true };
+const EventsTab = lazyPageOf(
+  () => import("../../modules/events/events_tab"),
+  (m) => m.default,
+  inTab,
+);
+const CommunityTab = lazyPageOf(
+  () => import("../../modules/community/community_tab"),
+  (m) => m.default,
+  inTab,
+);
+const AccountTab = lazyPageOf(
+  () => import("../account/account_tab"),
+  (m) => m.default,
+  inTab,
+);
 
 const TABS: readonly HomeTabItem[] = [
   { label: "Gia phả", icon: gitNetworkOutline },
@@ -76,15 +90,7 @@ export function HomePage({ pages = TAB_PAGES }: { pages?: HomeTabPages }) {
               className="home-tabs__panel"
               hidden={i !== current}
             >
-              {visited.has(i) && (
-                <Suspense
-                  fallback={
-                    <IonSpinner className="home-tabs__loading" name="crescent" aria-label="Đang tải" />
-                  }
-                >
-                  <Page />
-                </Suspense>
-              )}
+              {visited.has(i) && <Page />}
             </div>
           );
         })}

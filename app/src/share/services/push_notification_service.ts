@@ -8,6 +8,7 @@ import {
   onMessageOpenedApp,
 } from "@tolvani/cloud/client";
 import { allowedPageUrl, deploymentUrlPolicy, type UrlPolicy } from "../ultis/url_safety";
+import { AppSnackBar } from "../widget/app_snack_bar";
 import { cloudApp } from "./cloud_services";
 import { serviceWorker } from "./local_notification_service";
 
@@ -34,11 +35,9 @@ export interface NotificationServiceOptions {
   isHidden?: () => boolean;
 }
 
-// The kit's snackbar and the web view screen pull in the UI toolkit, so they load on first use.
+// The kit's snackbar is part of the first screen anyway; the web view screen loads on first use.
 const defaultSnackBar: SnackBarShower = (title, message, options) => {
-  void import("../widget/app_snack_bar").then(({ AppSnackBar }) =>
-    AppSnackBar.snackBar(title, message, options),
-  );
+  AppSnackBar.snackBar(title, message, options);
 };
 
 const defaultOpenPage = (request: WebviewRequest) => {
