@@ -58,7 +58,9 @@ export class FamilyTreeRepository {
   async getOneByPublicIdMode(id: string): Promise<ProviderResult<FamilyTreeModel>> {
     try {
       const r = await this.provider.getOneByPublicId(id);
-      if (!r.value) return new ProviderResult();
+      // A refused read keeps its code, so that a page can tell "not yours" from "not there".
+      if (!r.value)
+        return r.hasError ? ProviderResult.failed(r.error.message, r.error.code) : new ProviderResult();
       try {
         return new ProviderResult(treeOf(r.value, id));
       } catch (e) {

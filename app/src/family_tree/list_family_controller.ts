@@ -3,6 +3,7 @@ import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
 import { ARCHIVE_MEMBER_THRESHOLD } from "@tolvani/domain/share/data/family_tree_access";
+import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import type { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
 import { Rx, RxList } from "../platform/state";
 import { FetchingState } from "../share/constants/fetching_state";
@@ -217,6 +218,22 @@ export class ListFamilyController {
 
   getOneByIdFromList(id: string | null | undefined): FamilyTreeModel | null {
     return this.trees.value.find((t) => t.id === id) ?? null;
+  }
+
+  /**
+   * A tree for a page opened by its address: the listed one (or the demo tree shown in its place),
+   * else the tree read from the server, which lets the caller read the demo tree and published
+   * trees too. An id that is unknown or not readable gives an empty or failed result.
+   */
+  async fetchFamilyTreeById(id: string): Promise<ProviderResult<FamilyTreeModel>> {
+    const listed = () =>
+      this.getOneByIdFromList(id) ??
+      (this.publicDemoTree.value?.id === id ? this.publicDemoTree.value : null);
+    const known = listed();
+    if (known) return new ProviderResult(known);
+    const r = await this.repository.getOneByPublicIdMode(id);
+    // The list may have loaded meanwhile: its record is the one the other screens change.
+    return r.value ? new ProviderResult(listed() ?? r.value) : r;
   }
 
   async fetchFamilyTreeByPublicId(): Promise<FamilyTreeModel | null> {
