@@ -19,6 +19,7 @@ beforeAll(async () => {
     firstName: "Mai",
     phoneNumber: "0912345678",
     photoUrl: "p.png",
+    gender: "Nữ",
   });
   bob = await b.account({ firstName: "Bình" });
 });
@@ -65,7 +66,9 @@ describe("friend search", () => {
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({
       total: 1,
-      users: [{ uid: alice.uid, fullName: "Trần Thị Mai", photoUrl: "p.png", inviteCode2: code }],
+      users: [
+        { uid: alice.uid, fullName: "Trần Thị Mai", photoUrl: "p.png", inviteCode2: code, gender: "Nữ" },
+      ],
     });
     const none = await call("/v1/friends/search?q=ZZZZZ", bob.idToken);
     expect(await none.json()).toEqual({ total: 0, users: [] });

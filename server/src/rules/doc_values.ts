@@ -44,12 +44,16 @@ export function accountFullName(account: DocData): string {
   return `${text(account.lastName)} ${text(account.middleName)} ${text(account.firstName)}`;
 }
 
-/** The fields of an account that other people may see. */
+/**
+ * The fields of an account that other people may see: never its phone number, e-mail or address.
+ * The gender chooses the picture of an account without a photo.
+ */
 export function publicProfile(uid: string, account: DocData): DocData {
   return {
     uid,
     fullName: accountFullName(account),
     photoUrl: text(account.photoUrl),
     inviteCode2: text(account.inviteCode2),
+    gender: text(account.gender),
   };
 }

@@ -73,6 +73,34 @@ function addedAccountsHaveProfiles(
   return true;
 }
 
+/**
+ * A branch cut from a root tree belongs to the root's owner and keeps only the root's editors: the
+ * root's owner or one of its editors may create it, and nobody gains access through it.
+ */
+function mayCreateBranch(
+  caller: Caller,
+  treeId: string,
+  after: DocData,
+  get: (path: string) => DocData | null,
+): boolean {
+  const rootId = after.linkedRootFamilyTreeId;
+  if (typeof rootId !== "string" || rootId === treeId) return false;
+  const root = get(`family_tree/${rootId}`);
+  if (!root || typeof root.uid !== "string") return false;
+  if (root.uid !== caller.uid && !inList(root.sharedWith, caller.uid)) return false;
+  const within = (v: unknown, allowed: Set<unknown>) =>
+    v === undefined || v === null || (Array.isArray(v) && v.every((x) => allowed.has(x)));
+  const editors = new Set<unknown>([root.uid, ...textList(root.sharedWith)]);
+  return (
+    after.uid === root.uid &&
+    (after.ownerUid == null || after.ownerUid === root.uid || after.ownerUid === root.ownerUid) &&
+    ownId(after, treeId) &&
+    within(after.sharedWith, editors) &&
+    within(after.viewerWith, new Set()) &&
+    within(after.accountUids, editors)
+  );
+}
+
 function mayUpdateTree(
   caller: Caller,
   treeId: string,
@@ -107,6 +135,7 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
         return mayListTrees(c, ctx.query);
       case "create": {
         const a = ctx.after!;
+        if (c && a.isBranch === true) return mayCreateBranch(c, ctx.params.treeId!, a, ctx.get);
         return (
           !!c &&
           a.uid === c.uid &&
@@ -137,7 +166,8 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     if (ctx.operation === "get" || ctx.operation === "list") return mayReadTree(c, treeId, tree, demoTreeId);
     if (!c || !tree) return false;
     const owner = tree.uid === c.uid;
-    if (ctx.operation === "delete") return owner || c.uid === uid;
+    // Anyone may leave a tree and the owner may take anyone out, but the owner himself stays.
+    if (ctx.operation === "delete") return uid !== tree.uid && (owner || c.uid === uid);
     if (!owner) return false;
     // The stored profile is what the account itself shows, never a map the client made up.
     const account = ctx.get(`user/${uid}`);

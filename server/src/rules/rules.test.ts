@@ -65,6 +65,7 @@ const profileOf = (acc: TestAccount, fullName: string) => ({
   fullName,
   photoUrl: "",
   inviteCode2: "",
+  gender: "",
 });
 
 /** The owner's add-editor write: the account's profile under the tree's editors, then its uid. */
@@ -95,6 +96,7 @@ describe("a shared tree", () => {
       fullName: "  Chủ",
       photoUrl: "",
       inviteCode2: "",
+      gender: "",
     });
   });
 
