@@ -36,7 +36,13 @@ export function isValidTreeId(id: unknown): id is string {
 /** The fields of an account profile that the database keeps for a tree's editors and viewers. */
 export function editorProfileMap(profile: Json, uid: string): Json {
   const text = (k: string) => (typeof profile[k] === "string" ? profile[k] : "");
-  return { uid, fullName: text("fullName"), photoUrl: text("photoUrl"), inviteCode2: text("inviteCode2") };
+  return {
+    uid,
+    fullName: text("fullName"),
+    photoUrl: text("photoUrl"),
+    inviteCode2: text("inviteCode2"),
+    gender: text("gender"),
+  };
 }
 
 function failedRead<T>(e: unknown): ProviderResult<T> {
@@ -122,22 +128,27 @@ export class FamilyTreeProvider {
   }
 
   /**
-   * Stores the account's profile under the tree's editors and, for anyone but the owner, adds
-   * the uid to the editors' or viewers' list, both in one batch that completes when written.
+   * Stores the account's profile under the tree's editors and, for anyone but the owner, puts the
+   * uid in the editors' or the viewers' list and takes it out of the other (an account holds one
+   * role), all in one batch that completes when written.
    */
   async addEditorToFamilyTree(tree: FamilyTreeModel, uid: string, profile: Json, isEditor: boolean) {
     const ref = this.tree(tree.id ?? "");
     const batch = writeBatch(this.db);
     batch.set(doc(ref, "editors", uid), editorProfileMap(profile, uid));
-    if (uid !== tree.uid) batch.update(ref, { [isEditor ? "sharedWith" : "viewerWith"]: arrayUnion(uid) });
+    if (uid !== tree.uid) {
+      const [to, from] = isEditor ? ["sharedWith", "viewerWith"] : ["viewerWith", "sharedWith"];
+      batch.update(ref, { [to]: arrayUnion(uid), [from]: arrayRemove(uid) });
+    }
     await batch.commit();
   }
 
-  async removeEditorToFamilyTree(treeId: string, uid: string, isEditor: boolean) {
+  /** Takes the account out of both access lists and deletes its profile, in one batch. */
+  async removeEditorToFamilyTree(treeId: string, uid: string) {
     const ref = this.tree(treeId);
     const batch = writeBatch(this.db);
     batch.delete(doc(ref, "editors", uid));
-    batch.update(ref, { [isEditor ? "sharedWith" : "viewerWith"]: arrayRemove(uid) });
+    batch.update(ref, { sharedWith: arrayRemove(uid), viewerWith: arrayRemove(uid) });
     await batch.commit();
   }
 

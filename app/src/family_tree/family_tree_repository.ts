@@ -122,8 +122,8 @@ export class FamilyTreeRepository {
     return this.provider.addEditorToFamilyTree(tree, uid, profile, isEditor);
   }
 
-  removeEditorToFamilyTree(treeId: string, uid: string, isEditor: boolean) {
-    return this.provider.removeEditorToFamilyTree(treeId, uid, isEditor);
+  removeEditorToFamilyTree(treeId: string, uid: string) {
+    return this.provider.removeEditorToFamilyTree(treeId, uid);
   }
 
   searchOneFriendByInviteCode(inviteCode: string) {

@@ -154,7 +154,7 @@ describe("loading the user's trees", () => {
     await settle();
     expect(add.mock.calls.map((c) => c[0].id).sort()).toEqual([first.id, second.id].sort());
     expect(await editorsOf(me, first.id!)).toEqual([
-      { uid: me.uid, fullName: "Đỗ Văn Mới", photoUrl: "", inviteCode2: "" },
+      { uid: me.uid, fullName: "Đỗ Văn Mới", photoUrl: "", inviteCode2: "", gender: "" },
     ]);
     expect(await editorsOf(me, shared.id!)).toEqual([]);
     expect(ctl.getOneByIdFromList(first.id)!.editors.map((e) => e.uid)).toEqual([me.uid]);
@@ -217,6 +217,29 @@ describe("sharing a tree", () => {
     expect((await stored(owner, older.id!)).viewerWith).toEqual([]);
     expect((await editorsOf(owner, older.id!)).map((e) => e.uid)).toEqual([owner.uid]);
     expect(ctl.currentEditors.value.map((e) => e.uid)).toEqual([owner.uid]);
+  });
+
+  it("moves an account from one role to the other, and removes it from both lists", async () => {
+    const ctl = await controllerFor(owner);
+    await ctl.loadData();
+    const tree = ctl.getOneByIdFromList(newer.id)!;
+    // An account stored in both lists, as older versions of the app could leave it.
+    await share(tree, { sharedWith: [], viewerWith: [friend.uid] });
+    const profile = { uid: friend.uid, fullName: "Lê Thị Bạn" };
+    await ctl.addEditor(tree, friend.uid, profile, true);
+    const lists = async () => {
+      const d = await stored(owner, newer.id!);
+      return [d.sharedWith, d.viewerWith];
+    };
+    expect(await lists()).toEqual([[friend.uid], []]);
+    expect([tree.sharedWith, tree.viewerWith]).toEqual([[friend.uid], []]);
+    await ctl.addEditor(tree, friend.uid, profile, false);
+    expect(await lists()).toEqual([[], [friend.uid]]);
+    await share(tree, { sharedWith: [friend.uid], viewerWith: [friend.uid] });
+    await ctl.removeEditor(newer.id!, friend.uid, true);
+    expect(await lists()).toEqual([[], []]);
+    expect([tree.sharedWith, tree.viewerWith]).toEqual([[], []]);
+    expect((await editorsOf(owner, newer.id!)).some((e) => e.uid === friend.uid)).toBe(false);
   });
 
   it("lets an editor leave a tree shared with him", async () => {

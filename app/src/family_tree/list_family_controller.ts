@@ -97,6 +97,7 @@ export class ListFamilyController {
       uid,
       photoUrl: user.photoUrl ?? "",
       inviteCode2: user.inviteCode2 ?? "",
+      gender: user.gender ?? "",
     };
     try {
       await this.repository.addEditorToFamilyTree(tree, uid, profile, true);
@@ -152,15 +153,20 @@ export class ListFamilyController {
     this.trees.removeWhere((t) => t.id === id);
   }
 
-  /** Gives an account edit or view access; the lists change once the write has succeeded. */
+  /**
+   * Gives an account edit or view access, moving it out of the other role; the lists change once
+   * the write has succeeded.
+   */
   async addEditor(tree: FamilyTreeModel, uid: string, profile: Json, isEditor: boolean): Promise<void> {
     const target = this.getOneByIdFromList(tree.id) ?? tree;
     await this.repository.addEditorToFamilyTree(target, uid, profile, isEditor);
     if (uid !== target.uid) {
-      const key = isEditor ? "sharedWith" : "viewerWith";
+      const [key, other] = isEditor
+        ? (["sharedWith", "viewerWith"] as const)
+        : (["viewerWith", "sharedWith"] as const);
       const list = target[key] ?? [];
-      if (!list.includes(uid)) list.push(uid);
-      target[key] = list;
+      if (!list.includes(uid)) target[key] = [...list, uid];
+      if (target[other]?.includes(uid)) target[other] = target[other]!.filter((x) => x !== uid);
     }
     this.putCurrentEditor(FriendOnlineModel.fromJson({ ...profile, uid }));
     this.currentEditors.refresh();
@@ -173,20 +179,22 @@ export class ListFamilyController {
     else list.push(profile);
   }
 
-  /** Takes an account's access away; `selfRemove` when the signed-in user leaves a shared tree. */
+  /**
+   * Takes an account's access away: out of both lists and its profile deleted, whichever role it
+   * held (`_isEditor` names the role shown). `selfRemove` when the signed-in user leaves a shared tree.
+   */
   async removeEditor(
     treeId: string,
     uid: string,
-    isEditor: boolean,
+    _isEditor: boolean,
     { selfRemove = false }: { selfRemove?: boolean } = {},
   ): Promise<void> {
     const tree = this.getOneByIdFromList(treeId);
-    const key = isEditor ? "sharedWith" : "viewerWith";
     // A tree that is not listed is changed in the database all the same.
-    if (!tree || tree[key]?.includes(uid)) {
-      await this.repository.removeEditorToFamilyTree(treeId, uid, isEditor);
-      if (tree) tree[key] = tree[key]!.filter((x) => x !== uid);
-    }
+    await this.repository.removeEditorToFamilyTree(treeId, uid);
+    if (tree)
+      for (const key of ["sharedWith", "viewerWith"] as const)
+        if (tree[key]?.includes(uid)) tree[key] = tree[key]!.filter((x) => x !== uid);
     this.currentEditors.removeWhere((e) => e.uid === uid);
     if (selfRemove) this.trees.removeWhere((t) => t.id === treeId);
     this.currentEditors.refresh();
