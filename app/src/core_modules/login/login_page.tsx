@@ -34,8 +34,7 @@ function LoginHeader() {
         onError={hideMissing}
       />
       <img
-        className="login-header__cloud"
-        style={{ right: 0, top: 70 }}
+        className="login-header__cloud login-header__cloud--right"
         src={assetUrl("assets/images/cloud_vn.png")}
         alt=""
         onError={hideMissing}
