@@ -1,8 +1,9 @@
 // Every value a deployment changes, read from the environment once.
 import { resolve } from "node:path";
+import { type AssistantSettings, readAssistantSettings } from "./functions/assistant/assistant_settings";
 import { type PasswordRecoverySettings, readPasswordRecoverySettings } from "./functions/password_recovery";
 
-export interface ServerSettings extends PasswordRecoverySettings {
+export interface ServerSettings extends PasswordRecoverySettings, AssistantSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -113,5 +114,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     realtimeEvaluationsPerTurn: int(env.REALTIME_EVALUATIONS_PER_TURN, 500, 1),
     queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
     ...readPasswordRecoverySettings(env),
+    ...readAssistantSettings(env),
   };
 }

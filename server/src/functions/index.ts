@@ -2,6 +2,7 @@
 import type { Cloud } from "@tolvani/cloud/server";
 import type { FastifyInstance } from "fastify";
 import type { ServerSettings } from "../settings";
+import { registerAssistant } from "./assistant/assistant_function";
 import { registerCloneTree } from "./clone_tree";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
@@ -16,4 +17,5 @@ export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: 
   registerFamilyTreeRemove(app, cloud);
   registerPasswordRecovery(app, cloud, settings);
   registerSmsGateway(app, cloud, settings);
+  registerAssistant(app, cloud, settings);
 }
