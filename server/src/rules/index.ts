@@ -3,6 +3,8 @@
 import type { DocumentRules, FileRules } from "@tolvani/cloud/server";
 import { readSettings } from "../settings";
 import { registerAvatarFileRules } from "./avatar_file_rules";
+import { registerBookSettingsRules } from "./book_settings_rules";
+import { registerEventRules } from "./event_rules";
 import { registerFamilyTreeRules } from "./family_tree_rules";
 import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
@@ -17,9 +19,11 @@ export function registerRules(
 ): void {
   registerFamilyTreeRules(rules, demoTreeId);
   registerThemeRules(rules, demoTreeId);
+  registerBookSettingsRules(rules, demoTreeId);
   registerUserRules(rules);
   registerPasswordRecoveryRules(rules);
   registerPublicRules(rules);
+  registerEventRules(rules);
   registerAvatarFileRules(fileRules);
   registerMemberPhotoFileRules(fileRules, demoTreeId);
 }
