@@ -9,6 +9,7 @@ import { registerFunctions } from "./functions/index";
 import { compressResponses } from "./http_compression";
 import { registerSitePages } from "./pages/site_pages";
 import { registerRules } from "./rules/index";
+import { seedBookTemplates } from "./seed/book_templates";
 import { recoverySmsNumberFor, seedPublicDocuments } from "./seed/public_documents";
 import { seedDemoTree } from "./seed/seed_demo_tree";
 import type { ServerSettings } from "./settings";
@@ -47,6 +48,7 @@ export async function buildServer(
   registerFunctions(app, cloud, settings);
   seedDemoTree(cloud, settings);
   seedPublicDocuments(cloud, { recoverySmsNumber: recoverySmsNumberFor(settings) });
+  seedBookTemplates(cloud);
   registerSitePages(app);
 
   await serveAppFiles(app, settings.appDist, { preCompressed: compression });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerSettings } from "../settings";
 import { registerAssistant } from "./assistant/assistant_function";
 import { registerCloneTree } from "./clone_tree";
+import { registerFamilyBookDefault } from "./family_book_default";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
 import { registerInviteCodeGenerate } from "./invite_code_generate";
@@ -15,6 +16,7 @@ export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: 
   registerCloneTree(app, cloud, settings);
   registerInviteCodeGenerate(app, cloud);
   registerFamilyTreeRemove(app, cloud);
+  registerFamilyBookDefault(app, cloud, settings);
   registerPasswordRecovery(app, cloud, settings);
   registerSmsGateway(app, cloud, settings);
   registerAssistant(app, cloud, settings);
