@@ -26,6 +26,7 @@ export function isSignedIn(user: User | null, logged: boolean): boolean {
 interface Loadable {
   loadData?(): Promise<unknown> | unknown;
   fetchEvents?(): Promise<unknown> | unknown;
+  clearDeviceEvents?(): Promise<void>;
   removeTokenWhenLogout?(): Promise<void>;
 }
 
@@ -243,6 +244,8 @@ export class FirebaseAuthController {
       console.error(e),
     );
     await this.authService.signOut();
+    // The tree events kept on this device and their reminders belong to the account that left.
+    await Promise.resolve(byTag("eventController")?.clearDeviceEvents?.()).catch((e) => console.error(e));
     const runs = this.loggedRuns;
     this.logged.value = false;
     // When `logged` was already false the assignment tells nobody; the app must still end with

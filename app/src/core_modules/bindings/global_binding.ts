@@ -15,13 +15,15 @@ import { ListFamilyController, treeListAccountFrom } from "../../family_tree/lis
 import { CommunityController } from "../../modules/community/community_controller";
 import { CommunityProvider } from "../../modules/community/community_provider";
 import { EventController } from "../../modules/events/event_controller";
+import { EventProvider } from "../../modules/events/event_provider";
+import { EventRepository, eventAccountFrom } from "../../modules/events/event_repository";
 import { FriendOnlineController } from "../../modules/friend_online/friend_online_controller";
 import { GroupController } from "../../modules/group/group_controller";
 import { GroupProvider } from "../../modules/group/group_provider";
 import { PageController, put } from "../../platform/state";
 import { AnalyticsService } from "../../share/services/analytics_service";
+import { cloudAuth } from "../../share/services/cloud_services";
 import { LOCAL_STORE_NAME, LocalService } from "../../share/services/local_service";
-import { pendingEventRepository } from "./pending_event_repository";
 
 export const Tags = {
   authService: "authService",
@@ -65,7 +67,8 @@ export const GlobalBinding = {
       treeListAccountFrom(account),
     );
     put(trees, { tag: Tags.familyTreeController, permanent });
-    put(new EventController(pendingEventRepository), { tag: Tags.eventController, permanent });
+    const events = new EventRepository(new EventProvider(), eventAccountFrom(trees, cloudAuth()));
+    put(new EventController(events), { tag: Tags.eventController, permanent });
     put(new GroupController(new GroupProvider()), { tag: Tags.groupController, permanent });
     put(new CommunityController(new CommunityProvider()), { tag: Tags.communityController, permanent });
   },

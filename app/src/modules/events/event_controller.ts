@@ -1,53 +1,180 @@
-// The events that the events screens observe: the user's own events and the stored events of
-// the user's trees, grouped by the day they fall on.
+// The events that the events screens observe: the user's own events and the stored events of the
+// user's trees grouped by the day they fall on, the selected day, the coming 30 days, and the
+// events of the tree whose events page is open.
+import { CloudError } from "@tolvani/cloud/client";
+import type { EventModel } from "@tolvani/domain/modules/events/EventModel";
+import {
+  eventsOfDayAndMonth,
+  groupByDay,
+  type UpcomingGroup,
+  upcomingOf,
+} from "@tolvani/domain/modules/events/event_groups";
+import { scheduledDateOf } from "@tolvani/domain/modules/events/event_schedule";
+import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { LunarDate } from "@tolvani/domain/share/ultis/helpers/lunar_calendar";
 import { Rx, RxList, RxMap } from "../../platform/state";
 import { FetchingState } from "../../share/constants/fetching_state";
+import type { EventRepository } from "./event_repository";
 
-/** What the controller reads of an event. */
-export interface ScheduledEvent {
-  readonly scheduledDate: Date;
+export { dayKey } from "@tolvani/domain/modules/events/event_groups";
+
+export type EventStore = Pick<
+  EventRepository,
+  | "fetchAllEvents"
+  | "fetchAllEventOfGroup"
+  | "addOneEvent"
+  | "updateOneEvent"
+  | "deleteOneEvent"
+  | "addOneToGroup"
+  | "updateOneToGroup"
+  | "deleteOneEventOfGroup"
+> &
+  Partial<Pick<EventRepository, "clearDeviceEvents">>;
+
+export const EVENT_FETCH_FAILED = "Không tải được danh sách sự kiện.";
+
+/** The Vietnamese reason of a failed read or write. */
+export function eventErrorText(code: string | null | undefined): string {
+  switch (code) {
+    case "permission-denied":
+      return "Bạn không có quyền với sự kiện của gia phả này.";
+    case "unavailable":
+      return "Không kết nối được máy chủ, vui lòng kiểm tra mạng và thử lại.";
+    case "not-found":
+      return "Sự kiện này không còn nữa.";
+    default:
+      return "Đã có lỗi xảy ra, vui lòng thử lại.";
+  }
 }
 
-/** Loads every event of the user; it also reschedules their reminders. */
-export interface EventSource<E extends ScheduledEvent> {
-  fetchAllEvents(): Promise<E[]>;
+function codeOf(e: unknown): string | null {
+  return e instanceof CloudError ? e.code : null;
 }
 
-/** Local midnight of the day `date` falls on, as the key of the day's events. */
-export function dayKey(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-export class EventController<E extends ScheduledEvent = ScheduledEvent> {
-  readonly allEvents = new RxList<E>();
+export class EventController {
+  readonly allEvents = new RxList<EventModel>();
   /** Events by the local midnight (epoch ms) of their day. */
-  readonly eventsByDate = new RxMap<number, E[]>();
-  readonly selectedDayEvents = new RxList<E>();
-  readonly treeEvents = new RxList<E>();
+  readonly eventsByDate = new RxMap<number, EventModel[]>();
+  readonly selectedDayEvents = new RxList<EventModel>();
+  readonly upcomingEvents = new RxList<UpcomingGroup<EventModel>>();
+  /** The events page's loading state; onError with `fetchError` when the last read failed. */
   readonly fetchingState = new Rx<FetchingState>(FetchingState.onChecking);
+  readonly fetchError = new Rx<string>("");
   readonly selectedDate = new Rx<LunarDate>(LunarDate.now());
+  readonly treeEvents = new RxList<EventModel>();
+  /** The tree events page's own loading state, so that neither page shows the other's. */
+  readonly treeFetchingState = new Rx<FetchingState>(FetchingState.onChecking);
+  readonly treeFetchError = new Rx<string>("");
+  /** The tree whose events `treeEvents` holds or is loading. */
+  readonly treeEventsTreeId = new Rx<string | null>(null);
 
-  constructor(readonly repository: EventSource<E>) {}
+  // Only the latest of overlapping reads sets the values, whole.
+  private fetchSeq = 0;
+  private treeSeq = 0;
+
+  constructor(readonly repository: EventStore) {}
 
   async fetchEvents(): Promise<void> {
+    const seq = ++this.fetchSeq;
     this.allEvents.assignAll([]);
     this.selectedDayEvents.assignAll([]);
+    this.upcomingEvents.assignAll([]);
     this.eventsByDate.assignAll([]);
     this.fetchingState.value = FetchingState.onLoading;
-    this.allEvents.assignAll(await this.repository.fetchAllEvents());
-    this.splitEventsToGroup();
-    this.fetchingState.value = FetchingState.onCompleted;
+    try {
+      const all = await this.repository.fetchAllEvents();
+      if (seq !== this.fetchSeq) return;
+      this.allEvents.assignAll(all);
+      this.splitEventsToGroup();
+      this.fetchingState.value = FetchingState.onCompleted;
+    } catch (e) {
+      if (seq !== this.fetchSeq) return;
+      console.error(e);
+      this.fetchError.value = eventErrorText(codeOf(e));
+      this.fetchingState.value = FetchingState.onError;
+    }
   }
 
-  splitEventsToGroup(): void {
-    const byDay = new Map<number, E[]>();
-    for (const event of this.allEvents) {
-      const key = dayKey(event.scheduledDate);
-      const day = byDay.get(key);
-      if (day) day.push(event);
-      else byDay.set(key, [event]);
+  /** Regroups `allEvents` by day, and fills the selected day and the coming 30 days. */
+  splitEventsToGroup(now: Date = new Date()): void {
+    const groups = groupByDay(this.allEvents.value, (e) => scheduledDateOf(e, now));
+    const selected = this.selectedDate.value;
+    this.selectedDayEvents.assignAll(eventsOfDayAndMonth(groups, selected.solarDay, selected.solarMonth));
+    this.upcomingEvents.assignAll(upcomingOf(groups, now));
+    this.eventsByDate.assignAll(groups);
+  }
+
+  getEventsBySelectedDate(date: Date): void {
+    this.selectedDate.value = LunarDate.fromSolar(date.getDate(), date.getMonth() + 1, date.getFullYear());
+    this.selectedDayEvents.assignAll(
+      eventsOfDayAndMonth(this.eventsByDate.value, date.getDate(), date.getMonth() + 1),
+    );
+  }
+
+  /** The write's outcome; on success all events are read again (not waited for). */
+  async addNewEvent(event: EventModel): Promise<ProviderResult<EventModel>> {
+    return this.afterOwnWrite(await this.repository.addOneEvent(event));
+  }
+
+  async updateEvent(event: EventModel): Promise<ProviderResult<EventModel>> {
+    return this.afterOwnWrite(await this.repository.updateOneEvent(event));
+  }
+
+  async deleteEvent(id: string): Promise<ProviderResult<true>> {
+    return this.afterOwnWrite(await this.repository.deleteOneEvent(id));
+  }
+
+  private afterOwnWrite<T>(r: ProviderResult<T>): ProviderResult<T> {
+    if (!r.hasError) void this.fetchEvents();
+    return r;
+  }
+
+  /** Reads a tree's events; once the device store has them, all events are read again. */
+  async fetchAllEventsOfGroups(treeId: string): Promise<void> {
+    const seq = ++this.treeSeq;
+    if (this.treeEventsTreeId.value !== treeId) this.treeEvents.assignAll([]);
+    this.treeEventsTreeId.value = treeId;
+    this.treeFetchingState.value = FetchingState.onLoading;
+    try {
+      const read = await this.repository.fetchAllEventOfGroup(treeId);
+      void read.stored.then((ok) => {
+        if (ok) void this.fetchEvents();
+      });
+      if (seq !== this.treeSeq) return;
+      this.treeEvents.assignAll(read.events);
+      this.treeFetchingState.value = FetchingState.onCompleted;
+    } catch (e) {
+      if (seq !== this.treeSeq) return;
+      console.error(e);
+      this.treeFetchError.value = eventErrorText(codeOf(e));
+      this.treeFetchingState.value = FetchingState.onError;
+      // A tree that can no longer be read has left the device store: the tab follows.
+      if (codeOf(e) === "permission-denied") void this.fetchEvents();
     }
-    this.eventsByDate.assignAll(byDay);
+  }
+
+  /** The write's outcome; on success the tree's events are read again (not waited for). */
+  async addOneToGroup(treeId: string, event: EventModel): Promise<ProviderResult<EventModel>> {
+    return this.afterTreeWrite(treeId, await this.repository.addOneToGroup(treeId, event));
+  }
+
+  async updateOneEventOfGroup(treeId: string, event: EventModel): Promise<ProviderResult<EventModel>> {
+    return this.afterTreeWrite(treeId, await this.repository.updateOneToGroup(treeId, event));
+  }
+
+  async deleteEventOfGroup(treeId: string, id: string): Promise<ProviderResult<true>> {
+    return this.afterTreeWrite(treeId, await this.repository.deleteOneEventOfGroup(treeId, id));
+  }
+
+  private afterTreeWrite<T>(treeId: string, r: ProviderResult<T>): ProviderResult<T> {
+    if (!r.hasError) void this.fetchAllEventsOfGroups(treeId);
+    return r;
+  }
+
+  /** At sign-out: the device's tree events and reminders go, and no list shows them any more. */
+  async clearDeviceEvents(): Promise<void> {
+    this.treeEvents.assignAll([]);
+    this.treeEventsTreeId.value = null;
+    await this.repository.clearDeviceEvents?.();
   }
 }
