@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe("the route table", () => {
-  it("serves the 18 routes in order, then the sign-in screens' and the web view's; guarded as listed", () => {
+  it("serves the 18 routes in order, then the sign-in screens', the web view's and the sharing screens'; guarded as listed", () => {
     put(authState(null), { tag: "firebaseAuthController", as: FirebaseAuthController });
     const table = AppPages.routes;
     expect(table.map((r) => r.path)).toEqual([
@@ -45,6 +45,9 @@ describe("the route table", () => {
       "/tai-khoan/doi-mat-khau",
       "/tai-khoan/thong-tin-ca-nhan",
       "/trang-noi-dung",
+      "/gia-pha/:id/chia-se",
+      "/gia-pha/:id/tai-khoan-thanh-vien",
+      "/quet-ma",
     ]);
     expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual([
       ...GUARDED_ROUTES,

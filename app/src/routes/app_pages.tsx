@@ -8,6 +8,7 @@ import type { ComponentType } from "react";
 import { HomePage } from "../core_modules/home/home_page";
 import { LOGIN_ROUTES } from "../core_modules/login/login_paths";
 import { SecondarySplash } from "../core_modules/splash/secondary_splash";
+import { registerShareScreens } from "../family_tree/shared_box/share_screens";
 import { Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
 import { lazyPageOf } from "./lazy_page";
@@ -57,8 +58,12 @@ const loginScreen = (path: string) => lazyPageOf(loginModule, (m) => pageOf(m.lo
 const treeModule = () => import("../family_tree/family_tree_routes");
 const membersModule = () => import("../family_tree/members_management");
 const pendingModule = () => import("./pending_page");
+const shareBoxModule = () => import("../family_tree/shared_box/family_tree_share_box");
+const accountsModule = () => import("../family_tree/account_management/family_tree_account_management");
 
 function build(): AppRoute[] {
+  // The tiles of the share box and the accounts page open them by their routes below.
+  registerShareScreens();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
@@ -115,9 +120,10 @@ function build(): AppRoute[] {
     { path: Routes.memberDeathList, page: lazyPageOf(membersModule, (m) => m.MemberDeathListPage) },
     {
       path: Routes.branchesList,
-      page: lazyPageOf(pendingModule, (m) => () => (
-        <m.PendingTreePage title="Danh sách chi nhánh" suffix="/danh-sach-nhanh" />
-      )),
+      page: lazyPageOf(
+        () => import("../family_tree/branches/branches_list_page"),
+        (m) => m.BranchesListPage,
+      ),
     },
     { path: Routes.memberContacts, page: lazyPageOf(membersModule, (m) => m.MemberContactsPage) },
     // The screens of registration, recovery and the account, after the table's own routes.
@@ -131,6 +137,19 @@ function build(): AppRoute[] {
       page: lazyPageOf(
         () => import("../share/widget/webview_screen"),
         (m) => m.WebviewRoutePage,
+      ),
+    },
+    // Screens that the tiles and the trees tab open by route, so that a reload keeps them.
+    { path: Routes.shareBox, page: lazyPageOf(shareBoxModule, (m) => m.FamilyTreeShareBoxRoutePage) },
+    {
+      path: Routes.treeAccounts,
+      page: lazyPageOf(accountsModule, (m) => m.FamilyTreeAccountManagementRoutePage),
+    },
+    {
+      path: Routes.qrScanner,
+      page: lazyPageOf(
+        () => import("../share/widget/qr_scanner_screen"),
+        (m) => m.QRScannerRoutePage,
       ),
     },
   ];

@@ -19,6 +19,9 @@ export const Routes = {
   memberDeathList: "/gia-pha/:id/tu-duong",
   branchesList: "/gia-pha/:id/danh-sach-nhanh",
   memberContacts: "/gia-pha/:id/danh-ba",
+  shareBox: "/gia-pha/:id/chia-se",
+  treeAccounts: "/gia-pha/:id/tai-khoan-thanh-vien",
+  qrScanner: "/quet-ma",
 } as const;
 
 /** The routes a guest may not open; the guard sends a guest to the sign-in page instead. */

@@ -3,6 +3,7 @@
 // and the tree's tiles open it from then on.
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { ReactElement } from "react";
+import { toNamed } from "../../platform/nav/nav";
 import { AppSnackBar } from "../../share/widget/app_snack_bar";
 import { pushPage } from "../members_management/widgets/page_stack";
 
@@ -19,9 +20,20 @@ export type TreeScreen =
 export type TreeScreenBuilder = (tree: FamilyTreeModel) => ReactElement;
 
 const builders = new Map<TreeScreen, TreeScreenBuilder>();
+const routes = new Map<TreeScreen, string>();
 
-export function registerTreeScreen(name: TreeScreen, builder: TreeScreenBuilder): void {
+/**
+ * A screen registered with its own `route` ("/gia-pha/:id/..."), which serves it after a reload,
+ * opens there with the tree as argument; the builder serves a tree that has no id yet.
+ */
+export function registerTreeScreen(
+  name: TreeScreen,
+  builder: TreeScreenBuilder,
+  { route }: { route?: string } = {},
+): void {
   builders.set(name, builder);
+  if (route) routes.set(name, route);
+  else routes.delete(name);
 }
 
 export function hasTreeScreen(name: TreeScreen): boolean {
@@ -31,12 +43,14 @@ export function hasTreeScreen(name: TreeScreen): boolean {
 export const SCREEN_COMING_TITLE = "Tính năng sắp ra mắt";
 export const SCREEN_COMING_MESSAGE = "Màn hình này đang được hoàn thiện, bạn vui lòng quay lại sau nhé!";
 
-/** Pushes the screen built with this tree; until the screen exists, says that it is coming. */
+/** Opens the screen of this tree; until the screen exists, says that it is coming. */
 export function openTreeScreen(name: TreeScreen, tree: FamilyTreeModel): Promise<unknown> {
   const build = builders.get(name);
   if (!build) {
     AppSnackBar.snackBar(SCREEN_COMING_TITLE, SCREEN_COMING_MESSAGE);
     return Promise.resolve(undefined);
   }
+  const route = routes.get(name);
+  if (route && tree.id) return toNamed(route.replace(":id", tree.id), { arguments: tree });
   return pushPage(build(tree));
 }

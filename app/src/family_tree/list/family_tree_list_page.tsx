@@ -10,7 +10,6 @@ import { AppText } from "../../share/style/app_text";
 import { assetUrl } from "../../share/style/asset_url";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
 import { AppDialog, closeDialog, showDialog } from "../../share/widget/app_dialog";
-import { AppSnackBar } from "../../share/widget/app_snack_bar";
 import { CustomBottomAppBar } from "../../share/widget/custom_bottom_app_bar";
 import { showSnackbar } from "../../share/widget/overlay_bridge";
 import { standardSnackbar } from "../../share/widget/snackbar_spec";
@@ -30,7 +29,6 @@ const ACCOUNT_TAB = 3;
 export const SCAN_TITLE = "Quét mã Tolvani";
 export const SCAN_CONTENT =
   "Áp dụng để quét mã:\n- Mã Gia Phả được tạo ra ở mục chia sẻ gia phả.\n- Mã Thành Viên sinh ở mục thông tin thành viên dùng để in lên thẻ/sách gia đình hoặc bia mộ";
-export const SCAN_COMING = "Tính năng quét mã QR đang được hoàn thiện và sẽ sớm ra mắt!";
 export const EMPTY_TEXT =
   "Bạn chưa tạo cây gia phả nào, nhấn vào nút \n [+ Tạo mới] để bắt đầu tạo cây gia phả ngay thôi!";
 
@@ -39,11 +37,16 @@ function jumpToAccountTab(): void {
     find(PageController, NAV_BOTTOM_TAB).jumpToPage(ACCOUNT_TAB);
 }
 
+const QR_SCANNER_PATH = "/quet-ma";
+
 function onScan(): void {
   void showDialog(
     AppDialog.confirmDialog(
-      // The dialog stays open behind the scanner, as it does on return from it.
-      () => void AppSnackBar.snackBar("Quét mã", SCAN_COMING),
+      // The scanner is a page of its own (a reload keeps it); on return the dialog shows again.
+      () => {
+        closeDialog();
+        void toNamed(QR_SCANNER_PATH).then(onScan);
+      },
       "",
       SCAN_TITLE,
       { contentWidget: <span style={{ ...AppText.bodyText, whiteSpace: "pre-line" }}>{SCAN_CONTENT}</span> },
