@@ -61,7 +61,13 @@ afterAll(async () => {
 
 describe("a branch", () => {
   it("cut from the founder holds everyone with the generations unchanged", () => {
-    const root = new FamilyTreeModel({ id: "r", title: "Họ Lý", uid: "u", members: family() });
+    const root = new FamilyTreeModel({
+      themeId: "free001",
+      id: "r",
+      title: "Họ Lý",
+      uid: "u",
+      members: family(),
+    });
     const branch = newBranchOf(root, root.members!.find((m) => m.id === "f")!)!;
     expect(generations(branch)).toEqual(generations(root));
     // A spouse is no place to cut a branch.

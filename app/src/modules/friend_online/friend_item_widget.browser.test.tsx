@@ -6,7 +6,7 @@ import { page, userEvent } from "vitest/browser";
 import { overlay } from "../../platform/nav/overlay";
 import { OverlayHost } from "../../platform/nav/overlay_host";
 import { render, unmountAll } from "../../share/widget/render_for_test";
-import { FriendItemWidget, NO_NAME, REMOVE_CONTENT } from "./friend_item_widget";
+import { type EditorRemover, FriendItemWidget, NO_NAME, REMOVE_CONTENT } from "./friend_item_widget";
 import { roleOf } from "./friend_item_widget_role";
 
 setupIonicReact({ mode: "md" });
@@ -24,11 +24,11 @@ const account = (uid: string, extra: Record<string, unknown> = {}) =>
   FriendOnlineModel.fromJson({ uid, fullName: `Tên ${uid}`, inviteCode2: "AB123", ...extra });
 
 let me: string | null = null;
-let remover: { removeEditor: ReturnType<typeof vi.fn> };
+let remover: { removeEditor: ReturnType<typeof vi.fn<EditorRemover["removeEditor"]>> };
 
 beforeEach(() => {
   FamilyTreeModel.currentAccountUid = () => me;
-  remover = { removeEditor: vi.fn(async () => undefined) };
+  remover = { removeEditor: vi.fn<EditorRemover["removeEditor"]>(async () => undefined) };
   render(<OverlayHost />);
 });
 afterEach(() => {
