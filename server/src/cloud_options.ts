@@ -30,7 +30,7 @@ export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules:
       listenersPerAddress: s.realtimeListenersPerAddress,
       connectionsPerAccount: s.realtimeConnectionsPerAccount,
       connectionsPerAddress: s.realtimeConnectionsPerAddress,
-      evaluationsPerTurn: s.realtimeEvaluationsPerTurn,
+      readsPerTurn: s.realtimeReadsPerTurn,
     },
     queryScanLimit: s.queryScanLimit,
     rules,

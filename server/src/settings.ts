@@ -38,13 +38,13 @@ export interface ServerSettings extends PasswordRecoverySettings, AssistantSetti
   analyticsLimitPerAccount: number;
   analyticsLimitPerAddress: number;
   analyticsWindowMs: number;
-  /** Caps of live connections and listeners, and the listener evaluations of one event-loop turn. */
+  /** Caps of live connections and listeners, and the documents listeners read in one event-loop turn. */
   realtimeListenersPerConnection: number;
   realtimeListenersPerAccount: number;
   realtimeListenersPerAddress: number;
   realtimeConnectionsPerAccount: number;
   realtimeConnectionsPerAddress: number;
-  realtimeEvaluationsPerTurn: number;
+  realtimeReadsPerTurn: number;
   /** Most documents one query that no index serves may read. */
   queryScanLimit: number;
 }
@@ -111,7 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     realtimeListenersPerAddress: int(env.REALTIME_LISTENERS_PER_ADDRESS, 1000, 1),
     realtimeConnectionsPerAccount: int(env.REALTIME_CONNECTIONS_PER_ACCOUNT, 10, 1),
     realtimeConnectionsPerAddress: int(env.REALTIME_CONNECTIONS_PER_ADDRESS, 100, 1),
-    realtimeEvaluationsPerTurn: int(env.REALTIME_EVALUATIONS_PER_TURN, 500, 1),
+    realtimeReadsPerTurn: int(env.REALTIME_READS_PER_TURN, 1000, 1),
     queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
     ...readPasswordRecoverySettings(env),
     ...readAssistantSettings(env),

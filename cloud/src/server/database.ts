@@ -123,7 +123,7 @@ export class CloudDatabase {
    * that the caller may not get are then left out before ordering and limiting, so the answer is
    * the same whether or not such documents exist.
    */
-  queryStored(caller: Caller | null, raw: unknown): StoredDoc[] {
+  queryStored(caller: Caller | null, raw: unknown, stats?: { examined: number }): StoredDoc[] {
     const q = checkQuery(raw);
     // Documents that rules read besides the answer's own (a tree, for its editors), once per query.
     const seen = new Map<string, DocData | null>();
@@ -142,6 +142,7 @@ export class CloudDatabase {
     });
     return this.store.query(q, {
       maxScan: this.maxScan,
+      stats,
       keep: (d) =>
         this.rules.allows(
           ruleContext(caller, "get", d.path, (p) => (p === d.path ? d.data : lookup(p)), null),

@@ -88,7 +88,7 @@ beforeAll(async () => {
       listenersPerAccount: 3,
       connectionsPerAccount: 2,
       connectionsPerAddress: 4,
-      evaluationsPerTurn: 1,
+      readsPerTurn: 1,
     },
   });
   server.cloud.db.store.commit([{ path: "public/settings", data: { v: 1 } }]);
@@ -129,7 +129,7 @@ describe("what one client may hold", () => {
     await Promise.all([tokenless, first, second, third].map((s) => s!.closed));
   });
 
-  it("answers every due listener, one evaluation per turn", async () => {
+  it("answers every due listener, one document read per turn", async () => {
     const app = server.client();
     await createUserWithEmailAndPassword(getAuth(app), `rt${++seq}@x.test`, "secret1");
     const db = getFirestore(app);

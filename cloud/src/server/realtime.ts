@@ -4,7 +4,7 @@
 //
 // What one client may hold is bounded: query listeners need a signed-in caller, listeners and
 // connections are capped per connection, account and address, and the evaluations after commits
-// run in turns of bounded work so that other requests are served in between. A connection's
+// run in turns of a bounded number of document reads so that other requests are served in between. A connection's
 // identity lasts as long as its token: at the token's expiry, or when the account is deleted, the
 // connection is closed, and the client reconnects with whatever session it has then.
 import { decodeJwt } from "jose";
@@ -32,8 +32,8 @@ export interface RealtimeLimits {
   listenersPerAddress: number;
   connectionsPerAccount: number;
   connectionsPerAddress: number;
-  /** Listener evaluations that read the database in one turn of the event loop. */
-  evaluationsPerTurn: number;
+  /** Documents that listener evaluations read in one turn of the event loop, at least one listener. */
+  readsPerTurn: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
@@ -42,7 +42,7 @@ export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   listenersPerAddress: 1000,
   connectionsPerAccount: 10,
   connectionsPerAddress: 100,
-  evaluationsPerTurn: 500,
+  readsPerTurn: 1_000,
 };
 
 interface Listener {
@@ -205,15 +205,16 @@ class Connection {
   }
 
   /**
-   * Evaluates one listener; returns whether it read the database. Within one turn the answer for
+   * Evaluates one listener; returns how many documents it read. Within one turn the answer for
    * a target and caller is made once, and its JSON is built from the stored bytes, so a large
    * tree is never serialised per listener.
    */
-  evaluate(l: Listener, cache: Cache): boolean {
+  evaluate(l: Listener, cache: Cache): number {
     const cacheKey = `${this.caller?.uid ?? ""}\u0000${JSON.stringify(l.target)}`;
     let result = cache.get(cacheKey);
-    const read = result === undefined;
+    let read = 0;
     if (result === undefined) {
+      const stats = { examined: 0 };
       try {
         if (l.isDoc) {
           const { path, doc } = this.hub.db.getStored(this.caller, l.watch);
@@ -222,7 +223,7 @@ class Connection {
             : { key: "false@0", kind: "doc", body: Buffer.from(JSON.stringify({ path, exists: false })) };
         } else {
           if (!this.caller) throw fault("unauthenticated", "Cần đăng nhập để lắng nghe một truy vấn");
-          const docs = this.hub.db.queryStored(this.caller, (l.target as { query: unknown }).query);
+          const docs = this.hub.db.queryStored(this.caller, (l.target as { query: unknown }).query, stats);
           const body = Buffer.concat(wireDocsBytes(docs));
           // The answer is {"docs":[...]}; the message carries the list itself.
           result = {
@@ -234,6 +235,7 @@ class Connection {
       } catch (e) {
         result = e instanceof CloudFault ? e : new CloudFault("internal", "Lỗi máy chủ");
       }
+      read = Math.max(1, stats.examined);
       cache.set(cacheKey, result);
     }
     if (result instanceof CloudFault) {
@@ -357,12 +359,12 @@ export class RealtimeHub {
   private turn(): void {
     this.scheduled = false;
     const cache: Cache = new Map();
-    let budget = this.limits.evaluationsPerTurn;
+    let budget = this.limits.readsPerTurn;
     for (const l of this.due) {
       if (budget <= 0) break;
       this.due.delete(l);
       if (l.conn.listeners.get(l.id) !== l) continue;
-      if (l.conn.evaluate(l, cache)) budget--;
+      budget -= l.conn.evaluate(l, cache);
     }
     if (this.due.size > 0 && !this.scheduled) {
       this.scheduled = true;

@@ -95,6 +95,8 @@ export interface QueryBounds {
   keep?: (d: StoredDoc) => boolean;
   /** Most documents a query that no index serves may read; a larger collection is refused. */
   maxScan?: number;
+  /** Counts the documents the query read. */
+  stats?: { examined: number };
 }
 
 export function openDatabase(file: string): Database.Database {
@@ -215,7 +217,7 @@ export class DocumentStore {
     return version;
   }
 
-  private candidates(q: StoreQuery, maxScan: number | undefined): StoredDoc[] {
+  private candidates(q: StoreQuery, { maxScan, stats }: QueryBounds): StoredDoc[] {
     // The first filter on a top-level field that the index covers narrows the rows read.
     const indexed = q.where.find(
       (f) =>
@@ -225,6 +227,7 @@ export class DocumentStore {
     if (!indexed) {
       // SQLite reads a negative limit as none.
       const rows = this.stmt.children.all(q.collection, maxScan === undefined ? -1 : maxScan + 1);
+      if (stats) stats.examined += rows.length;
       if (maxScan !== undefined && rows.length > maxScan)
         throw fault(
           "resource-exhausted",
@@ -239,6 +242,7 @@ export class DocumentStore {
       const kind = indexed.op === "array-contains" ? 1 : 0;
       for (const r of this.stmt.lookup.all(q.collection, indexed.field, kind, key)) paths.add(r.path);
     }
+    if (stats) stats.examined += paths.size;
     const out: StoredDoc[] = [];
     for (const p of [...paths].sort()) {
       const d = this.get(p);
@@ -249,7 +253,7 @@ export class DocumentStore {
 
   query(q: StoreQuery, bounds: QueryBounds = {}): StoredDoc[] {
     const keep = bounds.keep;
-    let docs = this.candidates(q, bounds.maxScan).filter(
+    let docs = this.candidates(q, bounds).filter(
       (d) => q.where.every((f) => matches(d.data, f)) && (!keep || keep(d)),
     );
     // As on the platform, ordering by a field leaves out documents that lack it.
