@@ -48,6 +48,7 @@ describe("the route table", () => {
       "/gia-pha/:id/chia-se",
       "/gia-pha/:id/tai-khoan-thanh-vien",
       "/quet-ma",
+      "/gia-pha/:id/tro-ly-ao",
     ]);
     expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual([
       ...GUARDED_ROUTES,

@@ -8,6 +8,7 @@ import type { ComponentType } from "react";
 import { HomePage } from "../core_modules/home/home_page";
 import { LOGIN_ROUTES } from "../core_modules/login/login_paths";
 import { SecondarySplash } from "../core_modules/splash/secondary_splash";
+import { CHAT_BOT_PATH, registerChatBotScreen } from "../family_tree/chat_bot/chat_bot_door";
 import { registerShareScreens } from "../family_tree/shared_box/share_screens";
 import { Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
@@ -64,6 +65,7 @@ const accountsModule = () => import("../family_tree/account_management/family_tr
 function build(): AppRoute[] {
   // The tiles of the share box and the accounts page open them by their routes below.
   registerShareScreens();
+  registerChatBotScreen();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
@@ -150,6 +152,13 @@ function build(): AppRoute[] {
       page: lazyPageOf(
         () => import("../share/widget/qr_scanner_screen"),
         (m) => m.QRScannerRoutePage,
+      ),
+    },
+    {
+      path: CHAT_BOT_PATH,
+      page: lazyPageOf(
+        () => import("../family_tree/chat_bot/chat_bot_route"),
+        (m) => m.ChatBotRoutePage,
       ),
     },
   ];

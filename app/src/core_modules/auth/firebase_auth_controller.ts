@@ -9,6 +9,7 @@ import {
   type User,
   updatePassword,
 } from "@tolvani/cloud/client";
+import { clearAssistantHistory } from "../../family_tree/chat_bot/chat_history_files";
 import { find, isRegistered, Rx, type TypeKey } from "../../platform/state";
 import { settings } from "../../share/constants/settings";
 import { AuthService } from "./auth_service";
@@ -243,6 +244,8 @@ export class FirebaseAuthController {
     await Promise.resolve(byTag("accountController")?.removeTokenWhenLogout?.()).catch((e) =>
       console.error(e),
     );
+    // The assistant's conversations are the account's: the next person on this device sees none.
+    await clearAssistantHistory(this.auth.currentUser?.uid).catch((e) => console.error(e));
     await this.authService.signOut();
     // The tree events kept on this device and their reminders belong to the account that left.
     await Promise.resolve(byTag("eventController")?.clearDeviceEvents?.()).catch((e) => console.error(e));
