@@ -113,6 +113,8 @@ export function FamilyTreeShareBox({
       list.trees.refresh();
       AppSnackBar.snackBar(SAVE_FAILED_TITLE, writeFailureText(e));
     });
+    // The box and the share button follow at once, not when the write is done.
+    list.trees.refresh();
   };
 
   const copyLink = async () => {
