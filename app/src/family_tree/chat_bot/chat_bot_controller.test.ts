@@ -70,7 +70,6 @@ function controller(service: ChatbotService, t = tree(), uid = "u1") {
     accountUid: uid,
     user: () => ({ id: uid, firstName: "Lê An", role: "user" }),
     fullName: () => "Lê An",
-    guides: [],
     service,
     hooks,
     now: () => 1_700_000_000_000,

@@ -68,7 +68,6 @@ export interface ChatBotControllerDeps {
   accountUid: string;
   user: () => ChatAuthor;
   fullName: () => string;
-  guides: ChatGuide[];
   service: ChatbotService;
   hooks: ChatScreenHooks;
   now?: () => number;

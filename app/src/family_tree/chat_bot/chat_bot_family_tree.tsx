@@ -27,8 +27,9 @@ import { CustomMessageInput } from "./custom_message_input";
 import { PromptSettingsScreen } from "./prompt_settings_screen";
 import "./chat_bot.css";
 
-/** Stands in for the profile where no account controller is registered. */
+/** Stand in where no account or community controller is registered. */
 const FALLBACK_PROFILE = new Rx(new UserResponseModel());
+const NO_STATE = new Rx<unknown>(null);
 
 const AnyInstance = Object as unknown as TypeKey<Record<string, unknown>>;
 
@@ -94,7 +95,6 @@ export function ChatBotFamilyTree({ familyTree, service: given, delays }: ChatBo
       accountUid,
       user: me,
       fullName: () => (profile?.value ?? user).fullName,
-      guides: readChatGuides(byTag("communityController")?.chatBotSettings as Record<string, unknown>),
       service,
       delays,
       hooks: {
@@ -144,10 +144,11 @@ export function ChatBotFamilyTree({ familyTree, service: given, delays }: ChatBo
   const selectedImage = useRx(controller.selectedImage);
   const messages = useRx(controller.messages);
   const rows = useMemo(() => chatRows(messages), [messages]);
-  const guides: ChatGuide[] = useMemo(
-    () => readChatGuides(byTag("communityController")?.chatBotSettings as Record<string, unknown>),
-    [],
-  );
+  // The remote settings may still be loading (a reload straight into the chat): the guides show
+  // once the community controller has read them.
+  const community = byTag("communityController");
+  useRx((community?.loadState as Rx<unknown> | undefined) ?? NO_STATE);
+  const guides: ChatGuide[] = readChatGuides(community?.chatBotSettings as Record<string, unknown>);
 
   const openPhoto = (m: ImageMessage) => {
     const photos = [...messages].reverse().filter((x): x is ImageMessage => x.type === "image");

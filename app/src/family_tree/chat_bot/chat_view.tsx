@@ -35,10 +35,22 @@ export function ChatView({ rows, user, typingName, renderMessage }: ChatViewProp
   useEffect(() => {
     const el = list.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    let atBottom = true;
+    const onScroll = () => {
+      atBottom = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    // A list read to its end stays at its end when the view changes size (a rotation, the keyboard).
+    const observer = new ResizeObserver(() => {
+      setWidth(el.clientWidth);
+      if (atBottom) el.scrollTop = el.scrollHeight;
+    });
     observer.observe(el);
     setWidth(el.clientWidth);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      el.removeEventListener("scroll", onScroll);
+    };
   }, []);
 
   // The newest message and the typing indicator stay in sight.

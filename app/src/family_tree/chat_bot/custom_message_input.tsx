@@ -112,7 +112,12 @@ export function CustomMessageInput({
       )}
       <div className="cb-input__field" style={{ marginRight: sendButtonVisible ? 0 : 24 }}>
         <div className="cb-input__styled" aria-hidden="true">
-          {styledRuns(text)}
+          {/* The hint takes its room too, so a hint of two lines is seen whole. */}
+          {text === "" ? (
+            <span className="cb-input__hint">{selectedImage ? HINT_PHOTO : HINT_TEXT}</span>
+          ) : (
+            styledRuns(text)
+          )}
         </div>
         <textarea
           ref={field}

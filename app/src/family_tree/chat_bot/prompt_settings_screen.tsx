@@ -65,6 +65,7 @@ function Slider({
     <div className="ps-slider">
       {dragging && <output className="ps-slider__label">{valueLabel(description)}</output>}
       <input
+        className="ps-range"
         type="range"
         aria-label={label}
         min={0}
