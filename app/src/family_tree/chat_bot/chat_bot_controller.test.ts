@@ -232,3 +232,33 @@ describe("asking", () => {
     expect(f.sent[0]!.useOpenAi).toBe(false);
   });
 });
+
+describe("the name check", () => {
+  it("asks for a name only once the profile has been read, and only when it has none", async () => {
+    const hooks = {
+      showFirstUseDialog: vi.fn(),
+      showNameDialog: vi.fn(),
+      busySnackbar: vi.fn(),
+      openLink: vi.fn(),
+    };
+    let loaded!: () => void;
+    let name = "";
+    const c = new ChatBotController({
+      tree: tree(),
+      accountUid: "u1",
+      user: () => ({ id: "u1", firstName: name, role: "user" }),
+      fullName: () => name,
+      service: fakeService(() => answered("x")).service,
+      hooks,
+      profileLoaded: () => new Promise((ok) => (loaded = ok)),
+      delays: { nameCheck: 0, firstUse: 0 },
+    });
+    c.scheduleNameCheck();
+    await settle();
+    expect(hooks.showNameDialog).not.toHaveBeenCalled();
+    name = "  ";
+    loaded();
+    await settle();
+    expect(hooks.showNameDialog).toHaveBeenCalledOnce();
+  });
+});

@@ -72,6 +72,8 @@ export interface ChatBotControllerDeps {
   hooks: ChatScreenHooks;
   now?: () => number;
   prepare?: (file: Blob) => Promise<PreparedPhoto>;
+  /** Resolves once the signed-in profile has been read (the name check waits for it). */
+  profileLoaded?: () => Promise<void>;
   /** Waits of the first-use checks, in ms. */
   delays?: { nameCheck: number; firstUse: number };
 }
@@ -125,7 +127,11 @@ export class ChatBotController {
   /** Runs once the first frame is drawn. */
   scheduleNameCheck(): void {
     this.later(this.delays.nameCheck, () => {
-      if (nameIsEmpty(this.d.fullName())) this.d.hooks.showNameDialog();
+      // A profile still on its way (a reload straight into the chat) has no name yet, which is no
+      // reason to ask for one.
+      void (this.d.profileLoaded?.() ?? Promise.resolve()).then(() => {
+        if (!this.closed && nameIsEmpty(this.d.fullName())) this.d.hooks.showNameDialog();
+      });
     });
   }
 

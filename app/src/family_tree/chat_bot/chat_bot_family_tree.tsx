@@ -95,6 +95,15 @@ export function ChatBotFamilyTree({ familyTree, service: given, delays }: ChatBo
       accountUid,
       user: me,
       fullName: () => (profile?.value ?? user).fullName,
+      profileLoaded: () =>
+        new Promise<void>((resolve) => {
+          if (!profile || profile.value.uid) return resolve();
+          const stop = profile.listen((p) => {
+            if (!p.uid) return;
+            stop();
+            resolve();
+          });
+        }),
       service,
       delays,
       hooks: {
