@@ -3,7 +3,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { test as base } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 export interface RunningServer {
   url: string;
@@ -62,4 +62,22 @@ export const test = base.extend<object, { server: RunningServer }>({
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
+
+/**
+ * The page a navigation has just opened, once a person can see it: the top page of the stack that
+ * shows `mark` (its heading or its title bar). Ionic keeps the pages below in the document, and
+ * until a lazily loaded page's chunk has arrived and the page is mounted, the top page is still the
+ * one below, whose fields can carry the same names: the account tab's sign-in form asks for the
+ * same "Số điện thoại của bạn" as registration and recovery, and a fill aimed at "the top page"
+ * too early types the number there.
+ */
+export async function openedPage(page: Page, mark: Locator): Promise<Locator> {
+  const opened = page.locator(".ion-page:not(.ion-page-hidden)").filter({ has: mark }).last();
+  await expect(opened.locator(mark)).toBeVisible({ timeout: 15_000 });
+  return opened;
+}
+
+/** The page opened under this heading. */
+export const pageHeaded = (page: Page, heading: string) =>
+  openedPage(page, page.getByRole("heading", { name: heading, exact: true }));

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, startServer, test } from "../fixtures";
+import { expect, openedPage, pageHeaded, startServer, test } from "../fixtures";
 
 const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 
@@ -19,8 +19,9 @@ async function openAccountTab(page: Page, origin = ""): Promise<void> {
   await page.getByRole("tab", { name: "Tài khoản" }).click();
 }
 
-/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+/** The profile editor, known by its title bar. */
+const profileEditor = (page: Page) =>
+  openedPage(page, page.getByRole("banner").getByText("Thông tin cá nhân", { exact: true }));
 
 async function signIn(page: Page, phone: string, password = PASSWORD): Promise<void> {
   const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
@@ -37,9 +38,11 @@ test("a guest registers, signs out, signs in again and keeps the edited profile"
   await expect(panel.getByRole("button", { name: "Đăng nhập với Google" })).toBeVisible();
 
   await panel.getByRole("button", { name: "Đăng ký", exact: true }).click();
-  const register = topPage(page);
-  await expect(register.getByRole("heading", { name: "Đăng ký" })).toBeVisible();
-  await register.getByLabel("Số điện thoại của bạn").fill(phone);
+  const register = await pageHeaded(page, "Đăng ký");
+  // The number has the keyboard as the page opens: typed straight away, it lands there.
+  await expect(register.getByLabel("Số điện thoại của bạn")).toBeFocused();
+  await page.keyboard.type(phone);
+  await expect(register.getByLabel("Số điện thoại của bạn")).toHaveValue(phone);
   await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
   await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
   await shot(page, "register");
@@ -60,8 +63,7 @@ test("a guest registers, signs out, signs in again and keeps the edited profile"
   await expect(panel.getByText("(Cần bổ sung thông tin)")).toBeVisible({ timeout: 15_000 });
 
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
-  const editor = topPage(page);
-  await expect(editor.getByRole("banner").getByText("Thông tin cá nhân")).toBeVisible();
+  const editor = await profileEditor(page);
   await editor.getByLabel("Họ*").fill("Trần");
   await editor.getByLabel("Tên đệm").fill("Thị");
   await editor.getByLabel("Tên*").fill("Hoà");
@@ -81,7 +83,7 @@ test("a guest registers, signs out, signs in again and keeps the edited profile"
   await expect(avatar).toHaveAttribute("src", /^https?:\/\//);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
-  await expect(topPage(page).getByLabel("Tên*")).toHaveValue("Hoà");
+  await expect((await profileEditor(page)).getByLabel("Tên*")).toHaveValue("Hoà");
 });
 
 test("every account screen opens from the account tab, and a changed password is the one that signs in", async ({
@@ -90,18 +92,14 @@ test("every account screen opens from the account tab, and a changed password is
   const phone = "0923456789";
   await openAccountTab(page);
   const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  const backTo = async () => {
-    await topPage(page).getByRole("button", { name: "Quay lại" }).click();
-  };
 
   await panel.getByRole("button", { name: "Quên mật khẩu?" }).click();
-  await expect(topPage(page).getByRole("heading", { name: "Đặt lại mật khẩu" })).toBeVisible();
+  const recovery = await pageHeaded(page, "Đặt lại mật khẩu");
   await shot(page, "recovery");
-  await backTo();
+  await recovery.getByRole("button", { name: "Quay lại" }).click();
 
   await panel.getByRole("button", { name: "Đăng ký", exact: true }).click();
-  const register = topPage(page);
-  await expect(register.getByRole("heading", { name: "Đăng ký" })).toBeVisible();
+  const register = await pageHeaded(page, "Đăng ký");
   await register.getByLabel("Số điện thoại của bạn").fill(phone);
   await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
   await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
@@ -110,8 +108,7 @@ test("every account screen opens from the account tab, and a changed password is
 
   // A wrong old password is named as such; the right one changes the password.
   await panel.getByRole("button", { name: "Thay đổi mật khẩu" }).click();
-  const change = topPage(page);
-  await expect(change.getByRole("heading", { name: "Thiết lập mật khẩu" })).toBeVisible();
+  const change = await pageHeaded(page, "Thiết lập mật khẩu");
   await change.getByLabel("Nhập mật khẩu cũ").fill("saimatkhau");
   await change.getByLabel("Nhập mật khẩu mới").fill(NEW_PASSWORD);
   await change.getByRole("button", { name: "THAY ĐỔI", exact: true }).click();
@@ -132,8 +129,9 @@ test("every account screen opens from the account tab, and a changed password is
   await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
 
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
-  await expect(topPage(page).getByRole("banner").getByText("Thông tin cá nhân")).toBeVisible();
-  await expect(topPage(page).getByLabel("Tài khoản Tolvani*")).toHaveValue("+84923456789@tolvani.app");
+  await expect((await profileEditor(page)).getByLabel("Tài khoản Tolvani*")).toHaveValue(
+    "+84923456789@tolvani.app",
+  );
 });
 
 test("a forgotten password is replaced through the recovery SMS from the account's own phone", async ({
@@ -167,7 +165,7 @@ test("a forgotten password is replaced through the recovery SMS from the account
     await openAccountTab(page, server.url);
     const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
     await panel.getByRole("button", { name: "Đăng ký", exact: true }).click();
-    const register = topPage(page);
+    const register = await pageHeaded(page, "Đăng ký");
     await register.getByLabel("Số điện thoại của bạn").fill(phone);
     await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
     await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
@@ -177,7 +175,7 @@ test("a forgotten password is replaced through the recovery SMS from the account
     await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
 
     await panel.getByRole("button", { name: "Quên mật khẩu?" }).click();
-    const recovery = topPage(page);
+    const recovery = await pageHeaded(page, "Đặt lại mật khẩu");
     const smsText = async () =>
       /TOLVANI \+\d+ \d{6}/.exec((await recovery.getByRole("status").textContent()) ?? "")?.[0];
     /** Sends the request and gives the SMS the page asks for, once it is a new one. */

@@ -2,14 +2,11 @@
 // founder, a photo and the child's dates, all still there after a reload of the browser.
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../fixtures";
+import { expect, pageHeaded, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/members-${name}.png` });
-
-/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
 
 async function registerAndCreateTree(page: Page, phone: string, title: string): Promise<void> {
   await page.goto("/");
@@ -20,7 +17,7 @@ async function registerAndCreateTree(page: Page, phone: string, title: string): 
     .getByRole("tabpanel", { name: "Tài khoản" })
     .getByRole("button", { name: "Đăng ký", exact: true })
     .click();
-  const register = topPage(page);
+  const register = await pageHeaded(page, "Đăng ký");
   await register.getByLabel("Số điện thoại của bạn").fill(phone);
   await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
   await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);

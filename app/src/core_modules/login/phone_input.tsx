@@ -1,10 +1,12 @@
 // Phone-number field with a country selector (a bottom sheet of flags and dial codes). Digits only,
-// at most 15; every change of the number or the country reports the current dial code.
+// at most 15; every change of the number or the country reports the current dial code. The number
+// takes the keyboard focus when its screen opens.
 import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { getCountries, getCountryCallingCode } from "libphonenumber-js/min";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AppText } from "../../share/style/app_text";
+import { focusWhenDrawn } from "./focus_when_drawn";
 
 export interface Country {
   iso: string;
@@ -52,6 +54,12 @@ export function PhoneInput({
     () => countries.find((c) => c.iso === initialCountry) ?? countries[0]!,
   );
   const [open, setOpen] = useState(false);
+  const number = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const input = number.current;
+    if (!autoFocus || !input) return undefined;
+    return focusWhenDrawn(input);
+  }, [autoFocus]);
   const [query, setQuery] = useState("");
   const shown = countries.filter(
     (c) => !query || c.name.toLowerCase().includes(query.toLowerCase()) || c.dialCode.includes(query),
@@ -76,7 +84,7 @@ export function PhoneInput({
           inputMode="numeric"
           type="tel"
           maxLength={15}
-          autoFocus={autoFocus}
+          ref={number}
           value={value}
           onChange={(e) => {
             onChange(e.target.value.replace(/[^0-9]/g, "").slice(0, 15));
