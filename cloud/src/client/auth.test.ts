@@ -239,6 +239,17 @@ describe("Google credentials", () => {
     expect((await signInWithCredential(getAuth(server.client()), cred(again))).user.uid).toBe(user.uid);
   });
 
+  it("the local page hands its credential only to windows of the deployment", async () => {
+    const page = (origin: string) =>
+      fetch(`${server.url}/cloud/auth/google/signin?origin=${encodeURIComponent(origin)}`);
+    const own = await page(server.url);
+    expect(own.status).toBe(200);
+    expect(await own.text()).toContain(JSON.stringify(new URL(server.url).origin));
+    expect((await page("http://localhost:5173")).status).toBe(200);
+    for (const foreign of ["https://evil.example", "http://127.0.0.1.evil.example", "javascript:alert(1)"])
+      expect((await page(foreign)).status, foreign).toBe(403);
+  });
+
   it("refuses a Google account whose address belongs to a password account", async () => {
     const auth = getAuth(server.client());
     await createUserWithEmailAndPassword(auth, "both@gmail.com", "secret1");

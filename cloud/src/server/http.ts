@@ -156,6 +156,9 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
       } catch {
         throw fault("invalid-argument", "Thiếu địa chỉ của ứng dụng");
       }
+      // The credential is posted to this origin: only a window of the deployment may receive it.
+      if (!cloud.links.ownOrigin(origin))
+        throw fault("permission-denied", "Trang đăng nhập chỉ mở được từ ứng dụng Tolvani");
       return reply
         .type("text/html; charset=utf-8")
         .header("cache-control", "no-store")

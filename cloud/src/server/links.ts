@@ -91,6 +91,22 @@ export class ShortLinks {
     );
   }
 
+  /**
+   * Whether a window at this origin belongs to the deployment: its own hosts, or in a local
+   * deployment any loopback origin (the development server runs on a port of its own).
+   */
+  ownOrigin(origin: string): boolean {
+    let u: URL;
+    try {
+      u = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (u.protocol !== "http:" && u.protocol !== "https:") return false;
+    if (this.hosts.has(u.host.toLowerCase())) return true;
+    return this.options.loopback && LOOPBACK.has(u.hostname.toLowerCase());
+  }
+
   create(req: ShortLinkRequest, by: LinkRequester): string {
     if (!req || typeof req !== "object") throw fault("invalid-argument", "Yêu cầu tạo liên kết không hợp lệ");
     const target = httpUrl(req.link, "link");
