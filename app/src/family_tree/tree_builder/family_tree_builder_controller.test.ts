@@ -164,15 +164,75 @@ describe("tree page controller", () => {
     expect([c.isBusy.value, c.writeError.value]).toEqual([false, null]);
   });
 
-  it("makes a member-form save an undo step", async () => {
+  it("makes a member-form save an undo step, and undoes it to the state before", async () => {
     const { c, get } = setUp(makeTree(["f", "-1", "0"]));
     await c.addSingleNode(get("f"), true);
+    // As the page does before it opens the form, which changes the records in place.
+    c.beforeChange();
     get("f").fullName = "Nguyễn Văn An";
+    get("f").birthday = "1/2/1950";
     c.familyTreeUltis.prepareRender();
     c.afterMemberFormSaved();
     await c.addSingleNode(get("f"), true);
     await c.undo();
     expect([get("f").fullName, c.familyTreeItem.members!.length]).toEqual(["Nguyễn Văn An", 2]);
+    await c.undo();
+    expect([get("f").fullName, get("f").birthday, c.familyTreeItem.members!.length]).toEqual(["f", null, 2]);
+  });
+
+  it("restores every state exactly, however the records changed after it", async () => {
+    const { c, get } = setUp(makeTree(...family()));
+    const stored = () => c.familyTreeItem.members!.map((m) => m.toJson());
+    const states = [stored()];
+    await c.addSingleNode(get("a"), true);
+    states.push(stored());
+    c.beforeChange();
+    get("aw").phoneNumber = "0912345678";
+    c.afterMemberFormSaved();
+    states.push(stored());
+    await c.deleteMember(get("b"));
+    await c.addParentForFirstMember();
+    states.push(stored());
+    await c.undo();
+    await c.undo();
+    expect(stored()).toEqual(states[2]);
+    await c.undo();
+    expect(stored()).toEqual(states[1]);
+    await c.undo();
+    expect(stored()).toEqual(states[0]);
+    expect(c.canUndo).toBe(false);
+  });
+
+  it("orders the list again at loading only when the layout moved a generation", () => {
+    const ordered = makeTree(["f", "-1", "0"], ["w", "0", "f", "Nữ"], ["c", "f", "0"]);
+    ordered.members!.find((m) => m.id === "c")!.generation = 2;
+    const list = ordered.members;
+    setUp(ordered);
+    expect(ordered.members).toBe(list);
+    // Every member is stored in generation 1: the layout puts the child in 2.
+    const stale = makeTree(["f", "-1", "0"], ["c", "f", "0"], ["w", "0", "f", "Nữ"]);
+    const before = stale.members;
+    const { ids } = setUp(stale);
+    expect([stale.members === before, ids()]).toEqual([false, ["f", "w", "c"]]);
+  });
+
+  it("lays a tree out in steps as at once", async () => {
+    const tree = () => makeTree(...family());
+    const direct = setUp(tree()).c;
+    const stepped = new FamilyTreeBuilderController(tree(), true, {
+      listFamilyController: { updateOne: async () => {} },
+      deferLayout: true,
+    });
+    let pauses = 0;
+    await stepped.loadDataInSteps(async () => void pauses++);
+    const picture = (c: FamilyTreeBuilderController) =>
+      c.familyTreeItem.members!.map((m) => [m.id, m.left, m.top, m.childrenWidth, m.childCounts]);
+    expect(pauses).toBeGreaterThan(0);
+    expect(picture(stepped)).toEqual(picture(direct));
+    expect([stepped.familyTreeUltis.canvasWidth, stepped.versionControl.length]).toEqual([
+      direct.familyTreeUltis.canvasWidth,
+      1,
+    ]);
   });
 
   it("fits the canvas for the first view and centres a searched member at scale 1", () => {

@@ -25,6 +25,8 @@ export interface FamilyTreeBuilderOptions {
   listFamilyController?: FamilyTreeWriter;
   /** Told when a write of the tree fails; the page shows it in a snackbar. */
   onWriteError?: (error: unknown) => void;
+  /** Leaves the first layout to `loadDataInSteps`. */
+  deferLayout?: boolean;
 }
 
 if (typeof window !== "undefined")
@@ -67,7 +69,7 @@ export class FamilyTreeBuilderController {
       return this.listFamilyController.updateOne(this.familyTreeItem);
     });
     this.familyTreeUltisRx = new Rx(this.newLayout());
-    this.loadData();
+    if (!options.deferLayout) this.loadData(false);
   }
 
   get familyTreeUltis(): FamilyTreeUltis {
@@ -91,23 +93,50 @@ export class FamilyTreeBuilderController {
     return new FamilyTreeUltis(this.familyTreeItem, theme.configs);
   }
 
-  loadData(): void {
-    this.familyTreeUltisRx.value = this.newLayout();
+  /**
+   * The first layout. The tree comes ordered and linked, as every tree record is built, so its
+   * list is ordered again only when the layout changes what the order reads.
+   */
+  loadData(newLayout = true): void {
+    if (newLayout) this.familyTreeUltisRx.value = this.newLayout();
     this.versionControl.add(this.familyTreeItem.members ?? []);
-    this.relayout();
+    this.relayout(false);
+  }
+
+  /** The first layout as `loadData` does it, in steps with `pause` awaited between them. */
+  async loadDataInSteps(pause: () => Promise<void>): Promise<void> {
+    this.versionControl.add(this.familyTreeItem.members ?? []);
+    const steps = this.familyTreeUltis.prepareRenderSteps();
+    while (!steps.next().done) await pause();
+    this.afterLayout(false);
   }
 
   /**
-   * Lays the tree out, then puts the list back in generation order with fresh links (a new
-   * child's and spouse's positions read them). The layout's child counts, which count only a
-   * member's own children and so give a spouse none, are kept for the drawing and deletions.
+   * Lays the tree out, then, when the list changed, puts it back in generation order with fresh
+   * links (a new child's and spouse's positions read them). The layout's child counts, which
+   * count only a member's own children and so give a spouse none, are kept for the drawing and
+   * deletions.
    */
-  relayout(): void {
+  relayout(listChanged = true): void {
+    this.familyTreeUltis.prepareRender();
+    this.afterLayout(listChanged);
+  }
+
+  private afterLayout(listChanged: boolean): void {
     const layout = this.familyTreeUltis;
-    layout.prepareRender();
-    this.familyTreeItem.sortMembersList();
-    layout.restoreChildCounts();
+    if (listChanged || layout.orderChanged) {
+      this.familyTreeItem.sortMembersList();
+      layout.restoreChildCounts();
+    }
     this.layoutVersion++;
+  }
+
+  /**
+   * To be called before the tree's records are changed, here or by the member form: the newest
+   * undo state still shares them until then.
+   */
+  beforeChange(): void {
+    this.versionControl.settle();
   }
 
   async updateFamilyTreeUltis({ isUndo }: { isUndo?: boolean } = {}): Promise<void> {
@@ -148,7 +177,7 @@ export class FamilyTreeBuilderController {
   }
 
   get canUndo(): boolean {
-    return this.versionControl.histories.length >= 2;
+    return this.versionControl.length >= 2;
   }
 
   async undo(): Promise<void> {
@@ -168,6 +197,7 @@ export class FamilyTreeBuilderController {
 
   async addSingleNode(member: MemberModel, isChild: boolean): Promise<void> {
     if (!this.isEditMode) return;
+    this.beforeChange();
     const id = this.newId();
     if (isChild) {
       this.members.push(MemberModel.newChild(id, member));
@@ -184,6 +214,7 @@ export class FamilyTreeBuilderController {
 
   async addParentForFirstMember(): Promise<void> {
     if (!this.isEditMode) return;
+    this.beforeChange();
     const id = this.newId();
     const list = this.members;
     const n = list.length;
@@ -204,6 +235,7 @@ export class FamilyTreeBuilderController {
 
   async deleteMember(member: MemberModel): Promise<void> {
     if (!this.isEditMode) return;
+    this.beforeChange();
     if ((member.childCounts ?? 0) !== 0) {
       this.removeABranch(member.id);
     } else {

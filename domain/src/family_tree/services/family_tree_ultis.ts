@@ -58,12 +58,30 @@ export class FamilyTreeUltis {
    * write loses them.
    */
   renderMembers: MemberModel[] = [];
+  /**
+   * Whether the last run changed a generation, by which the tree's list is ordered: a list in
+   * order before the run is in order after it otherwise (spouses are numbered in list order, which
+   * keeps their order).
+   */
+  orderChanged = false;
   /** Heads of the blocks drawn beside the founder's, in order. */
   private blockHeads = new Set<MemberModel>();
   private nextBlockLeft = 0;
 
-  private byId = new Map<string, MemberModel>();
-  private childrenOf = new Map<string, MemberModel[]>();
+  // The last run's links, by position: `list` is the tree's list as the run read it and
+  // `drawnAt` gives the list position of each drawn record.
+  private list: readonly MemberModel[] = [];
+  private idIndex = new Map<string, number>();
+  /** For each list position, the first list position of its father's and its partner's id, or −1. */
+  private fatherOf = new Int32Array(0);
+  private mateOf = new Int32Array(0);
+  private drawnAt = new Int32Array(0);
+  /** For the first list position of an id, the first drawn position of that id, or −1. */
+  private firstDrawn = new Int32Array(0);
+  /** The drawn children of the drawn member at position p: drawn positions `kidList[kidFrom[p] … kidTo[p]]`, in drawing order. */
+  private kidFrom = new Int32Array(0);
+  private kidTo = new Int32Array(0);
+  private kidList = new Int32Array(0);
 
   constructor(familyTreeItem: FamilyTreeModel, configs: ThemeConfigs) {
     this.familyTreeItem = familyTreeItem;
@@ -76,34 +94,51 @@ export class FamilyTreeUltis {
   }
 
   prepareRender(): void {
+    const steps = this.prepareRenderSteps();
+    while (!steps.next().done);
+  }
+
+  /**
+   * The layout of `prepareRender` in three steps, so that a caller may let other work run
+   * between them (the first layout of a big tree); nothing may change the tree meanwhile.
+   */
+  *prepareRenderSteps(): Generator<void, void, void> {
     const tree = this.familyTreeItem;
     tree.generationCount = 1;
     const all = tree.members ?? [];
     if (all.length === 0) {
       this.renderMembers = [];
-      this.byId = new Map();
-      this.childrenOf = new Map();
+      this.list = all;
+      this.idIndex = new Map();
+      this.fatherOf = this.mateOf = this.drawnAt = this.firstDrawn = new Int32Array(0);
+      this.kidFrom = this.kidTo = this.kidList = new Int32Array(0);
       this.fitFrame(0);
       return;
     }
     this.reorderNode();
+    yield;
     this.calNodeWidthWithoutButtonAndMargin();
     this.setParentNodeContainerWidth();
+    yield;
     const founder = this.renderMembers[0]!;
     let drawnWidth = founder.containerWidth;
     for (const head of this.blockHeads) drawnWidth += head.containerWidth;
     tree.width = drawnWidth;
     tree.height = (tree.generationCount ?? 1) * (this.cellHeight + ROW_GAP);
     this.fitFrame(drawnWidth);
-    for (const m of this.renderMembers) this.setPositionToMember(m);
+    for (let p = 0; p < this.renderMembers.length; p++) this.setPositionToMember(this.renderMembers[p]!, p);
     this.calChildrenWidthOfFamily();
     this.scale = FamilyTreeUltis.windowSize().width / this.canvasWidth;
   }
 
   getMember(id: string | null): MemberModel | null {
     if (id === null) return null;
-    const m = this.byId.get(id);
-    if (m) return m;
+    const k = this.idIndex.get(id);
+    if (k !== undefined) {
+      const p = this.firstDrawn[k]!;
+      if (p >= 0) return this.renderMembers[p]!;
+    }
+    if (this.familyTreeItem.members === this.list) return k === undefined ? null : this.list[k]!;
     return this.familyTreeItem.members?.find((x) => x.id === id) ?? null;
   }
 
@@ -113,104 +148,190 @@ export class FamilyTreeUltis {
     return mate;
   }
 
-  /** Founder first, then depth first: each member's spouses, its children, then each child's branch. */
+  /**
+   * The drawn members into `renderMembers`: founder first, then depth first: each member's
+   * spouses, its children, then each child's branch. Records are linked by list position once,
+   * so the walk and every later pass address them without looking ids up.
+   */
   reorderNode(): void {
     const tree = this.familyTreeItem;
     const all = tree.members ?? [];
+    const n = all.length;
     const founder = all[0]!;
+    let changed = founder.generation !== 1;
     founder.generation = 1;
-    const firstById = new Map<string, MemberModel>();
-    const spousesOf = new Map<string, MemberModel[]>();
-    const childrenOf = new Map<string, MemberModel[]>();
-    const push = (map: Map<string, MemberModel[]>, key: string | null, m: MemberModel) => {
-      if (key === null) return;
-      const list = map.get(key);
-      if (list) list.push(m);
-      else map.set(key, [m]);
-    };
-    for (const m of all) {
-      if (m.id !== null && !firstById.has(m.id)) firstById.set(m.id, m);
-      push(spousesOf, m.mate, m);
-      push(childrenOf, m.father, m);
-    }
-    if (founder.father === null || !firstById.has(founder.father)) founder.isFirst = true;
 
-    const out: MemberModel[] = [founder];
-    // A record enters the list once, whatever its links say, so a loop of links cannot recurse.
-    const seen = new Set<MemberModel>([founder]);
-    let generationCount = tree.generationCount ?? 1;
-    const stack: { m: MemberModel; kids: MemberModel[]; next: number }[] = [];
-    const enter = (m: MemberModel) => {
-      const spouses = (m.id === null ? undefined : spousesOf.get(m.id)) ?? [];
-      const kids = (m.id === null ? undefined : childrenOf.get(m.id)) ?? [];
-      m.mateCounts = spouses.length;
-      m.childCounts = kids.length;
-      if (m.generation > generationCount) generationCount = m.generation;
-      let k = 0;
-      for (const s of spouses) {
-        k++;
-        s.generation = m.generation;
-        s.matePosition = k;
-        if (!seen.has(s)) {
-          seen.add(s);
-          out.push(s);
-        }
+    const idIndex = new Map<string, number>();
+    const firstOf = new Int32Array(n).fill(-1);
+    for (let i = 0; i < n; i++) {
+      const id = all[i]!.id;
+      if (id === null) continue;
+      const k = idIndex.get(id);
+      if (k === undefined) {
+        idIndex.set(id, i);
+        firstOf[i] = i;
+      } else firstOf[i] = k;
+    }
+    // Spouses and children of each id, as lists in list order, by the id's first position.
+    const fatherOf = new Int32Array(n);
+    const mateOf = new Int32Array(n);
+    const spouseHead = new Int32Array(n).fill(-1);
+    const spouseTail = new Int32Array(n).fill(-1);
+    const spouseNext = new Int32Array(n).fill(-1);
+    const kidHead = new Int32Array(n).fill(-1);
+    const kidTail = new Int32Array(n).fill(-1);
+    const kidNext = new Int32Array(n).fill(-1);
+    for (let i = 0; i < n; i++) {
+      const m = all[i]!;
+      const f = m.father === null ? -1 : (idIndex.get(m.father) ?? -1);
+      const s = m.mate === null ? -1 : (idIndex.get(m.mate) ?? -1);
+      fatherOf[i] = f;
+      mateOf[i] = s;
+      if (s >= 0) {
+        if (spouseTail[s]! < 0) spouseHead[s] = i;
+        else spouseNext[spouseTail[s]!] = i;
+        spouseTail[s] = i;
       }
-      const fresh: MemberModel[] = [];
-      for (const c of kids) {
-        if (seen.has(c)) continue;
-        seen.add(c);
-        out.push(c);
+      if (f >= 0) {
+        if (kidTail[f]! < 0) kidHead[f] = i;
+        else kidNext[kidTail[f]!] = i;
+        kidTail[f] = i;
+      }
+    }
+    if (fatherOf[0]! < 0) founder.isFirst = true;
+
+    const out: MemberModel[] = [];
+    const drawnAt: number[] = [];
+    // A record enters the list once, whatever its links say, so a loop of links cannot recurse.
+    const seen = new Uint8Array(n);
+    const draw = (i: number) => {
+      seen[i] = 1;
+      out.push(all[i]!);
+      drawnAt.push(i);
+    };
+    let generationCount = tree.generationCount ?? 1;
+    // The walk's stack: a member's list position, and its children not drawn before it, which
+    // lie in `fresh` from `next` up to `end`.
+    const stackAt: number[] = [];
+    const stackNext: number[] = [];
+    const stackEnd: number[] = [];
+    const fresh: number[] = [];
+    const enter = (i: number) => {
+      const m = all[i]!;
+      const k = firstOf[i]!;
+      let spouses = 0;
+      for (let s = k < 0 ? -1 : spouseHead[k]!; s >= 0; s = spouseNext[s]!) {
+        spouses++;
+        const w = all[s]!;
+        if (w.generation !== m.generation) changed = true;
+        w.generation = m.generation;
+        w.matePosition = spouses;
+        if (!seen[s]) draw(s);
+      }
+      let kids = 0;
+      const start = fresh.length;
+      for (let c = k < 0 ? -1 : kidHead[k]!; c >= 0; c = kidNext[c]!) {
+        kids++;
+        if (seen[c]) continue;
+        draw(c);
         fresh.push(c);
       }
-      stack.push({ m, kids: fresh, next: 0 });
+      m.mateCounts = spouses;
+      m.childCounts = kids;
+      if (m.generation > generationCount) generationCount = m.generation;
+      stackAt.push(i);
+      stackNext.push(start);
+      stackEnd.push(fresh.length);
     };
-    const walk = (head: MemberModel) => {
+    const walk = (head: number) => {
       enter(head);
-      while (stack.length > 0) {
-        const top = stack[stack.length - 1]!;
-        if (top.next === top.kids.length) {
-          stack.pop();
+      while (stackAt.length > 0) {
+        const top = stackAt.length - 1;
+        const next = stackNext[top]!;
+        if (next === stackEnd[top]) {
+          stackAt.pop();
+          stackNext.pop();
+          stackEnd.pop();
+          fresh.length = next;
           continue;
         }
-        const child = top.kids[top.next++]!;
-        child.generation = top.m.generation + 1;
-        enter(child);
+        stackNext[top] = next + 1;
+        const c = fresh[next]!;
+        const child = all[c]!;
+        const generation = all[stackAt[top]!]!.generation + 1;
+        if (child.generation !== generation) changed = true;
+        child.generation = generation;
+        enter(c);
       }
     };
-    walk(founder);
+    draw(0);
+    walk(0);
     this.blockHeads = new Set();
-    if (out.length < all.length) {
+    if (out.length < n) {
       // Blood-line members out of the founder's reach head blocks of their own, in their own
       // generation's row: those whose father waits to be drawn come under it instead.
-      const waiting = all.filter((m) => !seen.has(m) && m.isRootMember);
-      const waitingIds = new Set(waiting.map((m) => m.id));
+      const waiting: number[] = [];
+      for (let i = 0; i < n; i++) if (!seen[i] && all[i]!.isRootMember) waiting.push(i);
+      const waitingIds = new Set(waiting.map((i) => all[i]!.id));
       for (const loose of [false, true])
-        for (const head of waiting) {
-          if (seen.has(head) || (!loose && head.father !== null && waitingIds.has(head.father))) continue;
-          if (head.generation < 1) head.generation = 1;
-          seen.add(head);
-          out.push(head);
+        for (const i of waiting) {
+          const head = all[i]!;
+          if (seen[i] || (!loose && head.father !== null && waitingIds.has(head.father))) continue;
+          if (head.generation < 1) {
+            head.generation = 1;
+            changed = true;
+          }
+          draw(i);
           this.blockHeads.add(head);
-          walk(head);
+          walk(i);
         }
     }
     tree.generationCount = generationCount;
-
-    const rest = out.length === all.length ? [] : all.filter((m) => !seen.has(m));
+    this.orderChanged = changed;
+    // The tree's list keeps its order and every record, those not drawn included.
     this.renderMembers = out;
-    tree.members = rest.length === 0 ? out : out.concat(rest);
 
-    this.byId = new Map();
-    this.childrenOf = new Map();
-    for (const m of out) {
-      if (m.id !== null && !this.byId.has(m.id)) this.byId.set(m.id, m);
-      push(this.childrenOf, m.father, m);
+    const d = out.length;
+    const firstDrawn = new Int32Array(n).fill(-1);
+    const kidStart = new Int32Array(n + 1);
+    for (let p = 0; p < d; p++) {
+      const i = drawnAt[p]!;
+      const k = firstOf[i]!;
+      if (k >= 0 && firstDrawn[k]! < 0) firstDrawn[k] = p;
+      const f = fatherOf[i]!;
+      if (f >= 0) kidStart[f + 1]!++;
     }
+    for (let k = 0; k < n; k++) kidStart[k + 1]! += kidStart[k]!;
+    const kidList = new Int32Array(kidStart[n]!);
+    const fill = kidStart.slice(0, n);
+    const kidFrom = new Int32Array(d);
+    const kidTo = new Int32Array(d);
+    for (let p = 0; p < d; p++) {
+      const i = drawnAt[p]!;
+      const f = fatherOf[i]!;
+      if (f >= 0) kidList[fill[f]!++] = p;
+      const k = firstOf[i]!;
+      if (k >= 0) {
+        kidFrom[p] = kidStart[k]!;
+        kidTo[p] = kidStart[k + 1]!;
+      }
+    }
+    this.list = all;
+    this.idIndex = idIndex;
+    this.fatherOf = fatherOf;
+    this.mateOf = mateOf;
+    this.drawnAt = Int32Array.from(drawnAt);
+    this.firstDrawn = firstDrawn;
+    this.kidFrom = kidFrom;
+    this.kidTo = kidTo;
+    this.kidList = kidList;
   }
 
-  private kidsOf(m: MemberModel): MemberModel[] {
-    return (m.id === null ? undefined : this.childrenOf.get(m.id)) ?? [];
+  /** A drawn record's father or partner as `getMember` finds it, by the first list position of its id. */
+  private memberAt(k: number): MemberModel | null {
+    if (k < 0) return null;
+    const p = this.firstDrawn[k]!;
+    return p >= 0 ? this.renderMembers[p]! : this.list[k]!;
   }
 
   calNodeWidthWithoutButtonAndMargin(): void {
@@ -223,30 +344,43 @@ export class FamilyTreeUltis {
 
   /** Children counts and sums, the children's `parentWidth`, over all drawn members. */
   setChildrenNodeContainerWidth(): void {
-    for (const m of this.renderMembers) {
-      const kids = this.kidsOf(m);
+    const list = this.renderMembers;
+    const kids = this.kidList;
+    for (let p = 0; p < list.length; p++) {
+      const m = list[p]!;
+      const from = this.kidFrom[p]!;
+      const to = this.kidTo[p]!;
       let sum = 0;
-      for (const c of kids) {
+      for (let j = from; j < to; j++) {
+        const c = list[kids[j]!]!;
         sum += c.containerWidth;
         c.parentWidth = m.containerWidth;
       }
-      m.childCounts = kids.length;
+      m.childCounts = to - from;
       m.childrenWidth = sum;
     }
   }
 
   /** Gives the drawn members back the child counts of the last run, after another pass changed them. */
   restoreChildCounts(): void {
-    for (const m of this.renderMembers) m.childCounts = this.kidsOf(m).length;
+    const list = this.renderMembers;
+    for (let p = 0; p < list.length; p++) {
+      const from = this.kidFrom[p]!;
+      const to = this.kidTo[p]!;
+      list[p]!.childCounts = to - from;
+    }
   }
 
   /** Branch widths bottom-up: children stand after their parents, so one reverse walk suffices. */
   setParentNodeContainerWidth(): void {
     const list = this.renderMembers;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i]!;
+    const kids = this.kidList;
+    for (let p = list.length - 1; p >= 0; p--) {
+      const m = list[p]!;
+      const from = this.kidFrom[p]!;
+      const to = this.kidTo[p]!;
       let sum = 0;
-      for (const c of this.kidsOf(m)) sum += c.containerWidth;
+      for (let j = from; j < to; j++) sum += list[kids[j]!]!.containerWidth;
       if (sum > m.containerWidth) m.containerWidth = sum;
     }
     this.setChildrenNodeContainerWidth();
@@ -287,25 +421,28 @@ export class FamilyTreeUltis {
     this.scale = win.width / this.canvasWidth;
   }
 
-  setPositionToMember(m: MemberModel): void {
-    this.calMemberLeft(m);
+  /** Places the drawn member at position p. */
+  setPositionToMember(m: MemberModel, p: number): void {
+    this.calMemberLeft(m, p);
     this.calMemberTop(m);
   }
 
-  calMemberLeft(m: MemberModel): void {
+  calMemberLeft(m: MemberModel, p: number): void {
     if (this.blockHeads.size > 0 && this.placeBlock(m)) return;
     if (m.isFirstMember) {
       m.left = this.centerX - m.width / 2;
       m.baseLeft = this.centerX - m.containerWidth / 2;
     } else if (m.isRootMember) {
-      const father = this.getMember(m.father);
+      const father = this.memberAt(this.fatherOf[this.drawnAt[p]!]!);
       if (!father) return;
       const cursor = father.baseLeft ?? 0;
       m.left = cursor + m.containerWidth / 2 - m.width / 2;
       m.baseLeft = cursor;
       father.baseLeft = cursor + m.containerWidth;
     } else if (m.isMateMember) {
-      m.left = (this.getMate(m).left ?? 0) + CARD_WIDTH * m.matePosition + SPOUSE_GAP;
+      const partner = this.memberAt(this.mateOf[this.drawnAt[p]!]!);
+      if (!partner) throw new Error(`No partner ${m.mate} of member ${m.id}`);
+      m.left = (partner.left ?? 0) + CARD_WIDTH * m.matePosition + SPOUSE_GAP;
     }
   }
 
@@ -335,15 +472,19 @@ export class FamilyTreeUltis {
   }
 
   calChildrenWidthOfFamily(): void {
-    for (const m of this.renderMembers) {
+    const list = this.renderMembers;
+    const kids = this.kidList;
+    for (let p = 0; p < list.length; p++) {
+      const m = list[p]!;
       m.firstChildLeft = 0.0;
       m.lastChildLeft = 0.0;
-      const kids = this.kidsOf(m);
+      const from = this.kidFrom[p]!;
+      const to = this.kidTo[p]!;
       const left = m.left ?? 0;
       let s = 0;
       let firstCentre = 0;
-      for (const c of kids) {
-        const centre = (c.left ?? 0) + CARD_HALF_WIDTH;
+      for (let j = from; j < to; j++) {
+        const centre = (list[kids[j]!]!.left ?? 0) + CARD_HALF_WIDTH;
         if (s === 0) {
           firstCentre = centre;
           m.firstChildLeft = centre - left;
@@ -352,7 +493,7 @@ export class FamilyTreeUltis {
           m.lastChildLeft = centre;
           s = centre - firstCentre;
         }
-        if (kids.length === 1) {
+        if (to - from === 1) {
           m.lastChildLeft = left + CARD_HALF_WIDTH;
           s = left + CARD_HALF_WIDTH - firstCentre;
         }
