@@ -92,14 +92,16 @@ test("zoom, add a child from a card, undo", async ({ page }) => {
   await page.goto(base);
   const viewer = page.getByTestId("tree-viewer");
   const founder = page.locator('[data-member-id="f"]');
+  // The first view of a phone-wide window draws the cards plain, too small to read: zoom in with
+  // the wheel on the founder's row, across the frame's middle where the founder stands.
+  const frame = page.getByTestId("tree-frame");
+  await expect(frame).toHaveAttribute("data-drawing", "done");
+  const box = (await frame.boundingBox())!;
+  const scale = box.width / (await frame.evaluate((el) => (el as HTMLElement).offsetWidth));
+  await page.mouse.move(box.x + box.width / 2, box.y + (400 + 85) * scale);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
   await expect(founder).toBeVisible();
   await expect(page.locator(".tb-node")).toHaveCount(4);
-
-  // Zoom in on the founder's card with the wheel.
-  const before = (await founder.boundingBox())!;
-  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
-  await expect.poll(async () => (await founder.boundingBox())!.width).toBeGreaterThan(before.width * 3);
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.mouse.move(0, 0);

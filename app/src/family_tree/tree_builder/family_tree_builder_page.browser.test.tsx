@@ -64,9 +64,21 @@ function setup({ edit = true, editor = true, title = "Họ Nguyễn" as string |
   return { host, tree, writes, card, buttons };
 }
 
+/** The first view of a phone-wide window draws the cards too small to read: zoom in with the wheel. */
+async function zoomIn(host: HTMLElement) {
+  await expect.poll(() => host.querySelector("[data-testid=tree-viewer]")).toBeTruthy();
+  const viewer = host.querySelector<HTMLElement>("[data-testid=tree-viewer]")!;
+  const r = viewer.getBoundingClientRect();
+  for (let i = 0; i < 4; i++)
+    viewer.dispatchEvent(
+      new WheelEvent("wheel", { deltaY: -120, clientX: r.width / 2, clientY: r.height / 3, bubbles: true }),
+    );
+}
+
 describe("tree page", () => {
   test("shows each card's buttons by kind in edit mode, and none in view mode", async () => {
-    const { buttons, card } = setup();
+    const { buttons, card, host } = setup();
+    await zoomIn(host);
     await expect.poll(() => card("f")).toBeTruthy();
     expect(buttons("f")).toEqual(["Thêm vợ/chồng", "Thêm con"]);
     expect(buttons("w")).toEqual(["Thêm vợ/chồng", "Xoá"]);
@@ -76,6 +88,7 @@ describe("tree page", () => {
     expect(card("f").querySelector("img")!.getAttribute("src")).toContain("img_user_men.jpg");
     unmountAll();
     const view = setup({ editor: false, title: null });
+    await zoomIn(view.host);
     await expect.poll(() => view.card("f")).toBeTruthy();
     expect(view.host.querySelectorAll(".tb-node__btn")).toHaveLength(0);
     expect(view.host.querySelector(".tb-appbar__title")!.textContent).toBe("Gia phả");
@@ -83,6 +96,7 @@ describe("tree page", () => {
 
   test("adds a child from a card, undoes it, and stores no hidden-year default", async () => {
     const { host, tree, writes, card } = setup();
+    await zoomIn(host);
     await expect.poll(() => card("f")).toBeTruthy();
     await page.getByRole("button", { name: "Mở thao tác" }).click();
     const undo = page.getByRole("button", { name: "Hoàn tác" });
@@ -98,6 +112,7 @@ describe("tree page", () => {
 
   test("deletes a branch only after the typed confirmation", async () => {
     const { host, card } = setup();
+    await zoomIn(host);
     await expect.poll(() => card("c")).toBeTruthy();
     const ask = () => card("c").querySelector<HTMLElement>('[aria-label="Xoá"]')!.click();
     ask();
@@ -110,5 +125,27 @@ describe("tree page", () => {
     await field.fill("Tôi ĐỒNG ý");
     await ok.click();
     await expect.poll(() => host.querySelectorAll(".tb-node").length).toBe(2);
+  });
+
+  test("draws cards too small to read plain, and a tap on one opens its member", async () => {
+    const { host, tree } = setup();
+    const frame = () => host.querySelector<HTMLElement>("[data-testid=tree-frame]");
+    await expect.poll(() => frame()?.getAttribute("data-drawing")).toBe("done");
+    expect(host.querySelectorAll(".tb-node")).toHaveLength(0);
+    // Plain boxes instead, one path per fill: three cards in all.
+    const boxes = [...host.querySelectorAll(".tb-lines g path")].map(
+      (p) => p.getAttribute("d")!.split("M").length - 1,
+    );
+    expect(boxes.reduce((a, b) => a + b, 0)).toBe(3);
+    const r = frame()!.getBoundingClientRect();
+    const s = r.width / frame()!.offsetWidth;
+    const tap = (x: number, y: number) =>
+      frame()!.dispatchEvent(
+        new MouseEvent("click", { bubbles: true, clientX: r.left + x * s, clientY: r.top + y * s }),
+      );
+    tap(5, 5);
+    const c = tree.members!.find((m) => m.id === "c")!;
+    tap(c.left! + 60, c.top! + 85);
+    await expect.element(page.getByText("Nguyễn Văn Con").first()).toBeVisible();
   });
 });

@@ -3,7 +3,16 @@ import type { FamilyTreeUltis } from "@tolvani/domain/family_tree/services/famil
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { addOutline, arrowBack, arrowUndoOutline, close, menu, search } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { back, currentArguments } from "../../platform/nav/nav";
 import { useParameters } from "../../platform/nav/use_route";
 import { usePageController } from "../../platform/state/use_page_controller";
@@ -19,17 +28,36 @@ import { openMemberForm } from "../members_management/form/open_member_form";
 import { useTreeArgument } from "../members_management/pages/tree_argument";
 import { SearchFamilyTreeMemberBuilder } from "../members_management/search/search_family_tree_member_builder";
 import { pushPage } from "../members_management/widgets/page_stack";
+import { ChartStrips, type StripPaths } from "./chart_strips";
 import { FamilyTreeBuilderController, type ViewTransform } from "./family_tree_builder_controller";
 import { MemberNodeWidget } from "./member_node_widget";
-import { miniatureCardPaths, RelationLinesSvg, relationLinesPath } from "./relation_lines_svg";
+import { RelationLinesSvg } from "./relation_lines_svg";
 import { TreeViewer } from "./tree_viewer";
-import { cellsInRect, containsRect, FRAME_INSET, type Rect, type Size, visibleFrameRect } from "./view_math";
+import {
+  cardAt,
+  cellsInRect,
+  containsRect,
+  FRAME_INSET,
+  minScaleFor,
+  type Rect,
+  type Size,
+  visibleFrameRect,
+} from "./view_math";
 import "./tree_builder.css";
 
 export const TREE_BUILDER_SUFFIX = "/chinh-sua-voi-cay-gia-pha";
 /** More cards than this in view are drawn as plain boxes: their texts could not be read anyway. */
 const MAX_DOM_CARDS = 500;
-const CARDS_PER_FRAME = 10;
+const CARDS_PER_FRAME = 4;
+const MAX_CARDS_PER_FRAME = 30;
+/** A frame longer than this mounts fewer cards in the next. */
+const SLOW_FRAME_MS = 25;
+/** Below this scale a card's name is a few pixels high: the cards are drawn plain. */
+const READABLE_SCALE = 0.3;
+/** Below this scale a card is under a pixel wide, and the drawing is left out. */
+const VISIBLE_SCALE = 1 / 120;
+/** Time given to building the drawing's strips within one frame. */
+const STRIP_BUDGET_MS = 8;
 
 function byDistance(cards: MemberModel[], cx: number, cy: number): void {
   const d = (m: MemberModel) => Math.abs((m.left ?? 0) + 80 - cx) + Math.abs((m.top ?? 0) + 105 - cy);
@@ -91,6 +119,18 @@ function withFirstView(c: FamilyTreeBuilderController): FamilyTreeBuilderControl
   return c;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/** Runs `fn` when the page is idle, or after a second where that cannot be told. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fn, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 1000);
+  return () => clearTimeout(id);
+}
+
 interface Drawn {
   rect: Rect;
   cards: MemberModel[] | null;
@@ -98,23 +138,59 @@ interface Drawn {
   mounted: number;
   version: number;
   ultis: FamilyTreeUltis;
+  readable: boolean;
 }
 
 function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; editRequested: boolean }) {
-  const controller = usePageController(() =>
-    withFirstView(
-      new FamilyTreeBuilderController(tree, editRequested && tree.isEditorMode(), {
-        onWriteError: () =>
-          AppSnackBar.snackBar(
-            "Chưa lưu được thay đổi",
-            "Không lưu được cây gia phả. Hãy kiểm tra kết nối mạng rồi thử lại.",
-          ),
-      }),
-    ),
-  );
+  const [controller, setController] = useState<FamilyTreeBuilderController | null>(null);
+  useEffect(() => {
+    // Laying a big tree out takes a while: the page first shows its bar and a spinner, then lays
+    // the tree out in a few tasks of their own, and draws the chart in the next.
+    let live = true;
+    const made = new FamilyTreeBuilderController(tree, editRequested && tree.isEditorMode(), {
+      deferLayout: true,
+      onWriteError: () =>
+        AppSnackBar.snackBar(
+          "Chưa lưu được thay đổi",
+          "Không lưu được cây gia phả. Hãy kiểm tra kết nối mạng rồi thử lại.",
+        ),
+    });
+    void nextTask()
+      .then(() => made.loadDataInSteps(nextTask))
+      .then(() => {
+        if (live) setController(withFirstView(made));
+      });
+    return () => {
+      live = false;
+    };
+  }, [tree, editRequested]);
+  const title = tree.title ?? "Gia phả";
+  if (!controller)
+    return (
+      <>
+        <TreeAppBar title={title} />
+        <div className="tb-body">
+          <div className="tb-viewer" />
+          <div className="tb-busy-overlay">
+            <span className="tb-spinner" />
+          </div>
+        </div>
+      </>
+    );
+  return <TreeChart controller={controller} title={title} />;
+}
+
+function TreeChart({ controller: made, title }: { controller: FamilyTreeBuilderController; title: string }) {
+  const controller = usePageController(() => made);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.listen(rebuild), [controller]);
   useEffect(() => requestPermission(), []);
+  // The newest undo state shares the tree's records until they change; copy it while nothing
+  // happens, so that no change made elsewhere can reach it.
+  useEffect(
+    () => (controller.isEditMode ? whenIdle(() => controller.versionControl.settle()) : undefined),
+    [controller],
+  );
   const busy = useRx(controller.isBusy);
   const ultis = useRx(controller.familyTreeUltisRx);
   const version = controller.layoutVersion;
@@ -123,6 +199,8 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
   const membersController = useRef<MembersManagementController | null>(null);
   const goToMemberInfor = useCallback(
     (member: MemberModel) => {
+      // The form changes the tree's records.
+      controller.beforeChange();
       if (!membersController.current) {
         // One for the page, made on the first tap: making it orders the whole list, which a
         // card per member would do thousands of times. Ordering counts a mother's children as
@@ -140,21 +218,67 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
     [controller],
   );
 
-  // Which cards are in the DOM: those within a view's width and height around the shown part.
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  // The drawing of lines and plain cards, strip by strip as views need them; none at all while
+  // the cards would be under a pixel.
+  const strips = useRef<{ of: FamilyTreeUltis; version: number; strips: ChartStrips } | null>(null);
+  const stripsNow = useCallback(() => {
+    const u = controller.familyTreeUltis;
+    const v = controller.layoutVersion;
+    if (strips.current?.of !== u || strips.current.version !== v)
+      strips.current = { of: u, version: v, strips: new ChartStrips(u, controller.themeStyle) };
+    return strips.current.strips;
+  }, [controller]);
+  const [stripList, setStripList] = useState<readonly StripPaths[]>([]);
+  const [stripsHidden, setStripsHidden] = useState(true);
+  const [stripsDone, setStripsDone] = useState(false);
+  const stripFrame = useRef(0);
   const lastView = useRef<{ t: ViewTransform; view: Size } | null>(null);
+  const drawStrips = useCallback(
+    function draw(t: ViewTransform, view: Size) {
+      cancelAnimationFrame(stripFrame.current);
+      const hidden = t.s < VISIBLE_SCALE;
+      setStripsHidden(hidden);
+      if (hidden) {
+        setStripsDone(true);
+        return;
+      }
+      const strips = stripsNow();
+      const done = strips.drawFor(visibleFrameRect(t, view, 0.5), STRIP_BUDGET_MS);
+      setStripList(strips.drawn);
+      setStripsDone(done);
+      // The rest in the next frames, for the view as it is by then.
+      if (!done)
+        stripFrame.current = requestAnimationFrame(() => {
+          const v = lastView.current;
+          if (v) draw(v.t, v.view);
+        });
+    },
+    [stripsNow],
+  );
+  useEffect(() => () => cancelAnimationFrame(stripFrame.current), []);
+
+  // Which cards are in the DOM: at a readable scale, those within a view's width and height
+  // around the shown part; smaller, none, and the drawing shows them plain.
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const perFrame = useRef(CARDS_PER_FRAME);
+  const lastMount = useRef(0);
   const place = useCallback(
     (t: ViewTransform, view: Size, force: boolean) => {
       lastView.current = { t, view };
       controller.viewportSize = () => view;
+      drawStrips(t, view);
       setDrawn((d) => {
         const u = controller.familyTreeUltis;
+        const readable = t.s >= READABLE_SCALE;
         const near = visibleFrameRect(t, view, 0.1);
-        const stale = !d || force || d.version !== controller.layoutVersion || d.ultis !== u;
+        const stale =
+          !d || force || d.version !== controller.layoutVersion || d.ultis !== u || d.readable !== readable;
         // A far view drawn as boxes is drawn again with cards once the view is much closer.
         const closer = d?.cards === null && (near.x1 - near.x0) * 4 < d.rect.x1 - d.rect.x0;
         if (!stale && !closer && containsRect(d.rect, near)) return d;
         const rect = visibleFrameRect(t, view, 0.5);
+        if (!readable)
+          return { rect, cards: [], mounted: 0, version: controller.layoutVersion, ultis: u, readable };
         let cards = cellsInRect(u.renderMembers, rect, MAX_DOM_CARDS);
         let mounted = cards?.length ?? 0;
         if (cards && d) {
@@ -164,54 +288,68 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
           const kept = new Set(d.cards?.slice(0, d.mounted) ?? []);
           const old = cards.filter((m) => kept.has(m));
           cards = old.concat(cards.filter((m) => !kept.has(m)));
-          mounted = old.length + CARDS_PER_FRAME;
+          mounted = old.length + perFrame.current;
         }
-        return { rect, cards, mounted, version: controller.layoutVersion, ultis: u };
+        return { rect, cards, mounted, version: controller.layoutVersion, ultis: u, readable };
       });
     },
-    [controller],
+    [controller, drawStrips],
   );
   useEffect(() => {
-    if (!drawn?.cards || drawn.mounted >= drawn.cards.length) return;
-    const id = requestAnimationFrame(() =>
-      setDrawn((d) => (d ? { ...d, mounted: d.mounted + CARDS_PER_FRAME } : d)),
-    );
+    if (!drawn?.cards || drawn.mounted >= drawn.cards.length) {
+      lastMount.current = 0;
+      return;
+    }
+    const id = requestAnimationFrame((now) => {
+      // Fewer cards a frame while frames run long (a slow device), more while they are quick.
+      if (lastMount.current > 0) {
+        const factor = now - lastMount.current > SLOW_FRAME_MS ? 0.6 : 1.25;
+        perFrame.current = Math.max(2, Math.min(MAX_CARDS_PER_FRAME, Math.round(perFrame.current * factor)));
+      }
+      lastMount.current = now;
+      setDrawn((d) => (d ? { ...d, mounted: d.mounted + perFrame.current } : d));
+    });
     return () => cancelAnimationFrame(id);
   }, [drawn]);
   const onView = useCallback((t: ViewTransform, view: Size) => place(t, view, false), [place]);
+  // Before the frame is painted, so that a new layout never shows with the last one's drawing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (lastView.current) place(lastView.current.t, lastView.current.view, true);
   }, [place, version, ultis]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
-  const lines = useMemo(() => relationLinesPath(ultis, controller.themeStyle), [ultis, controller, version]);
-  // Every card also as a plain box under the cards: the chart seen from far away, where the
-  // cards themselves are not in the DOM. Drawn once per layout, so gestures never repaint it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the records in place
-  const boxes = useMemo(() => miniatureCardPaths(ultis, controller.themeStyle), [ultis, controller, version]);
-  // Cards stack in list order, so each spouse's card lies over its partner's add button.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a layout run changes the list in place
-  const stackOrder = useMemo(
-    () => new Map((controller.familyTreeItem.members ?? []).map((m, i) => [m, i])),
-    [controller, version],
-  );
+  // A tap on a card drawn plain opens its member as a tap on the card would.
+  const tapPlainCard = (e: ReactMouseEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest(".tb-node")) return;
+    const s = controller.transformationController.value.s;
+    const r = e.currentTarget.getBoundingClientRect();
+    const m = cardAt(
+      controller.familyTreeUltis.renderMembers,
+      (e.clientX - r.left) / s,
+      (e.clientY - r.top) / s,
+    );
+    if (m) goToMemberInfor(m);
+  };
   const background = controller.themeStyle.frameBackgoundStyle(ultis).backgroundColor;
   const lineColor = ultis.configs.realtionLineColor;
+  const mounted = !drawn?.cards || drawn.mounted >= drawn.cards.length;
 
   return (
     <>
-      <TreeAppBar title={tree.title ?? "Gia phả"} />
+      <TreeAppBar title={title} />
       <div className="tb-body">
         <TreeViewer
           transform={controller.transformationController}
           content={{ width: ultis.canvasWidth, height: ultis.canvasHeight }}
           marginY={ultis.offsetY}
+          minScale={minScaleFor(ultis.scale)}
           onView={onView}
         >
           <div
             className="tb-frame"
             data-testid="tree-frame"
+            data-drawing={stripsDone && mounted ? "done" : "pending"}
+            onClick={tapPlainCard}
             style={{
               left: FRAME_INSET,
               top: FRAME_INSET,
@@ -223,10 +361,12 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
             <RelationLinesSvg
               width={ultis.frameWidth}
               height={ultis.frameHeight}
-              lines={lines}
+              strips={stripList}
               color={lineColor}
-              cards={boxes}
+              hidden={stripsHidden}
             />
+            {/* Cards stack left to right, so each spouse's card lies over its partner's add
+                button: the only cards that overlap are a member's and the spouse to its right. */}
             <div className="tb-cards">
               {drawn?.cards?.slice(0, drawn.mounted).map((m) => (
                 <MemberNodeWidget
@@ -235,7 +375,7 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
                   familyTreeBuilderController={controller}
                   goToMemberInfor={goToMemberInfor}
                   version={version}
-                  zIndex={stackOrder.get(m) ?? 0}
+                  zIndex={Math.round(m.left ?? 0)}
                 />
               ))}
             </div>

@@ -35,32 +35,13 @@ export function nameFontSize(name: string): number {
   return 12;
 }
 
-// Icons as background images of their buttons: an inline drawing per button would add a
-// separately painted piece per button, and a chart shows hundreds of them.
-const iconImage = (d: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="white" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
-  )}")`;
-const ADD_ICON = iconImage("M12 5v14M5 12h14");
-const DELETE_ICON = iconImage("M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13M10 11v6M14 11v6");
-
-function Btn({
-  label,
-  icon,
-  style,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  style: object;
-  onTap: () => void;
-}) {
+/** A round button of the card; its place and icon come from its class. */
+function Btn({ label, className, onTap }: { label: string; className: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="tb-node__btn"
+      className={`tb-node__btn ${className}`}
       aria-label={label}
-      style={{ ...style, backgroundImage: icon }}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -115,23 +96,20 @@ export const MemberNodeWidget = memo(function MemberNodeWidget({
         <>
           <Btn
             label="Thêm vợ/chồng"
-            icon={ADD_ICON}
-            style={{ left: 125, top: 70 }}
+            className="tb-node__btn--spouse"
             onTap={() => void c.addSingleNode(member, false)}
           />
           {member.isRootMember && (
             <Btn
               label="Thêm con"
-              icon={ADD_ICON}
-              style={{ left: 70, bottom: 5 }}
+              className="tb-node__btn--child"
               onTap={() => void c.addSingleNode(member, true)}
             />
           )}
           {!member.isFirstMember && (
             <Btn
               label="Xoá"
-              icon={DELETE_ICON}
-              style={{ left: 20, bottom: 5 }}
+              className="tb-node__btn--delete"
               onTap={() =>
                 void confirmDelete(
                   member.fullName ?? "",

@@ -8,6 +8,8 @@ export interface TreeViewerProps {
   content: Size;
   /** Extra room above and below the canvas, in canvas units. */
   marginY: number;
+  /** The smallest scale a pinch or the wheel reaches. */
+  minScale: number;
   /** Told of every settled view (after a gesture frame), with the viewer's size. */
   onView: (t: ViewTransform, view: Size) => void;
   children: ReactNode;
@@ -20,18 +22,25 @@ const DRAG_SLOP = 6;
  * pinch around their midpoint, the wheel zooms around the pointer. The transformation is written
  * straight to the content's style once per frame, so gestures never re-render the chart.
  */
-export function TreeViewer({ transform, content, marginY, onView, children }: TreeViewerProps) {
+export function TreeViewer({ transform, content, marginY, minScale, onView, children }: TreeViewerProps) {
   const host = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
-  const latest = useRef({ content, marginY, onView });
-  latest.current = { content, marginY, onView };
+  const latest = useRef({ content, marginY, minScale, onView });
+  latest.current = { content, marginY, minScale, onView };
 
   // A layout effect: the first view and the cards it shows are in the first painted frame.
   useLayoutEffect(() => {
     const el = host.current!;
     const inner = layer.current!;
     let frame = 0;
-    const size = (): Size => ({ width: el.clientWidth, height: el.clientHeight });
+    // The viewer's box, measured when a gesture starts (the page may have moved in the meantime,
+    // as it does while it slides in): reading it on every move would force a layout of the chart
+    // in the middle of each touch event.
+    let box = el.getBoundingClientRect();
+    const measure = () => {
+      box = el.getBoundingClientRect();
+    };
+    const size = (): Size => ({ width: box.width, height: box.height });
     const paint = () => {
       frame = 0;
       const t = transform.value;
@@ -50,11 +59,9 @@ export function TreeViewer({ transform, content, marginY, onView, children }: Tr
     const pointers = new Map<number, { x: number; y: number }>();
     let moved = false;
     let start = { x: 0, y: 0 };
-    const local = (e: PointerEvent) => {
-      const r = el.getBoundingClientRect();
-      return { x: e.clientX - r.left, y: e.clientY - r.top };
-    };
+    const local = (e: PointerEvent) => ({ x: e.clientX - box.left, y: e.clientY - box.top });
     const down = (e: PointerEvent) => {
+      if (pointers.size === 0) measure();
       pointers.set(e.pointerId, local(e));
       if (pointers.size === 1) {
         moved = false;
@@ -77,7 +84,7 @@ export function TreeViewer({ transform, content, marginY, onView, children }: Tr
         const d0 = Math.hypot(before.x - other.x, before.y - other.y);
         const d1 = Math.hypot(now.x - other.x, now.y - other.y);
         const mid = { x: (before.x + other.x) / 2, y: (before.y + other.y) / 2 };
-        const zoomed = d0 > 0 ? zoomAround(t, d1 / d0, mid.x, mid.y) : t;
+        const zoomed = d0 > 0 ? zoomAround(t, d1 / d0, mid.x, mid.y, latest.current.minScale) : t;
         // The midpoint moves by half of this finger's move.
         set({ ...zoomed, x: zoomed.x + (now.x - before.x) / 2, y: zoomed.y + (now.y - before.y) / 2 });
       } else {
@@ -98,9 +105,10 @@ export function TreeViewer({ transform, content, marginY, onView, children }: Tr
     };
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
+      measure();
       const p = local(e as unknown as PointerEvent);
       const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? 400 : 1;
-      set(zoomAround(transform.value, Math.exp((-e.deltaY * unit) / 500), p.x, p.y));
+      set(zoomAround(transform.value, Math.exp((-e.deltaY * unit) / 500), p.x, p.y, latest.current.minScale));
     };
     el.addEventListener("pointerdown", down);
     el.addEventListener("pointermove", move);
@@ -108,7 +116,10 @@ export function TreeViewer({ transform, content, marginY, onView, children }: Tr
     el.addEventListener("pointercancel", up);
     el.addEventListener("click", click, true);
     el.addEventListener("wheel", wheel, { passive: false });
-    const resize = new ResizeObserver(schedule);
+    const resize = new ResizeObserver(() => {
+      measure();
+      schedule();
+    });
     resize.observe(el);
     return () => {
       stop();

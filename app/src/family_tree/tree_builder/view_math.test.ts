@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellsInRect, clampToBounds, visibleFrameRect, zoomAround } from "./view_math";
+import { cardAt, cellsInRect, clampToBounds, minScaleFor, visibleFrameRect, zoomAround } from "./view_math";
 
 describe("viewer math", () => {
   it("keeps the pinch scale between 0.1 and 2 and the focal point fixed", () => {
@@ -11,6 +11,30 @@ describe("viewer math", () => {
     // A first view below the minimum may grow but not shrink.
     expect(zoomAround({ s: 0.02, x: 0, y: 0 }, 0.5, 0, 0).s).toBe(0.02);
     expect(zoomAround({ s: 0.02, x: 0, y: 0 }, 2, 0, 0).s).toBe(0.04);
+  });
+
+  it("lets the user zoom back out to a first view narrower than 0.1, and no further", () => {
+    const first = 0.005;
+    const min = minScaleFor(first);
+    let t = { s: first, x: 0, y: 0 };
+    for (let i = 0; i < 5; i++) t = zoomAround(t, 4, 200, 300, min);
+    expect(t.s).toBeGreaterThan(1);
+    for (let i = 0; i < 10; i++) t = zoomAround(t, 0.25, 200, 300, min);
+    expect(t.s).toBe(first);
+    // A first view at 0.1 or wider keeps 0.1 as the minimum.
+    expect([minScaleFor(0.3), minScaleFor(0.1), minScaleFor(0)]).toEqual([0.1, 0.1, 0.1]);
+  });
+
+  it("finds the card under a frame point, the one drawn on top where two overlap", () => {
+    const cards = [
+      { id: "a", left: 0, top: 0 },
+      { id: "spouse", left: 110, top: 0 },
+    ];
+    expect([cardAt(cards, 60, 85)?.id, cardAt(cards, 115, 10)?.id, cardAt(cards, 60, 171)]).toEqual([
+      "a",
+      "spouse",
+      null,
+    ]);
   });
 
   it("keeps the canvas in view, with the vertical margin", () => {

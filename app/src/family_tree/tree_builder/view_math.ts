@@ -20,11 +20,25 @@ export interface Rect {
 }
 
 /**
- * Scales by `factor` around the viewer point (fx, fy). The scale stays within the limits; a view
- * already below the minimum (the first view of a wide tree) may grow but not shrink further.
+ * The smallest scale a pinch reaches: 0.1, or the first view's when that is smaller (the whole
+ * width of a wide tree), so that the user can always zoom back out to the first view.
  */
-export function zoomAround(t: ViewTransform, factor: number, fx: number, fy: number): ViewTransform {
-  const lower = Math.min(MIN_SCALE, t.s);
+export function minScaleFor(firstViewScale: number): number {
+  return firstViewScale > 0 ? Math.min(MIN_SCALE, firstViewScale) : MIN_SCALE;
+}
+
+/**
+ * Scales by `factor` around the viewer point (fx, fy), within `minScale` and the maximum; a view
+ * already below `minScale` may grow but not shrink further.
+ */
+export function zoomAround(
+  t: ViewTransform,
+  factor: number,
+  fx: number,
+  fy: number,
+  minScale = MIN_SCALE,
+): ViewTransform {
+  const lower = Math.min(minScale, t.s);
   const s = Math.min(MAX_SCALE, Math.max(lower, t.s * factor));
   const k = s / t.s;
   return { s, x: fx - (fx - t.x) * k, y: fy - (fy - t.y) * k };
@@ -74,4 +88,19 @@ export function cellsInRect<T extends { left: number | null; top: number | null 
     out.push(c);
   }
   return out;
+}
+
+/** The member whose card (120 × 170 at its left and top) holds the frame point, the last one drawn on top. */
+export function cardAt<T extends { left: number | null; top: number | null }>(
+  cells: readonly T[],
+  x: number,
+  y: number,
+): T | null {
+  let hit: T | null = null;
+  for (const c of cells) {
+    const l = c.left ?? 0;
+    const t = c.top ?? 0;
+    if (x >= l && x <= l + 120 && y >= t && y <= t + 170) hit = c;
+  }
+  return hit;
 }

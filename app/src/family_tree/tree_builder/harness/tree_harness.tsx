@@ -9,6 +9,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MemoryRouter } from "react-router-dom";
 import { OverlayHost } from "../../../platform/nav/overlay_host";
@@ -38,19 +39,41 @@ const json = window.harnessTree;
 if (json) {
   const tree = FamilyTreeModel.fromJson(json);
   FamilyTreeModel.currentAccountUid = () => tree.uid;
-  createRoot(document.getElementById("root")!).render(
+  createRoot(document.getElementById("root")!).render(<Harness tree={tree} />);
+}
+
+/**
+ * The app's frame first, as the app shows it before any page opens; once it is painted the tree
+ * page opens ("open-start"), and "chart-shown" marks the first painted frame with the chart drawn
+ * in full (also told on the console, which a benchmark can wait for without touching the page).
+ */
+function Harness({ tree }: { tree: FamilyTreeModel }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark("open-start");
+        setOpen(true);
+        const wait = () => {
+          if (document.querySelector("[data-testid=tree-frame][data-drawing=done]"))
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                performance.mark("chart-shown");
+                console.info("chart-shown");
+              }),
+            );
+          else requestAnimationFrame(wait);
+        };
+        wait();
+      }),
+    );
+  }, []);
+  return (
     <IonApp>
       <MemoryRouter initialEntries={[`/gia-pha/${tree.id}/chinh-sua-voi-cay-gia-pha`]}>
-        <FamilyTreeBuilderPage familyTreeItem={tree} isEditMode />
+        {open && <FamilyTreeBuilderPage familyTreeItem={tree} isEditMode />}
       </MemoryRouter>
       <OverlayHost />
-    </IonApp>,
+    </IonApp>
   );
-  // The chart is shown once a frame with the drawn frame area has been painted.
-  const wait = () => {
-    if (document.querySelector("[data-testid=tree-frame]"))
-      requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("chart-shown")));
-    else requestAnimationFrame(wait);
-  };
-  wait();
 }
