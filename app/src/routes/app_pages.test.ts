@@ -49,6 +49,7 @@ describe("the route table", () => {
       "/gia-pha/:id/tai-khoan-thanh-vien",
       "/quet-ma",
       "/gia-pha/:id/tro-ly-ao",
+      "/gia-pha/:id/pha-ky",
     ]);
     expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual([
       ...GUARDED_ROUTES,

@@ -8,6 +8,7 @@ import type { ComponentType } from "react";
 import { HomePage } from "../core_modules/home/home_page";
 import { LOGIN_ROUTES } from "../core_modules/login/login_paths";
 import { SecondarySplash } from "../core_modules/splash/secondary_splash";
+import { BOOK_ROUTE, registerBookScreen } from "../family_tree/book/book_door";
 import { CHAT_BOT_PATH, registerChatBotScreen } from "../family_tree/chat_bot/chat_bot_door";
 import { registerShareScreens } from "../family_tree/shared_box/share_screens";
 import { Routes } from "./app_routes";
@@ -66,6 +67,7 @@ function build(): AppRoute[] {
   // The tiles of the share box and the accounts page open them by their routes below.
   registerShareScreens();
   registerChatBotScreen();
+  registerBookScreen();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
@@ -159,6 +161,13 @@ function build(): AppRoute[] {
       page: lazyPageOf(
         () => import("../family_tree/chat_bot/chat_bot_route"),
         (m) => m.ChatBotRoutePage,
+      ),
+    },
+    {
+      path: BOOK_ROUTE,
+      page: lazyPageOf(
+        () => import("../family_tree/book/book_routes"),
+        (m) => m.BookClanRoutePage,
       ),
     },
   ];
