@@ -1,6 +1,6 @@
-import { TabPlaceholder } from "../../core_modules/home/tab_placeholder";
+import { EventPage } from "./event_page";
 
 /** The home tab of family events. */
 export default function EventsTab() {
-  return <TabPlaceholder title="Sự kiện">Các sự kiện của gia đình sẽ hiển thị ở đây.</TabPlaceholder>;
+  return <EventPage />;
 }
