@@ -11,6 +11,7 @@ import { SecondarySplash } from "../core_modules/splash/secondary_splash";
 import { BOOK_ROUTE, registerBookScreen } from "../family_tree/book/book_door";
 import { CHAT_BOT_PATH, registerChatBotScreen } from "../family_tree/chat_bot/chat_bot_door";
 import { registerShareScreens } from "../family_tree/shared_box/share_screens";
+import { GROUP_EVENT_PATH, registerGroupEventScreen } from "../modules/events/group_event_door";
 import { Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
 import { lazyPageOf } from "./lazy_page";
@@ -67,6 +68,7 @@ function build(): AppRoute[] {
   // The tiles of the share box and the accounts page open them by their routes below.
   registerShareScreens();
   registerChatBotScreen();
+  registerGroupEventScreen();
   registerBookScreen();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
@@ -136,6 +138,13 @@ function build(): AppRoute[] {
       page: loginScreen(s.path),
       middleware: s.guarded ? guard() : undefined,
     })),
+    {
+      path: GROUP_EVENT_PATH,
+      page: lazyPageOf(
+        () => import("../modules/events/group_event_page"),
+        (m) => m.GroupEventRoutePage,
+      ),
+    },
     {
       path: WEBVIEW_PATH,
       page: lazyPageOf(
