@@ -1,0 +1,251 @@
+// A family writes its book: the owner opens it from the tree page, edits a page and reorders the
+// pages, previews the PDF, prints and shares it; the book survives a reload; a guest of the
+// published tree sees the book but none of its editing controls.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import {
+  createUserWithEmailAndPassword,
+  deleteApp,
+  doc,
+  getAuth,
+  getFirestore,
+  initializeApp,
+  MemoryStorage,
+  serverTimestamp,
+  setDoc,
+  type WebSocketFactory,
+} from "@tolvani/cloud/client";
+import WebSocket from "ws";
+import { expect, test } from "../fixtures";
+
+const PHONE = "0966111222";
+const PASSWORD = "giapha123";
+const TREE_ID = "NgoDinhFamilyBook001";
+const TITLE = "Họ Ngô Đình";
+const MEMBERS = [
+  {
+    id: "1",
+    fullName: "Ngô Đình Khang",
+    father: "-1",
+    mate: "0",
+    generation: 1,
+    gender: "Nam",
+    labelPositionInTree: "Cụ tổ",
+  },
+  { id: "2", fullName: "Lê Thị Huệ", father: "0", mate: "1", generation: 1, gender: "Nữ" },
+  {
+    id: "3",
+    fullName: "Ngô Đình Phước",
+    father: "1",
+    mother: "2",
+    mate: "0",
+    generation: 2,
+    gender: "Nam",
+    childPosition: 1,
+  },
+  {
+    id: "4",
+    fullName: "Ngô Thị Ánh Tuyết",
+    father: "3",
+    mate: "0",
+    generation: 3,
+    gender: "Nữ",
+    childPosition: 1,
+  },
+];
+
+/** The owner's account and published tree, as the app's registration and tree form leave them. */
+async function seed(baseUrl: string): Promise<void> {
+  const app = initializeApp(
+    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
+    "family-book-seed",
+  );
+  const email = `+84${PHONE.slice(1)}@tolvani.app`;
+  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
+  const db = getFirestore(app);
+  await setDoc(doc(db, "user", user.uid), {
+    uid: user.uid,
+    email,
+    role: "member",
+    rank: null,
+    isEmailVerified: false,
+    createdAt: serverTimestamp(),
+    firstName: "Khang",
+    middleName: "Đình",
+    lastName: "Ngô",
+    phoneNumber: PHONE,
+  });
+  await setDoc(doc(db, "family_tree", TREE_ID), {
+    id: TREE_ID,
+    title: TITLE,
+    address: "Thanh Oai, Hà Nội",
+    uid: user.uid,
+    ownerUid: user.uid,
+    creator: "Ngô Đình Khang",
+    published: true,
+    sharedWith: [],
+    viewerWith: [],
+    accountUids: [user.uid],
+    createAt: new Date().toISOString(),
+    updateAt: new Date().toISOString(),
+    members: MEMBERS,
+  });
+  await deleteApp(app);
+}
+
+async function signIn(page: Page) {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
+  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
+  await page.getByRole("tab", { name: "Tài khoản" }).click();
+  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
+  await panel.getByLabel("Số điện thoại của bạn").fill(PHONE);
+  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
+  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
+  await expect(panel.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("tab", { name: "Gia phả" }).click();
+}
+
+/** Screenshots at both phone sizes, then back to the size of the run. */
+async function shots(page: Page, name: string) {
+  for (const [w, h] of [
+    [360, 800],
+    [412, 915],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `.tmp/test-results/book-${name}-${w}.png` });
+  }
+}
+
+const preview = (page: Page) =>
+  page.locator(".ion-page:not(.ion-page-hidden) iframe[title='Xem trước gia phả']");
+
+/** The PDF the preview shows, written to a file and read back as the text of each page. */
+async function previewedPages(page: Page, previous?: string): Promise<string[]> {
+  const frame = preview(page);
+  await expect(frame).toHaveAttribute("src", /^blob:/, { timeout: 30_000 });
+  if (previous) await expect(frame).not.toHaveAttribute("src", previous, { timeout: 30_000 });
+  const src = (await frame.getAttribute("src"))!;
+  const base64 = await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let s = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, src);
+  const file = join(mkdtempSync(join(tmpdir(), "tolvani-book-e2e-")), "book.pdf");
+  writeFileSync(file, Buffer.from(base64, "base64"));
+  const text = execFileSync("pdftotext", ["-enc", "UTF-8", file, "-"], { encoding: "utf8" });
+  return Object.assign(text.split("\f").slice(0, -1), { src });
+}
+
+test("a family opens its book, edits and reorders its pages, then previews, prints and shares it", async ({
+  page,
+  browser,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  await seed(server.url);
+  await signIn(page);
+
+  // From the tree card's book tile to the book's own address.
+  await page.getByRole("article", { name: TITLE }).getByText("PHẢ KÝ").click();
+  await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/pha-ky$`));
+  let pages = await previewedPages(page);
+  expect(pages[0]).toContain("Kính gửi: Cộng Đồng Người Sử Dụng Ứng Dụng Tolvani");
+  expect(pages[1]).toContain(TITLE);
+  expect(pages[1]).toMatch(/3 THẾ HỆ[\s\S]*4 NGƯỜI/);
+  expect(pages[2]).toContain("Mục lục");
+  const all = pages.join("\n");
+  for (const m of MEMBERS) expect(all).toContain(m.fullName.toLocaleUpperCase("vi"));
+  expect(all).toContain(`Trang ${pages.length}/${pages.length}`);
+  await shots(page, "preview");
+
+  // The settings: the fixed pages cannot be deleted; a new page comes last.
+  const top = page.locator(".book-settings");
+  await page.getByRole("button", { name: "Thiết lập nội dung" }).click();
+  await expect(top.getByText("Thiết lập nội dung")).toBeVisible();
+  const tile = (title: string) => top.locator(".book-tile").filter({ hasText: title });
+  await expect(tile("Lời nói đầu").getByRole("button", { name: "Xoá trang" })).toHaveCount(0);
+  await expect(tile("Tất cả thành viên").getByRole("button", { name: "Sửa trang" })).toBeDisabled();
+  await top.getByLabel("Tên trang").fill("Gia huấn");
+  await top.getByRole("button", { name: "Thêm" }).click();
+  await expect(top.locator(".book-tile").last()).toHaveText(/^11: Gia huấn/);
+  await shots(page, "settings");
+
+  // The new page is written, and an old one moves to the end.
+  await tile("Gia huấn").getByRole("button", { name: "Sửa trang" }).click();
+  const editor = page.locator(".book-editor");
+  await editor
+    .getByLabel("Nội dung")
+    .fill("Con cháu họ Ngô Đình giữ nếp nhà: hiếu thảo, chăm học, sống thật thà.");
+  await shots(page, "editor");
+  await editor.getByRole("button", { name: "Lưu" }).click();
+  await expect(editor).toHaveCount(0);
+  await tile("Nhân vật sử sách ghi tên").getByRole("button", { name: "Sửa trang" }).click();
+  await editor.getByLabel("Thứ tự").fill("12");
+  await editor.getByRole("button", { name: "Lưu" }).click();
+  await expect(top.locator(".book-tile").last()).toHaveText(/^12: Nhân vật sử sách ghi tên/);
+  // A page deleted after the confirmation is gone.
+  await tile("Phụ chương").getByRole("button", { name: "Xoá trang" }).click();
+  await page.getByRole("button", { name: "Đồng ý" }).click();
+  await expect(tile("Phụ chương")).toHaveCount(0);
+  await top.getByRole("button", { name: "Quay lại" }).click();
+
+  // Back on the book, the preview follows the changes.
+  pages = await previewedPages(page, (pages as unknown as { src: string }).src);
+  const contents = pages[2]!
+    .split("\n")
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const titles = contents.filter((l) => !/^\d+$/.test(l) && l !== "Mục lục" && !l.startsWith("Tolvani"));
+  expect(titles.slice(-2)).toEqual(["Gia huấn", "Nhân vật sử sách ghi tên"]);
+  expect(titles).not.toContain("Phụ chương");
+  expect(pages.join("\n")).toContain("hiếu thảo, chăm học");
+
+  // "Xuất PDF" writes it again; the book keeps its place over a reload.
+  await page.getByRole("button", { name: "Tuỳ chọn" }).click();
+  await page.getByRole("menuitem", { name: "Xuất PDF" }).click();
+  pages = await previewedPages(page, (pages as unknown as { src: string }).src);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/pha-ky$`));
+  pages = await previewedPages(page);
+  expect(pages.join("\n")).toContain("hiếu thảo, chăm học");
+
+  // Print goes through the preview's frame (the print dialog itself is the browser's); sharing
+  // without a share sheet downloads the file under the tree's title.
+  await page.evaluate(() => {
+    const w = document.querySelector<HTMLIFrameElement>("iframe[title='Xem trước gia phả']")!.contentWindow!;
+    w.print = () => {
+      (window as unknown as { printed: boolean }).printed = true;
+    };
+  });
+  await page.getByRole("button", { name: "In", exact: true }).click();
+  expect(await page.evaluate(() => (window as unknown as { printed?: boolean }).printed)).toBe(true);
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Chia sẻ", exact: true }).click();
+  expect((await download).suggestedFilename()).toBe(`${TITLE}.pdf`);
+
+  // The tree page's book tile opens it too.
+  await page.goto(`/gia-pha/${TREE_ID}/trang-chu`);
+  await page.locator(".ion-page:not(.ion-page-hidden)").getByText("PHẢ KÝ").click();
+  await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/pha-ky$`));
+  await previewedPages(page);
+
+  // A guest of the published tree reads the book, with no editing controls.
+  const guest = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 360, height: 800 } })
+  ).newPage();
+  await guest.goto(`/gia-pha/${TREE_ID}/pha-ky`);
+  const seen = await previewedPages(guest);
+  expect(seen.join("\n")).toContain("Gia huấn");
+  await expect(guest.getByRole("button", { name: "Thiết lập nội dung" })).toHaveCount(0);
+  await expect(guest.getByRole("button", { name: "Tuỳ chọn" })).toHaveCount(0);
+  await expect(guest.getByRole("button", { name: "Chia sẻ", exact: true })).toBeEnabled();
+  await guest.waitForTimeout(1500);
+  await guest.screenshot({ path: ".tmp/test-results/book-guest-360.png" });
+  await guest.context().close();
+});
