@@ -27,7 +27,7 @@ function laidOut() {
 
 const count = (d: string) => d.split("M").length - 1;
 const boxes = (s: ChartStrips) =>
-  s.drawn.flatMap((p) => p.boxes.map(([, d]) => count(d))).reduce((a, b) => a + b, 0);
+  s.drawn.flatMap((p) => p.boxes.map(([, , d]) => count(d))).reduce((a, b) => a + b, 0);
 const lines = (s: ChartStrips) => s.drawn.map((p) => p.lines).join("");
 
 describe("chart strips", () => {

@@ -8,12 +8,14 @@ import { CELL_HEIGHT, type Rect } from "./view_math";
 export const STRIP_WIDTH = 2048;
 const CARD_WIDTH = 120;
 const CARD_HEIGHT = 170;
+/** The plain card's outline in the colour of the card's border, drawn inside its box. */
+export const PLAIN_BORDER = 6;
 
-/** The connector pieces and plain cards of one strip, as one path per fill. */
+/** The connector pieces and plain cards of one strip, the cards as one path per fill and border colour. */
 export interface StripPaths {
   key: number;
   lines: string;
-  boxes: readonly (readonly [fill: string, d: string])[];
+  boxes: readonly (readonly [fill: string, border: string, d: string])[];
 }
 
 interface Strip {
@@ -95,7 +97,7 @@ export class ChartStrips {
 
   private paths(strip: Strip): StripPaths {
     const lines: string[] = [];
-    const byFill = new Map<string, string[]>();
+    const byLook = new Map<string, { fill: string; border: string; boxes: string[] }>();
     for (const m of strip.members) {
       const x = m.left ?? 0;
       const y = m.top ?? 0;
@@ -103,16 +105,20 @@ export class ChartStrips {
         const top = p.top !== undefined ? y + p.top : y + CELL_HEIGHT - (p.bottom ?? 0) - p.height;
         lines.push(`M${x + p.left} ${top}h${p.width}v${p.height}h${-p.width}z`);
       }
-      const fill = argbToCss(this.style.nodeBoderStyle(this.layout, m).backgroundColor);
-      const box = `M${x} ${y}h${CARD_WIDTH}v${CARD_HEIGHT}h${-CARD_WIDTH}z`;
-      const list = byFill.get(fill);
-      if (list) list.push(box);
-      else byFill.set(fill, [box]);
+      const deco = this.style.nodeBoderStyle(this.layout, m);
+      const fill = argbToCss(deco.backgroundColor);
+      const border = argbToCss(deco.borderColor);
+      const h = PLAIN_BORDER / 2;
+      const box = `M${x + h} ${y + h}h${CARD_WIDTH - PLAIN_BORDER}v${CARD_HEIGHT - PLAIN_BORDER}h${PLAIN_BORDER - CARD_WIDTH}z`;
+      const key = `${fill} ${border}`;
+      const look = byLook.get(key);
+      if (look) look.boxes.push(box);
+      else byLook.set(key, { fill, border, boxes: [box] });
     }
     return {
       key: strip.key,
       lines: lines.join(""),
-      boxes: [...byFill].map(([fill, list]) => [fill, list.join("")] as const),
+      boxes: [...byLook.values()].map((l) => [l.fill, l.border, l.boxes.join("")] as const),
     };
   }
 }

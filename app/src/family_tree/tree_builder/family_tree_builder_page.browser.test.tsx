@@ -132,7 +132,7 @@ describe("tree page", () => {
     const frame = () => host.querySelector<HTMLElement>("[data-testid=tree-frame]");
     await expect.poll(() => frame()?.getAttribute("data-drawing")).toBe("done");
     expect(host.querySelectorAll(".tb-node")).toHaveLength(0);
-    // Plain boxes instead, one path per fill: three cards in all.
+    // Plain boxes instead, one path per look: three cards in all.
     const boxes = [...host.querySelectorAll(".tb-lines g path")].map(
       (p) => p.getAttribute("d")!.split("M").length - 1,
     );

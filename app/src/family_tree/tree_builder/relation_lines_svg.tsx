@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { argbToCss } from "../../share/style/colors";
-import type { StripPaths } from "./chart_strips";
+import { PLAIN_BORDER, type StripPaths } from "./chart_strips";
 
 /**
  * The drawing of connector lines and plain cards, strip by strip: every card's plain box under
@@ -26,8 +26,8 @@ export const RelationLinesSvg = memo(function RelationLinesSvg({
       <svg width={width} height={height} aria-hidden="true">
         {strips.map((s) => (
           <g key={s.key}>
-            {s.boxes.map(([fill, d]) => (
-              <path key={fill} d={d} fill={fill} />
+            {s.boxes.map(([fill, border, d]) => (
+              <path key={`${fill} ${border}`} d={d} fill={fill} stroke={border} strokeWidth={PLAIN_BORDER} />
             ))}
           </g>
         ))}
