@@ -29,6 +29,7 @@ import {
   validateObjectPosition,
 } from "@tolvani/domain/family_tree/theme_builder/object_placement";
 import { PapersData } from "@tolvani/domain/family_tree/theme_builder/print_papers";
+import { applyBuiltInTheme } from "@tolvani/domain/family_tree/theme_builder/theme_change";
 import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
 import { ThemeConfigsModel } from "@tolvani/domain/family_tree/tree_builder/model/ThemeConfigsModel";
 import { BuchheimWalkerConfiguration } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_configuration";
@@ -56,6 +57,9 @@ export interface PaperLookup {
 /** Runs `run` once after `ms`; the returned function cancels it. */
 export type Schedule = (ms: number, run: () => void) => () => void;
 
+/** Runs `run` before the next drawing; the returned function cancels it. */
+export type FrameSchedule = (run: () => void) => () => void;
+
 export interface ThemeBuilderProOptions {
   repository?: ThemeBuilderProRepository;
   listFamilyController?: FamilyTreeWriter;
@@ -63,11 +67,14 @@ export interface ThemeBuilderProOptions {
   /** The device's logical screen size, for the first view. */
   screenSize?: () => Extent;
   schedule?: Schedule;
+  frame?: FrameSchedule;
 }
 
 export const FIRST_PASS_MS = 500;
 export const SECOND_PASS_MS = 450;
 export const SAVE_STATE_RESET_MS = 2000;
+/** The second step of a relayout follows its first after this long. */
+export const REBUILD_SECOND_MS = 450;
 
 export const DESIGN_TEXTS = {
   unreadable:
@@ -81,6 +88,15 @@ export const DESIGN_TEXTS = {
 
 const defaultSchedule: Schedule = (ms, run) => {
   const t = setTimeout(run, ms);
+  return () => clearTimeout(t);
+};
+
+const defaultFrame: FrameSchedule = (run) => {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const t = setTimeout(run, 16);
   return () => clearTimeout(t);
 };
 
@@ -118,7 +134,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   readonly paperWidth = new Rx(0);
   readonly paperHeight = new Rx(0);
   readonly transformationController = new Rx<CanvasTransform>({ s: 1, x: 0, y: 0 });
-  readonly graph = new Graph<MemberModel>();
+  private _graph = new Graph<MemberModel>();
   readonly layoutConfiguration = new BuchheimWalkerConfiguration({
     siblingSeparation: 100,
     levelSeparation: 100,
@@ -132,10 +148,14 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   readonly loadNotice = new Rx<string | null>(null);
   /** Why the last save failed, until the next save starts. */
   readonly saveError = new Rx<string | null>(null);
+  /** Counts the tree's layouts: each new measure of the tree moves its cards. */
+  readonly layoutVersion = new Rx(0);
 
   private readonly papers: PaperLookup;
   private readonly screenSize: () => Extent;
   private readonly schedule: Schedule;
+  private readonly frame: FrameSchedule;
+  private cancelFrameRebuild: (() => void) | null = null;
   private readonly timers = new Set<() => void>();
   private cancelSaveReset: (() => void) | null = null;
   private closed = false;
@@ -154,6 +174,12 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.papers = options.papers ?? PapersData.datas;
     this.screenSize = options.screenSize ?? defaultScreen;
     this.schedule = options.schedule ?? defaultSchedule;
+    this.frame = options.frame ?? defaultFrame;
+  }
+
+  /** One node per blood-line member, one edge per father and child; made anew by `_buildFamilyTree`. */
+  get graph(): Graph<MemberModel> {
+    return this._graph;
   }
 
   /** The current design, for the placement steps. */
@@ -166,6 +192,8 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.closed = true;
     for (const cancel of this.timers) cancel();
     this.timers.clear();
+    this.cancelFrameRebuild?.();
+    this.cancelFrameRebuild = null;
   }
 
   private later(ms: number, run: () => void | Promise<void>): () => void {
@@ -186,7 +214,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.isNewDesign = false;
     this.createOnSecondPass = false;
     this.fetchingState.value = FetchingState.onLoading;
-    this.graph.themeController = this;
+    this._graph.themeController = this;
     try {
       const r = await this.repository.fetchThemesConfigs(this.familyTreeItem.id ?? "");
       if (this.closed) return;
@@ -282,8 +310,15 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     setFrameSizeBySelectedThemeId(this.design, this.selectedThemeId.value, this.frameScale.value);
   }
 
+  /**
+   * A new graph from the tree's members as they now are, so that a member removed in the member
+   * form leaves the chart too.
+   */
   _buildFamilyTree(): void {
-    buildFamilyTree(this.graph, this.familyTreeItem, this.design, this.layoutConfiguration);
+    const graph = new Graph<MemberModel>();
+    graph.themeController = this;
+    buildFamilyTree(graph, this.familyTreeItem, this.design, this.layoutConfiguration);
+    this._graph = graph;
   }
 
   /** The laid-out tree's size: the graph laid out with the cards' sizes from the design. */
@@ -301,6 +336,67 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     const tree = this.measureTree();
     this.setTreeSize(tree.width, tree.height);
     this.canvasFrame.value = sizeCanvas(this.design, tree);
+    this.layoutVersion.value = this.layoutVersion.value + 1;
+  }
+
+  /**
+   * Lays the chart out again after an edit: the frame, the graph (unless `keepGraph`), the
+   * objects and the paper at once; 450 ms later the objects again, kept on the canvas, the paper,
+   * and a redraw of everything that shows the design.
+   */
+  rebuildTheme(keepGraph = false): void {
+    if (this.closed) return;
+    try {
+      this._setFrameSizeBySelectedThemeId();
+      if (!keepGraph) {
+        // A member added in a new generation by the member form needs a style of its own.
+        this._fillAllMissingGenerationConfigs();
+        this._buildFamilyTree();
+      }
+      this._positionObjectManualed();
+      this._setFinalPaperSize();
+    } catch (e) {
+      debugPrint(`relayout: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    this.later(REBUILD_SECOND_MS, () => {
+      try {
+        this._positionObjectManualed();
+        this._validateObjectPosition();
+        this._setFinalPaperSize();
+      } catch (e) {
+        debugPrint(`relayout, second step: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      this.themeConfigs.refresh();
+    });
+  }
+
+  /**
+   * The relayout of a drag: however many updates arrive before the next drawing, one relayout
+   * runs for them, then the design is redrawn.
+   */
+  rebuildThemeOnNextFrame(): void {
+    if (this.closed || this.cancelFrameRebuild) return;
+    this.cancelFrameRebuild = this.frame(() => {
+      this.cancelFrameRebuild = null;
+      if (this.closed) return;
+      this.rebuildTheme();
+      this.themeConfigs.refresh();
+    });
+  }
+
+  /**
+   * Applies the built-in theme `themeId`: its frame pictures and sizes and its image pictures
+   * go into the current design, whose id and the tree's theme become `themeId`; then a relayout.
+   */
+  changeTheme(themeId: string): void {
+    const builtIn = FamilyTreeThemeData.datas.find((d) => d.id === themeId);
+    if (!builtIn) return;
+    this.selectedThemeId.value = themeId;
+    this.design.id = themeId;
+    this.familyTreeItem.themeId = themeId;
+    applyBuiltInTheme(this.design, builtIn);
+    this.rebuildTheme();
   }
 
   buildDefaultLayout(): void {
