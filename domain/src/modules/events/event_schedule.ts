@@ -1,5 +1,10 @@
 // When an event occurs and when it is reminded, from its solar or lunar date.
-import { convertLunar2Solar, convertSolar2Lunar } from "../../share/ultis/helpers/lunar_calendar";
+import {
+  convertLunar2Solar,
+  convertSolar2Lunar,
+  jdFromDate,
+  jdToDate,
+} from "../../share/ultis/helpers/lunar_calendar";
 
 /** What the schedule reads of an event. */
 export interface SchedulableEvent {
@@ -22,11 +27,12 @@ export function localDate(year: number, month: number, day: number, hour = 0, mi
   return d;
 }
 
-// The grouping of a few thousand events asks for the same few conversions again and again.
+// The grouping of a few thousand events asks for the same few months again and again: the day
+// number of each lunar month's first day is kept, and a date is that day plus its day in the month.
 let todayKey = "";
 let todayLunarYear = 0;
-const solarOfLunar = new Map<string, [number, number, number]>();
-const SOLAR_CACHE_LIMIT = 20_000;
+const monthStarts = new Map<number, number>();
+const MONTH_CACHE_LIMIT = 20_000;
 
 function lunarYearOf(now: Date): number {
   const key = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
@@ -39,17 +45,19 @@ function lunarYearOf(now: Date): number {
 
 /**
  * The solar day of a lunar date in the ordinary (not repeated) month. An event holds no leap flag,
- * and a death anniversary in a leap year is kept in the month's first occurrence.
+ * and a death anniversary in a leap year is kept in the month's first occurrence. A day past the
+ * month's end runs into the next month, as the conversion itself does.
  */
 export function lunarToSolar(day: number, month: number, year: number): [number, number, number] {
-  const key = `${day}/${month}/${year}`;
-  let solar = solarOfLunar.get(key);
-  if (!solar) {
-    if (solarOfLunar.size >= SOLAR_CACHE_LIMIT) solarOfLunar.clear();
-    solar = convertLunar2Solar(day, month, year, 0);
-    solarOfLunar.set(key, solar);
+  const key = year * 16 + month;
+  let start = monthStarts.get(key);
+  if (start === undefined) {
+    if (monthStarts.size >= MONTH_CACHE_LIMIT) monthStarts.clear();
+    const [d, m, y] = convertLunar2Solar(1, month, year, 0);
+    start = jdFromDate(d, m, y);
+    monthStarts.set(key, start);
   }
-  return solar;
+  return jdToDate(start + day - 1);
 }
 
 /** Whether the lunar month of that year has the day (months have 29 or 30 days). */

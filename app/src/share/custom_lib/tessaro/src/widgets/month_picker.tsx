@@ -1,13 +1,10 @@
 // The day mode of the date picker: the month arrows over a paged view of month grids. Only the
 // month on show and its neighbours are drawn, however long the range (year 0 to decades ahead).
-import { IonIcon } from "@ionic/react";
-import { chevronBack, chevronForward } from "ionicons/icons";
 import {
   type KeyboardEvent,
   type PointerEvent,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -23,6 +20,7 @@ import {
   monthDelta,
 } from "../utils/date_util";
 import { DayPicker } from "./day_picker";
+import { ChevronIcon } from "./icons";
 import { customFormatMonthYearVietnam } from "./month_label";
 
 export interface MonthPickerProps {
@@ -83,6 +81,8 @@ export function MonthPicker({
   const [focusedDay, setFocusedDay] = useState<Date | null>(null);
   const [gridHasFocus, setGridHasFocus] = useState(false);
   const [width, setWidth] = useState(0);
+  // The first frame draws the month on show alone; its neighbours follow, ready for a swipe.
+  const [neighbours, setNeighbours] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);
@@ -90,12 +90,17 @@ export function MonthPicker({
   const currentMonth = monthOf(paging.page);
   const current = useRef(currentMonth);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setNeighbours(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+
+  // Pages are placed by percentage; the width in pixels only serves drags and slides, so it is read
+  // from the observer after layout rather than by forcing a layout while the picker opens.
+  useEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -227,13 +232,14 @@ export function MonthPicker({
 
   // The month on show, the one a slide comes from, and a neighbour on each side.
   const shown = width > 0 ? paging.page - Math.round(paging.offset / width) : paging.page;
-  const from = Math.max(0, Math.min(paging.page, shown) - 1);
-  const to = Math.min(pageCount - 1, Math.max(paging.page, shown) + 1);
+  const around = neighbours ? 1 : 0;
+  const from = Math.max(0, Math.min(paging.page, shown) - around);
+  const to = Math.min(pageCount - 1, Math.max(paging.page, shown) + around);
   const pages: number[] = [];
   for (let i = from; i <= to; i++) pages.push(i);
   const rowHeight = Math.min(42, gridHeight / 7);
   const focused = gridHasFocus ? focusedDay : null;
-  const arrow = (enabled: boolean, label: string, icon: string, onTap: () => void) => (
+  const arrow = (enabled: boolean, label: string, back: boolean, onTap: () => void) => (
     <button
       type="button"
       className="tessaro-arrow"
@@ -242,15 +248,15 @@ export function MonthPicker({
       aria-label={enabled ? label : undefined}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <ChevronIcon back={back} />
     </button>
   );
 
   return (
     <div className="tessaro-month-picker">
       <div className="tessaro-arrows" style={{ height: config.headerHeight }}>
-        {arrow(!isFirst, "Previous month", chevronBack, handlePreviousMonth)}
-        {arrow(!isLast, "Next month", chevronForward, handleNextMonth)}
+        {arrow(!isFirst, "Previous month", true, handlePreviousMonth)}
+        {arrow(!isLast, "Next month", false, handleNextMonth)}
       </div>
       <div
         ref={grid}

@@ -1,12 +1,11 @@
 // The application's calendar date picker: one month at a time under a header that names it in
 // Vietnamese, paging between months, a grid of years, and the tapped day reported to the caller.
 import { Capacitor } from "@capacitor/core";
-import { IonIcon } from "@ionic/react";
-import { caretDown } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DatePickerMode, type TessaroConfig } from "../models/tessaro_config";
 import { dateOf, dateOnly, firstOfMonth, isSameDay, isSameMonth } from "../utils/date_util";
 import { fullDateLabel } from "./day_picker";
+import { CaretDownIcon } from "./icons";
 import { customFormatMonthYearVietnam } from "./month_label";
 import { MonthPicker } from "./month_picker";
 import { YearPicker } from "./year_picker";
@@ -165,12 +164,7 @@ export function Tessaro({ config, selection, onSelectionChanged }: TessaroProps)
           <span className="tessaro-toggle__label" style={config.headerTextStyle}>
             {customFormatMonthYearVietnam(displayedMonth)}
           </span>
-          <IonIcon
-            icon={caretDown}
-            aria-hidden="true"
-            className="tessaro-toggle__arrow"
-            style={{ transform: inYearMode ? "rotate(180deg)" : "rotate(0deg)" }}
-          />
+          <CaretDownIcon style={{ transform: inYearMode ? "rotate(180deg)" : "rotate(0deg)" }} />
         </button>
       </div>
       <div className="tessaro-live" aria-live="polite" key={announcement.n}>
