@@ -2,6 +2,17 @@
 // the app reads them back, so that an unchanged field written again in another form still counts
 // as unchanged.
 import type { DocData } from "@tolvani/cloud/protocol";
+import { isTimestamp } from "@tolvani/cloud/server";
+
+/** How far a time the server stamps may be from the server's clock. */
+const SERVER_TIME_SLACK_MS = 60_000;
+
+/** A timestamp at about the server's present moment: what a "serverTimestamp" write stores. */
+export function recentTimestamp(v: unknown): boolean {
+  if (!isTimestamp(v)) return false;
+  const [s, ns] = v.__ts__;
+  return Math.abs(s * 1000 + ns / 1e6 - Date.now()) <= SERVER_TIME_SLACK_MS;
+}
 
 export function textList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];

@@ -9,6 +9,7 @@ import { registerFamilyTreeRules } from "./family_tree_rules";
 import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
 import { registerPublicRules } from "./public_rules";
+import { registerQuizRankingRules } from "./quiz_ranking_rules";
 import { registerThemeRules } from "./theme_rules";
 import { registerUserRules } from "./user_rules";
 
@@ -24,6 +25,7 @@ export function registerRules(
   registerPasswordRecoveryRules(rules);
   registerPublicRules(rules);
   registerEventRules(rules);
+  registerQuizRankingRules(rules, demoTreeId);
   registerAvatarFileRules(fileRules);
   registerMemberPhotoFileRules(fileRules, demoTreeId);
 }

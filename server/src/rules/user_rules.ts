@@ -1,9 +1,8 @@
 // The account documents: each readable and writable by its own account, profile fields only.
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { Caller, DocumentRules } from "@tolvani/cloud/server";
-import { isTimestamp } from "@tolvani/cloud/server";
 import { isProfileNameValue, PROFILE_NAME_KEYS } from "@tolvani/domain/share/data/profile_limits";
-import { sameValue } from "./doc_values";
+import { recentTimestamp, sameValue } from "./doc_values";
 
 /** Set when the document is created and never changed by the account afterwards. */
 export const SERVER_SET_KEYS = [
@@ -33,8 +32,6 @@ const PROFILE_KEYS = [
 ];
 
 const ALLOWED_KEYS = new Set<string>([...SERVER_SET_KEYS, ...PROFILE_KEYS]);
-/** How far the creation time may be from the server's clock (it is a server timestamp). */
-const CREATED_AT_SLACK_MS = 60_000;
 
 function onlyKnownKeys(doc: DocData): boolean {
   return Object.keys(doc).every((k) => ALLOWED_KEYS.has(k));
@@ -43,12 +40,6 @@ function onlyKnownKeys(doc: DocData): boolean {
 /** Names the write sets are of a sensible length; a stored name left as it was still passes. */
 function namesFit(a: DocData, b: DocData | null): boolean {
   return PROFILE_NAME_KEYS.every((k) => (b && sameValue(b[k], a[k])) || isProfileNameValue(a[k]));
-}
-
-function recentTimestamp(v: unknown): boolean {
-  if (!isTimestamp(v)) return false;
-  const [s, ns] = v.__ts__;
-  return Math.abs(s * 1000 + ns / 1e6 - Date.now()) <= CREATED_AT_SLACK_MS;
 }
 
 /** A new document holds the server's values for the keys the account may not choose. */
