@@ -1,5 +1,6 @@
 import { IonIcon, IonPage } from "@ionic/react";
 import type { FamilyTreeUltis } from "@tolvani/domain/family_tree/services/family_tree_ultis";
+import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { addOutline, arrowBack, arrowUndoOutline, close, menu, search } from "ionicons/icons";
@@ -143,6 +144,7 @@ interface Drawn {
 
 function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; editRequested: boolean }) {
   const [controller, setController] = useState<FamilyTreeBuilderController | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     // Laying a big tree out takes a while: the page first shows its bar and a spinner, then lays
     // the tree out in a few tasks of their own, and draws the chart in the next.
@@ -157,9 +159,15 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
     });
     void nextTask()
       .then(() => made.loadDataInSteps(nextTask))
-      .then(() => {
-        if (live) setController(withFirstView(made));
-      });
+      .then(
+        () => {
+          if (live) setController(withFirstView(made));
+        },
+        (e: unknown) => {
+          debugPrint(`Tree layout failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (live) setFailed(true);
+        },
+      );
     return () => {
       live = false;
     };
@@ -171,9 +179,13 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
         <TreeAppBar title={title} />
         <div className="tb-body">
           <div className="tb-viewer" />
-          <div className="tb-busy-overlay">
-            <span className="tb-spinner" />
-          </div>
+          {failed ? (
+            <div className="tb-failed">Không vẽ được cây gia phả này. Hãy quay lại rồi thử mở lại.</div>
+          ) : (
+            <div className="tb-busy-overlay">
+              <span className="tb-spinner" />
+            </div>
+          )}
         </div>
       </>
     );
