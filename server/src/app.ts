@@ -10,7 +10,10 @@ import { compressResponses } from "./http_compression";
 import { registerSitePages } from "./pages/site_pages";
 import { registerRules } from "./rules/index";
 import { seedBookTemplates } from "./seed/book_templates";
+import { webSiteBaseFor } from "./seed/community_settings";
 import { recoverySmsNumberFor, seedPublicDocuments } from "./seed/public_documents";
+import { keepPublicStatistics } from "./seed/public_statistics";
+import { seedArticles } from "./seed/seed_articles";
 import { seedDemoTree } from "./seed/seed_demo_tree";
 import type { ServerSettings } from "./settings";
 
@@ -47,8 +50,15 @@ export async function buildServer(
   await mountCloud(app, cloud);
   registerFunctions(app, cloud, settings);
   seedDemoTree(cloud, settings);
-  seedPublicDocuments(cloud, { recoverySmsNumber: recoverySmsNumberFor(settings) });
+  seedPublicDocuments(cloud, {
+    recoverySmsNumber: recoverySmsNumberFor(settings),
+    webSiteBaseUrl: webSiteBaseFor(settings),
+    demoTreeId: settings.demoFamilyTreeId,
+  });
   seedBookTemplates(cloud);
+  seedArticles(cloud);
+  const statistics = keepPublicStatistics(cloud, { delayMs: settings.statisticsDelayMs });
+  app.addHook("onClose", async () => statistics.stop());
   registerSitePages(app);
 
   await serveAppFiles(app, settings.appDist, { preCompressed: compression });

@@ -1,9 +1,13 @@
 // Every value a deployment changes, read from the environment once.
 import { resolve } from "node:path";
+import {
+  type ArticleServiceSettings,
+  readArticleServiceSettings,
+} from "./functions/articles/article_settings";
 import { type AssistantSettings, readAssistantSettings } from "./functions/assistant/assistant_settings";
 import { type PasswordRecoverySettings, readPasswordRecoverySettings } from "./functions/password_recovery";
 
-export interface ServerSettings extends PasswordRecoverySettings, AssistantSettings {
+export interface ServerSettings extends PasswordRecoverySettings, AssistantSettings, ArticleServiceSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -47,6 +51,8 @@ export interface ServerSettings extends PasswordRecoverySettings, AssistantSetti
   realtimeReadsPerTurn: number;
   /** Most documents one query that no index serves may read. */
   queryScanLimit: number;
+  /** Longest wait between a change of trees, events or groups and the public counters' update. */
+  statisticsDelayMs: number;
 }
 
 /** An http(s) address from the environment, or undefined when unset or not an address. */
@@ -113,7 +119,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     realtimeConnectionsPerAddress: int(env.REALTIME_CONNECTIONS_PER_ADDRESS, 100, 1),
     realtimeReadsPerTurn: int(env.REALTIME_READS_PER_TURN, 1000, 1),
     queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
+    statisticsDelayMs: int(env.STATISTICS_DELAY_MS, 2000, 0),
     ...readPasswordRecoverySettings(env),
     ...readAssistantSettings(env),
+    ...readArticleServiceSettings(env),
   };
 }

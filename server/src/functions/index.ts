@@ -2,6 +2,7 @@
 import type { Cloud } from "@tolvani/cloud/server";
 import type { FastifyInstance } from "fastify";
 import type { ServerSettings } from "../settings";
+import { registerArticleService } from "./articles/article_service";
 import { registerAssistant } from "./assistant/assistant_function";
 import { registerCloneTree } from "./clone_tree";
 import { registerFamilyBookDefault } from "./family_book_default";
@@ -20,4 +21,5 @@ export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: 
   registerPasswordRecovery(app, cloud, settings);
   registerSmsGateway(app, cloud, settings);
   registerAssistant(app, cloud, settings);
+  registerArticleService(app, cloud, settings);
 }

@@ -2,6 +2,7 @@
 // the assistant's settings and the public counters. Written on first start only: a document that
 // exists (an administrator may have changed it) is never overwritten.
 import type { Cloud } from "@tolvani/cloud/server";
+import { communityBanners, helpMenu } from "./community_settings";
 
 type Json = Record<string, unknown>;
 
@@ -29,10 +30,21 @@ export interface PublicDocumentsOptions {
   recoverySmsNumber?: string;
   /** The version the stores offer; the app proposes an update when its own is older. */
   storeVersion?: string;
+  /** The web site whose guide and privacy pages the help menu links to. */
+  webSiteBaseUrl?: string;
+  /** The demo tree the help menu opens. */
+  demoTreeId?: string;
 }
 
-export function publicSettings({ recoverySmsNumber, storeVersion = "3.1.1" }: PublicDocumentsOptions): Json {
+export function publicSettings({
+  recoverySmsNumber,
+  storeVersion = "3.1.1",
+  webSiteBaseUrl = "http://127.0.0.1:3000",
+  demoTreeId = "TolvaniDemoTree2024a",
+}: PublicDocumentsOptions): Json {
   return {
+    communityBanners: communityBanners(webSiteBaseUrl),
+    menu01: helpMenu(webSiteBaseUrl, demoTreeId),
     store_versions: {
       appstore_version: storeVersion,
       playstore_version: storeVersion,
