@@ -72,15 +72,23 @@ function Wheel({
       onIonChange={(e) => onChange(Number(e.detail.value))}
       className="ev-wheel"
     >
-      <div slot="prefix" className="ev-wheel__caption">
-        {label}
-      </div>
       {values.map((v) => (
         <IonPickerColumnOption key={v} value={v}>
           {text(v)}
         </IonPickerColumnOption>
       ))}
     </IonPickerColumn>
+  );
+}
+
+/** The wheels' names, one above each wheel. */
+function Captions({ labels }: { labels: readonly string[] }) {
+  return (
+    <div className="ev-wheel__captions" aria-hidden="true">
+      {labels.map((l) => (
+        <span key={l}>{l}</span>
+      ))}
+    </div>
   );
 }
 
@@ -93,6 +101,7 @@ function TimeWheelSheet({ start, onTime }: { start: Date; onTime: (time: string)
   const [minute, setMinute] = useState(start.getMinutes());
   return (
     <section className="ev-sheet" aria-label="Chọn giờ">
+      <Captions labels={["Giờ", "Phút"]} />
       <IonPicker className="ev-picker">
         <Wheel
           label="Giờ"
@@ -158,6 +167,7 @@ function DateWheelSheet({ start, onDate }: { start: Date; onDate: (date: Date) =
   };
   return (
     <section className="ev-sheet" aria-label="Chọn ngày">
+      <Captions labels={["Ngày", "Tháng", "Năm"]} />
       <IonPicker className="ev-picker">
         <Wheel
           label="Ngày"
