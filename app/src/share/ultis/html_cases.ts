@@ -39,9 +39,29 @@ export const HOSTILE_NOTES: string[] = [
   `<p><font size="7" color="red" style="font-size:9999px">to</font></p><h1 style="position:sticky;top:0">dính</h1>`,
 ];
 
-/** Notes of ordinary text markup, shown exactly as written. */
+/**
+ * Pictures written to take over the page or run something: placed over it, sized past it, made
+ * into image maps, or with addresses that leave the site or are scripts. Each may survive only as
+ * a plain picture with a checked address.
+ */
+export const HOSTILE_IMAGES: string[] = [
+  `<img src="https://evil.example/x.png" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999" onload="window.__xss=1" onerror="window.__xss=1">`,
+  `<img src="/assets/x.png" usemap="#m" ismap><map name="m"><area shape="rect" coords="0,0,9999,9999" href="javascript:window.__xss=1"></map>`,
+  `<a href="https://evil.example/"><img src="https://evil.example/full.png" width="9999" height="9999" class="ion-page" id="root"></a>`,
+  `<img src="javascript:window.__xss=1"><img src=" jav&#x09;ascript:window.__xss=1"><img src="data:image/svg+xml,<svg onload='window.__xss=1'/>">`,
+  `<img src="//evil.example/x.png"><img src="/\\evil.example/x.png"><img src="/&#9;/evil.example/x.png"><img src="x.png" alt="tương đối">`,
+  `<img srcset="https://evil.example/a.png 1x" sizes="100vw" src="https://user:pw@evil.example/x.png" crossorigin="use-credentials" decoding="sync" fetchpriority="high">`,
+  `<picture><source srcset="https://evil.example/a.png"><img src="https://evil.example/b.png" loading="eager" referrerpolicy="unsafe-url" alt="ảnh"></picture>`,
+  `<svg><image href="https://evil.example/x.png" onload="window.__xss=1"/></svg><img src="http://127.0.0.1:1/none.png" onerror="window.__xss=1">`,
+];
+
+/**
+ * Notes of ordinary markup, shown exactly as written: links with the new tab the sanitiser gives
+ * them, pictures with their lazy loading.
+ */
 export const PLAIN_NOTES: string[] = [
   `<p>Ông <b>Nguyễn Văn An</b>, <i>sinh năm</i> 1920.</p><ul><li>Con trưởng</li><li>Con thứ</li></ul>`,
-  `<h2>Tiểu sử</h2><blockquote>Uống nước nhớ nguồn</blockquote><p><a href="https://vi.wikipedia.org/wiki/Gia_ph%E1%BA%A3">Gia phả</a> · <a href="tel:+84901234567">gọi</a></p>`,
+  `<h2>Tiểu sử</h2><blockquote>Uống nước nhớ nguồn</blockquote><p><a href="https://vi.wikipedia.org/wiki/Gia_ph%E1%BA%A3" target="_blank" rel="noopener noreferrer">Gia phả</a> · <a href="tel:+84901234567" target="_blank" rel="noopener noreferrer">gọi</a></p>`,
   `<table><tbody><tr><th>Năm</th><td colspan="2">1945</td></tr></tbody></table>`,
+  `<p><img src="/assets/community/articles/ngay_gio.jpg" alt="Mâm cỗ ngày giỗ" loading="lazy" referrerpolicy="no-referrer"></p><p><img src="https://example.com/anh.png" alt="" loading="lazy" referrerpolicy="no-referrer"></p>`,
 ];
