@@ -44,12 +44,14 @@ describe("the route table", () => {
       "/quen-mat-khau",
       "/tai-khoan/doi-mat-khau",
       "/tai-khoan/thong-tin-ca-nhan",
+      "/gia-pha/:id/su-kien",
       "/trang-noi-dung",
       "/gia-pha/:id/chia-se",
       "/gia-pha/:id/tai-khoan-thanh-vien",
       "/quet-ma",
       "/gia-pha/:id/tro-ly-ao",
       "/gia-pha/:id/pha-ky",
+      "/gia-pha/:id/tro-choi",
     ]);
     expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual([
       ...GUARDED_ROUTES,

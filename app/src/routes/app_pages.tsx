@@ -12,6 +12,7 @@ import { BOOK_ROUTE, registerBookScreen } from "../family_tree/book/book_door";
 import { CHAT_BOT_PATH, registerChatBotScreen } from "../family_tree/chat_bot/chat_bot_door";
 import { registerShareScreens } from "../family_tree/shared_box/share_screens";
 import { GROUP_EVENT_PATH, registerGroupEventScreen } from "../modules/events/group_event_door";
+import { QUIZ_PATH, registerQuizScreen } from "../modules/games/quiz_door";
 import { Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
 import { lazyPageOf } from "./lazy_page";
@@ -70,6 +71,7 @@ function build(): AppRoute[] {
   registerChatBotScreen();
   registerGroupEventScreen();
   registerBookScreen();
+  registerQuizScreen();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
@@ -177,6 +179,13 @@ function build(): AppRoute[] {
       page: lazyPageOf(
         () => import("../family_tree/book/book_routes"),
         (m) => m.BookClanRoutePage,
+      ),
+    },
+    {
+      path: QUIZ_PATH,
+      page: lazyPageOf(
+        () => import("../modules/games/quiz_route"),
+        (m) => m.QuizGameRoutePage,
       ),
     },
   ];
