@@ -115,7 +115,13 @@ function build(): AppRoute[] {
       path: Routes.memberListByGeneration,
       page: lazyPageOf(membersModule, (m) => () => <m.FamilyTreeMemberListByGenerationPage />),
     },
-    { path: Routes.themeBuilder, page: pending("Thiết kế gia phả") },
+    {
+      path: Routes.themeBuilder,
+      page: lazyPageOf(
+        () => import("../family_tree/theme_builder/theme_builder_routes"),
+        (m) => m.FamilyTreeThemeBuilderRoutePage,
+      ),
+    },
     {
       path: Routes.familyTreeList,
       page: lazyPageOf(treeModule, (m) => pageOf(m.familyTreeRoutes, Routes.familyTreeList)),

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { registry } from "../../platform/state/registry";
+import { unmountAll } from "../../share/widget/render_for_test";
+import { LONG_PRESS_MS } from "./card_gestures";
+import { centre, closeSheet, open, pointer, restoreDesignerOverlays, sheet } from "./testing/open_designer";
+
+afterEach(() => {
+  unmountAll();
+  restoreDesignerOverlays();
+  registry.reset();
+});
+
+describe("the designed tree", () => {
+  it("draws every row at its node, as wide as the layout measured it", async () => {
+    const { ctl, row } = await open();
+    for (const node of ctl.graph.nodes) {
+      const el = row(String(node.keyValue));
+      expect([el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight]).toEqual([
+        Math.round(node.x),
+        Math.round(node.y),
+        Math.round(node.width),
+        Math.round(node.height),
+      ]);
+    }
+  });
+
+  it("moves the whole row when a spouse's card is dragged across, in whole units with the fractions kept", async () => {
+    const { ctl, tree, card, row } = await open();
+    const blood = tree.members!.find((m) => m.id === "4")!;
+    const spouse = tree.members!.find((m) => m.id === "4b")!;
+    const viewer = ctl.transformationController.value;
+    const left = row("4").offsetLeft;
+    const p = centre(card("4b"));
+    pointer(card("4b"), "pointerdown", p.x, p.y);
+    const steps = [8, 0.3, 0.3, 0.3, 10];
+    let x = p.x;
+    for (const dx of steps) {
+      x += dx;
+      pointer(window.document.body, "pointermove", x, p.y + 1);
+    }
+    pointer(window.document.body, "pointerup", x, p.y + 1);
+    // The whole movement in chart units, added in whole units as it went.
+    expect(Number.isInteger(blood.shiftX)).toBe(true);
+    expect(Math.abs(blood.shiftX! - (x - p.x) * ctl.viewScale.value)).toBeLessThan(1);
+    expect(spouse.shiftX ?? 0).toBe(0);
+    // The viewer did not pan; the row moved after one relayout in the next frame.
+    expect(ctl.transformationController.value).toEqual(viewer);
+    await expect.poll(() => row("4").offsetLeft).toBe(left + blood.shiftX!);
+  });
+
+  it("opens the generations panel at the row's generation, with the member, on a tap; without one on the tree area", async () => {
+    const { card, host, overlays } = await open();
+    const p = centre(card("4a"));
+    pointer(card("4a"), "pointerdown", p.x, p.y);
+    pointer(card("4a"), "pointerup", p.x, p.y);
+    await expect.poll(() => sheet()).toBeTruthy();
+    expect(sheet()!.querySelector<HTMLSelectElement>("select")!.value).toBe("1");
+    expect(sheet()!.textContent).toContain("Cấu hình riêng thành viên: Vũ Văn Con");
+    closeSheet(overlays);
+    const tree = host.querySelector<HTMLElement>("[data-testid=designed-tree]")!;
+    const r = tree.getBoundingClientRect();
+    pointer(tree, "pointerdown", r.left + 1, r.bottom - 1);
+    pointer(tree, "pointerup", r.left + 1, r.bottom - 1);
+    await expect.poll(() => sheet()).toBeTruthy();
+    expect(sheet()!.querySelector<HTMLSelectElement>("select")!.value).toBe("0");
+    expect(sheet()!.textContent).not.toContain("Cấu hình riêng thành viên");
+  });
+
+  it("opens the member form of the pressed card's own member on a long press", async () => {
+    const { card } = await open();
+    const p = centre(card("1s"));
+    pointer(card("1s"), "pointerdown", p.x, p.y);
+    await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50));
+    pointer(card("1s"), "pointerup", p.x, p.y);
+    await expect.element(page.getByRole("textbox", { name: "Họ và tên*" })).toHaveValue("Lê Thị Bà");
+    expect(sheet()).toBeNull();
+  });
+
+  it("offers no saving, exporting or menu to an account that does not edit the tree, and drags nothing", async () => {
+    const { card, host, tree } = await open({ owner: false });
+    expect(host.textContent).not.toContain("Lưu");
+    expect(host.textContent).not.toContain("Xuất ảnh");
+    expect(host.querySelector("[aria-label='Mở menu']")).toBeNull();
+    const p = centre(card("4"));
+    pointer(card("4"), "pointerdown", p.x, p.y);
+    pointer(card("4"), "pointerup", p.x, p.y);
+    expect(sheet()).toBeNull();
+    expect(tree.members!.find((m) => m.id === "4")!.shiftX ?? 0).toBe(0);
+  });
+});
+
+describe("the decorations", () => {
+  it("move a dragon from where the design holds it at each drag start, so a size set in its panel stays", async () => {
+    const { ctl, host } = await open();
+    const dragon = ctl.design.images[2]!;
+    const touch = host.querySelector<HTMLElement>("[data-object='image-2'] + .td-object__touch")!;
+    // The image panel has changed its size since the object was first drawn.
+    dragon.width = 700;
+    dragon.height = 1234;
+    const { left, top } = dragon;
+    const p = centre(touch);
+    pointer(touch, "pointerdown", p.x, p.y);
+    pointer(touch, "pointermove", p.x + 10, p.y);
+    pointer(touch, "pointermove", p.x + 20, p.y);
+    pointer(touch, "pointerup", p.x + 20, p.y);
+    expect([dragon.width, dragon.height]).toEqual([700, 1234]);
+    expect(dragon.left).toBeCloseTo(left + 20 * ctl.viewScale.value, 6);
+    expect(dragon.top).toBe(top);
+  });
+});
