@@ -81,3 +81,12 @@ export async function openedPage(page: Page, mark: Locator): Promise<Locator> {
 /** The page opened under this heading. */
 export const pageHeaded = (page: Page, heading: string) =>
   openedPage(page, page.getByRole("heading", { name: heading, exact: true }));
+
+/**
+ * Waits for a message at the top of the screen to leave. While it shows it lies over the app bar of
+ * the page or form below (their back and save buttons), and while it slides in, a tap aimed at that
+ * bar can land on the message instead; a person waits for it to go before using the bar.
+ */
+export async function messageGone(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole("status").filter({ hasText: title })).toHaveCount(0, { timeout: 15_000 });
+}

@@ -2,9 +2,10 @@
 // founder, a photo and the child's dates, all still there after a reload of the browser.
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, pageHeaded, test } from "../fixtures";
+import { expect, messageGone, pageHeaded, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
+const ADDED = "Thêm thành viên mới thành công";
 const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/members-${name}.png` });
 
@@ -39,7 +40,9 @@ const childRow = (page: Page) => page.getByRole("button", { name: /LÊ VĂN MINH
 /** The open member form: its personal pane. */
 const form = (page: Page) => page.getByRole("region", { name: "Cá nhân" }).last();
 
+/** Saves the open form, once the message of a new member has left the form's bar. */
 async function saveForm(page: Page): Promise<void> {
+  await messageGone(page, ADDED);
   await page.getByRole("button", { name: "Lưu", exact: true }).last().click();
 }
 
@@ -54,7 +57,7 @@ test("a child and a spouse with a photo and dates survive a reload", async ({ pa
   // A child of the founder, named and dated, with a photo from the library.
   await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
   await page.getByText("Thêm con", { exact: true }).click();
-  await expect(page.getByText("Thêm thành viên mới thành công")).toBeVisible();
+  await expect(page.getByText(ADDED)).toBeVisible();
   await form(page).getByLabel("Họ và tên*").fill("Lê Văn Minh");
   const birth = form(page).locator('input[name^="birthDay."]');
   await birth.nth(0).fill("5");
@@ -71,6 +74,7 @@ test("a child and a spouse with a photo and dates survive a reload", async ({ pa
   // A spouse of the founder.
   await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
   await page.getByText("Thêm vợ chồng", { exact: true }).click();
+  await expect(page.getByText(ADDED)).toBeVisible();
   await form(page).getByLabel("Họ và tên*").fill("Phạm Thị Lan");
   await saveForm(page);
   await expect(spouseRow(page)).toBeVisible();

@@ -15,7 +15,7 @@ import {
 } from "@tolvani/cloud/client";
 import ExcelJS from "exceljs";
 import WebSocket from "ws";
-import { expect, test } from "../fixtures";
+import { expect, messageGone, test } from "../fixtures";
 
 const PHONE = "0987654321";
 const PASSWORD = "secret123";
@@ -78,13 +78,18 @@ test("a new user creates, fills, exports, renames and deletes a tree", async ({ 
   // Two generations below the founder, from the members page.
   await card.getByText("Phả Hệ").click();
   await expect(page).toHaveURL(/\/gia-pha\/[A-Za-z0-9]+\/danh-sach-thanh-vien$/);
-  await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
-  await page.getByText("Thêm con", { exact: true }).click();
-  await page.getByRole("button", { name: "Quay lại" }).last().click();
+  const addChildAndCloseForm = async () => {
+    await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
+    await page.getByText("Thêm con", { exact: true }).click();
+    // The form opens under the message that the member was added, which covers the form's bar.
+    await expect(page.getByText("Thêm thành viên mới thành công")).toBeVisible({ timeout: 15_000 });
+    await messageGone(page, "Thêm thành viên mới thành công");
+    await page.getByRole("button", { name: "Quay lại" }).last().click();
+    await expect(page.getByRole("region", { name: "Cá nhân" })).toHaveCount(0);
+  };
+  await addChildAndCloseForm();
   await page.getByRole("navigation", { name: "Đời" }).getByText("2", { exact: true }).click();
-  await page.getByRole("button", { name: "Thêm thành viên" }).first().click();
-  await page.getByText("Thêm con", { exact: true }).click();
-  await page.getByRole("button", { name: "Quay lại" }).last().click();
+  await addChildAndCloseForm();
   await page.goBack();
   await expect(card).toContainText(" 3 Thành viên", { timeout: 15_000 });
   await expect(card).toContainText(" 3 Đời");
