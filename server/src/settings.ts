@@ -6,8 +6,13 @@ import {
 } from "./functions/articles/article_settings";
 import { type AssistantSettings, readAssistantSettings } from "./functions/assistant/assistant_settings";
 import { type PasswordRecoverySettings, readPasswordRecoverySettings } from "./functions/password_recovery";
+import { type PostSettings, readPostSettings } from "./functions/posts/post_settings";
 
-export interface ServerSettings extends PasswordRecoverySettings, AssistantSettings, ArticleServiceSettings {
+export interface ServerSettings
+  extends PasswordRecoverySettings,
+    AssistantSettings,
+    ArticleServiceSettings,
+    PostSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -123,5 +128,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ...readPasswordRecoverySettings(env),
     ...readAssistantSettings(env),
     ...readArticleServiceSettings(env),
+    ...readPostSettings(env),
   };
 }

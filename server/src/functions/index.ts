@@ -10,6 +10,7 @@ import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
 import { registerInviteCodeGenerate } from "./invite_code_generate";
 import { registerPasswordRecovery } from "./password_recovery";
+import { registerPosts } from "./posts/index";
 import { registerSmsGateway } from "./sms_gateway";
 
 export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
@@ -22,4 +23,5 @@ export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: 
   registerSmsGateway(app, cloud, settings);
   registerAssistant(app, cloud, settings);
   registerArticleService(app, cloud, settings);
+  registerPosts(app, cloud, settings);
 }

@@ -22,6 +22,14 @@ export function mayReadTree(
   );
 }
 
+/** The tree's own accounts: its owner, editors and viewers (a published tree's readers are not). */
+export function isTreeAccount(caller: Caller | null, tree: DocData | null): boolean {
+  if (!caller || !tree) return false;
+  return (
+    tree.uid === caller.uid || inList(tree.sharedWith, caller.uid) || inList(tree.viewerWith, caller.uid)
+  );
+}
+
 /** A query of trees that returns only trees the caller may read, whatever is stored. */
 function mayListTrees(caller: Caller | null, q: RuleQuery | undefined): boolean {
   if (queryRequires(q, "published", "==", true)) return true;

@@ -8,8 +8,11 @@ import { registerEventRules } from "./event_rules";
 import { registerFamilyTreeRules } from "./family_tree_rules";
 import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
+import { registerPostPhotoFileRules } from "./post_photo_file_rules";
+import { registerPostRules } from "./post_rules";
 import { registerPublicRules } from "./public_rules";
 import { registerQuizRankingRules } from "./quiz_ranking_rules";
+import { registerReportRules } from "./report_rules";
 import { registerThemeRules } from "./theme_rules";
 import { registerUserRules } from "./user_rules";
 
@@ -26,6 +29,9 @@ export function registerRules(
   registerPublicRules(rules);
   registerEventRules(rules);
   registerQuizRankingRules(rules, demoTreeId);
+  registerPostRules(rules);
+  registerReportRules(rules);
   registerAvatarFileRules(fileRules);
   registerMemberPhotoFileRules(fileRules, demoTreeId);
+  registerPostPhotoFileRules(fileRules);
 }

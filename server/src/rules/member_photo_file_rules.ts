@@ -14,7 +14,8 @@ export function registerMemberPhotoFileRules(
 ): void {
   files.allow("family_tree/{treeId}/{memberId}/{name}", (ctx) => {
     const c = ctx.caller;
-    if (!c) return false;
+    // The feed's photo folder has rules of its own (post_photo_file_rules.ts).
+    if (!c || ctx.params.memberId === "posts") return false;
     const treeId = ctx.params.treeId!;
     const tree = ctx.get(`family_tree/${treeId}`);
     if (ctx.operation === "read") return mayReadTree(c, treeId, tree, demoTreeId);

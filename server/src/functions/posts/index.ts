@@ -1,0 +1,19 @@
+// The family feed's operations: every write to a tree's posts goes through one of these.
+import type { Cloud } from "@tolvani/cloud/server";
+import type { FastifyInstance } from "fastify";
+import { registerAddComment } from "./add_comment";
+import { registerCreatePost } from "./create_post";
+import { registerHidePost } from "./hide_post";
+import { registerLikePost } from "./like_post";
+import { registerPostPhotoUpload } from "./post_photos";
+import type { PostSettings } from "./post_settings";
+import { registerRemovePost } from "./remove_post";
+
+export function registerPosts(app: FastifyInstance, cloud: Cloud, settings: PostSettings): void {
+  registerPostPhotoUpload(app, cloud);
+  registerCreatePost(app, cloud);
+  registerAddComment(app, cloud);
+  registerLikePost(app, cloud);
+  registerHidePost(app, cloud, settings);
+  registerRemovePost(app, cloud);
+}
