@@ -8,6 +8,8 @@ import { registerCloneTree } from "./clone_tree";
 import { registerFamilyBookDefault } from "./family_book_default";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
+import { registerFriends } from "./friends/index";
+import { registerGroupMemberUpdate } from "./group_member_update";
 import { registerInviteCodeGenerate } from "./invite_code_generate";
 import { registerPasswordRecovery } from "./password_recovery";
 import { registerPosts } from "./posts/index";
@@ -15,6 +17,8 @@ import { registerSmsGateway } from "./sms_gateway";
 
 export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
   registerFriendSearch(app, cloud, settings);
+  registerFriends(app, cloud, settings);
+  registerGroupMemberUpdate(app, cloud);
   registerCloneTree(app, cloud, settings);
   registerInviteCodeGenerate(app, cloud);
   registerFamilyTreeRemove(app, cloud);
