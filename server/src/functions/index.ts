@@ -9,6 +9,7 @@ import { registerFamilyBookDefault } from "./family_book_default";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
 import { registerFriends } from "./friends/index";
+import { registerFundPhotoUpload } from "./fund_photo_upload";
 import { registerGroupMemberUpdate } from "./group_member_update";
 import { registerInviteCodeGenerate } from "./invite_code_generate";
 import { registerPasswordRecovery } from "./password_recovery";
@@ -22,6 +23,7 @@ export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: 
   registerCloneTree(app, cloud, settings);
   registerInviteCodeGenerate(app, cloud);
   registerFamilyTreeRemove(app, cloud);
+  registerFundPhotoUpload(app, cloud);
   registerFamilyBookDefault(app, cloud, settings);
   registerPasswordRecovery(app, cloud, settings);
   registerSmsGateway(app, cloud, settings);

@@ -8,6 +8,8 @@ import { registerEventRules } from "./event_rules";
 import { registerFamilyTreeRules } from "./family_tree_rules";
 import { registerFriendRequestRules } from "./friend_request_rules";
 import { registerFriendshipRules } from "./friendship_rules";
+import { registerFundPhotoFileRules } from "./fund_photo_file_rules";
+import { registerFundRules } from "./fund_rules";
 import { registerGroupRules } from "./group_rules";
 import { registerMemberPhotoFileRules } from "./member_photo_file_rules";
 import { registerPasswordRecoveryRules } from "./password_recovery_rules";
@@ -32,6 +34,7 @@ export function registerRules(
   registerPublicRules(rules);
   registerEventRules(rules);
   registerQuizRankingRules(rules, demoTreeId);
+  registerFundRules(rules);
   registerGroupRules(rules);
   registerFriendRequestRules(rules);
   registerFriendshipRules(rules);
@@ -39,5 +42,6 @@ export function registerRules(
   registerReportRules(rules);
   registerAvatarFileRules(fileRules);
   registerMemberPhotoFileRules(fileRules, demoTreeId);
+  registerFundPhotoFileRules(fileRules);
   registerPostPhotoFileRules(fileRules);
 }

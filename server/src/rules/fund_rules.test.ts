@@ -1,0 +1,240 @@
+// A tree's fund against the real server: who reads it, who adds to it, and that an entry, once made,
+// only gains photos.
+import {
+  addDoc,
+  arrayUnion,
+  CloudError,
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+} from "@tolvani/cloud/client";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+
+let b: TestBackend;
+let owner: TestAccount;
+let editor: TestAccount;
+let viewer: TestAccount;
+let stranger: TestAccount;
+let guest: TestAccount;
+let tokenless: Firestore;
+
+const TREE = "fundTree";
+const OTHER = "fundOtherTree";
+const PUBLISHED = "fundPublished";
+const TOKEN = "abcdefghijklmnopqrstuvwxyz012345";
+const photo = (n: number, tree = TREE) =>
+  `/files/${encodeURIComponent(`groups/${tree}/fund/post_img_17155000001${String(n).padStart(2, "0")}_0123456789ab`)}?token=${TOKEN}`;
+
+const fund = (db: Firestore, tree = TREE) => collection(db, "family_tree", tree, "fund");
+const entryRef = (db: Firestore, id: string, tree = TREE) => doc(db, "family_tree", tree, "fund", id);
+
+/** An entry as the app adds it. */
+const entry = (a: TestAccount, over: Record<string, unknown> = {}) => ({
+  id: "",
+  type: "ĐÓNG QUỸ",
+  value: 1_500_000,
+  timestamp: serverTimestamp(),
+  ownerUid: a.uid,
+  note: "Đóng quỹ tháng 11",
+  isWithdrawal: false,
+  imageUrl: "",
+  imageUrls: [photo(1)],
+  ...over,
+});
+
+/** An entry as it lies stored, made by `uid`. */
+const stored = (uid: string, imageUrls: string[] = [photo(1)]) => ({
+  id: "",
+  type: "CHI QUỸ",
+  value: 300_000,
+  timestamp: Timestamp.fromMillis(1_715_500_000_000),
+  ownerUid: uid,
+  note: "Mua hương",
+  isWithdrawal: true,
+  imageUrl: "",
+  imageUrls,
+});
+
+async function allowed(p: Promise<unknown>): Promise<boolean> {
+  try {
+    await p;
+    return true;
+  } catch (e) {
+    if (e instanceof CloudError && e.code === "permission-denied") return false;
+    throw e;
+  }
+}
+
+let photoNo = 10;
+const morePhotos = () => arrayUnion(photo(photoNo++));
+
+beforeAll(async () => {
+  b = await startBackend();
+  [owner, editor, viewer, stranger] = await Promise.all([b.account(), b.account(), b.account(), b.account()]);
+  guest = await b.guest();
+  tokenless = getFirestore(b.client());
+  const tree = (id: string, extra: Record<string, unknown> = {}) => ({
+    path: `family_tree/${id}`,
+    data: {
+      id,
+      uid: owner.uid,
+      sharedWith: [editor.uid],
+      viewerWith: [viewer.uid],
+      accountUids: [owner.uid, editor.uid, viewer.uid],
+      members: [],
+      ...extra,
+    },
+  });
+  b.server.cloud.db.commitTrusted([
+    tree(TREE),
+    tree(OTHER),
+    tree(PUBLISHED, { published: true }),
+    { path: `family_tree/${TREE}/fund/byOwner`, data: stored(owner.uid) },
+    { path: `family_tree/${TREE}/fund/byEditor`, data: stored(editor.uid) },
+    // Made while the viewer was still an editor.
+    { path: `family_tree/${TREE}/fund/byFormerEditor`, data: stored(viewer.uid) },
+    { path: `family_tree/${PUBLISHED}/fund/kept`, data: stored(owner.uid) },
+  ]);
+});
+afterAll(() => b.close());
+
+describe("a tree's fund", () => {
+  type Ops = {
+    read: boolean;
+    list: boolean;
+    add: boolean;
+    changeValue: boolean;
+    photoOnOwners: boolean;
+    photoOnOwn: boolean;
+    delete: boolean;
+  };
+  const none: Ops = {
+    read: false,
+    list: false,
+    add: false,
+    changeValue: false,
+    photoOnOwners: false,
+    photoOnOwn: false,
+    delete: false,
+  };
+  const table: [string, () => TestAccount | null, Ops][] = [
+    [
+      "owner",
+      () => owner,
+      { ...none, read: true, list: true, add: true, photoOnOwners: true, photoOnOwn: true },
+    ],
+    ["editor", () => editor, { ...none, read: true, list: true, add: true, photoOnOwn: true }],
+    ["viewer", () => viewer, { ...none, read: true, list: true }],
+    ["stranger", () => stranger, none],
+    ["guest", () => guest, none],
+    ["tokenless", () => null, none],
+  ];
+
+  for (const [who, account, expected] of table)
+    it(`${who}: ${Object.entries(expected)
+      .map(([op, ok]) => `${op} ${ok ? "✓" : "✗"}`)
+      .join(", ")}`, async () => {
+      const a = account();
+      const db = a?.db ?? tokenless;
+      const own = a === editor ? "byEditor" : a === viewer ? "byFormerEditor" : "byOwner";
+      const got: Ops = {
+        read: await allowed(getDoc(entryRef(db, "byOwner"))),
+        list: await allowed(getDocs(query(fund(db), orderBy("timestamp", "desc")))),
+        add: await allowed(addDoc(fund(db), entry(a ?? owner))),
+        changeValue: await allowed(updateDoc(entryRef(db, own), { value: 1 })),
+        photoOnOwners: await allowed(updateDoc(entryRef(db, "byOwner"), { imageUrls: morePhotos() })),
+        photoOnOwn:
+          a === owner || a === editor || a === viewer
+            ? await allowed(updateDoc(entryRef(db, own), { imageUrls: morePhotos() }))
+            : false,
+        delete: await allowed(deleteDoc(entryRef(db, own))),
+      };
+      expect(got).toEqual(expected);
+    });
+
+  it("lets the tree's owner add photos to an editor's entry, and stores the photos after the earlier ones", async () => {
+    const before = (await getDoc(entryRef(owner.db, "byEditor"))).data()!.imageUrls as string[];
+    expect(
+      await allowed(updateDoc(entryRef(owner.db, "byEditor"), { imageUrls: arrayUnion(photo(90)) })),
+    ).toBe(true);
+    const after = (await getDoc(entryRef(owner.db, "byEditor"))).data()!;
+    expect(after.imageUrls).toEqual([...before, photo(90)]);
+    expect([after.value, after.note, after.ownerUid]).toEqual([300_000, "Mua hương", editor.uid]);
+  });
+
+  it("keeps a published tree's fund from its readers, and holds none for a tree that is not there", async () => {
+    expect(await allowed(getDocs(fund(stranger.db, PUBLISHED)))).toBe(false);
+    expect(await allowed(getDocs(fund(tokenless, PUBLISHED)))).toBe(false);
+    expect(await allowed(getDocs(fund(viewer.db, PUBLISHED)))).toBe(true);
+    expect(await allowed(addDoc(fund(owner.db, "noSuchTree"), entry(owner)))).toBe(false);
+  });
+
+  it("stores a new entry with the server's time and the writer's uid", async () => {
+    const ref = await addDoc(
+      fund(editor.db),
+      entry(editor, { type: "CHI QUỸ", isWithdrawal: true, imageUrls: [] }),
+    );
+    const got = (await getDoc(ref)).data()!;
+    expect(got.timestamp).toBeInstanceOf(Timestamp);
+    expect(Math.abs((got.timestamp as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
+    expect([got.ownerUid, got.value, got.isWithdrawal, got.id]).toEqual([editor.uid, 1_500_000, true, ""]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another account's uid", { ownerUid: "someoneElse" }],
+    ["a time of the writer's choosing", { timestamp: Timestamp.fromMillis(Date.now() - 86_400_000) }],
+    ["a time as millisecond text", { timestamp: String(Date.now()) }],
+    ["an amount of 0", { value: 0 }],
+    ["a negative amount", { value: -5000 }],
+    ["a fraction of a đồng", { value: 1500.5 }],
+    ["an amount as text", { value: "1500000" }],
+    ["no amount", { value: null }],
+    ["an amount past exact whole numbers", { value: 2 ** 60 }],
+    ["no note", { note: undefined }],
+    ["a blank note", { note: "   " }],
+    ["a type of its own", { type: "KHÁC" }],
+    ["a spending flagged as a contribution", { type: "CHI QUỸ", isWithdrawal: false }],
+    ["a contribution flagged as a spending", { isWithdrawal: true }],
+    ["no flag", { isWithdrawal: undefined }],
+    ["a stored id", { id: "byOwner" }],
+    ["an older single photo", { imageUrl: photo(2) }],
+    ["a photo of another site", { imageUrls: ["https://example.com/a.jpg"] }],
+    ["a photo of another tree's fund", { imageUrls: [photo(2, OTHER)] }],
+    ["a photo of the tree's feed", { imageUrls: [photo(2).replace("fund", "posts")] }],
+    ["a key of its own", { approvedBy: "owner" }],
+  ])("refuses a new entry with %s", async (_name, change) => {
+    const forged: Record<string, unknown> = entry(owner, change);
+    for (const k of Object.keys(forged)) if (forged[k] === undefined) delete forged[k];
+    expect(await allowed(addDoc(fund(owner.db), forged))).toBe(false);
+  });
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ["a changed note", () => ({ note: "Sửa lại" })],
+    ["a changed type and flag", () => ({ type: "ĐÓNG QUỸ", isWithdrawal: false })],
+    ["another creator", () => ({ ownerUid: editor.uid })],
+    ["a new time", () => ({ timestamp: serverTimestamp() })],
+    ["a photo taken away", () => ({ imageUrls: [] })],
+    ["the photos reordered", () => ({ imageUrls: [photo(4), photo(3)] })],
+    ["a photo of another site added", () => ({ imageUrls: arrayUnion("https://example.com/a.jpg") })],
+    ["a photo added with a changed amount", () => ({ imageUrls: morePhotos(), value: 1 })],
+  ])("keeps an entry from %s, the owner's own included", async (_name, change) => {
+    const ref = entryRef(owner.db, `kept${photoNo++}`);
+    b.server.cloud.db.commitTrusted([{ path: ref.path, data: stored(owner.uid, [photo(3), photo(4)]) }]);
+    expect(await allowed(updateDoc(ref, change()))).toBe(false);
+    expect(await allowed(setDoc(ref, { ...stored(owner.uid, [photo(3), photo(4)]), ...change() }))).toBe(
+      false,
+    );
+    expect((await getDoc(ref)).data()).toEqual(stored(owner.uid, [photo(3), photo(4)]));
+  });
+});
