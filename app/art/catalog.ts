@@ -14,6 +14,7 @@ import {
   printIcon,
   wave,
 } from "./app_art";
+import { COMMUNITY_DRAWINGS } from "./community_art";
 import { sizeInName } from "./manifest";
 import { C } from "./svg";
 import {
@@ -165,6 +166,7 @@ export function drawingFor(assetPath: string): Drawing {
   const file = parts[parts.length - 1]!;
   let found: Drawing | null = null;
   if (parts[1] === "themes") found = themeDrawing(parts[2]!, file);
+  else if (parts[1] === "community") found = COMMUNITY_DRAWINGS[assetPath] ?? null;
   else if (parts[1] === "images") found = imageDrawing(file);
   else if (parts[1] === "book_clan" && BOOK[file])
     found = { width: A4[0], height: A4[1], svg: () => bookPage(A4[0], A4[1], BOOK[file]!) };

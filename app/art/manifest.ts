@@ -3,6 +3,8 @@
  * the last "_" of a file name ("Dragon_680x1200.png") is the picture's real
  * pixel size, because the app reads sizes from names.
  */
+import { COMMUNITY_DRAWINGS } from "./community_art";
+
 const FREE001 = [
   "Frame_border_corner_180x180.png",
   "Frame_border_line_90x92.png",
@@ -94,6 +96,7 @@ export const ASSET_MANIFEST: string[] = [
   ...ADS002.map((f) => `assets/themes/ads002/${f}`),
   ...IMAGES.map((f) => `assets/images/${f}`),
   ...BOOK_CLAN.map((f) => `assets/book_clan/${f}`),
+  ...Object.keys(COMMUNITY_DRAWINGS),
 ];
 
 /**

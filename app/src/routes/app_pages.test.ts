@@ -45,6 +45,7 @@ describe("the route table", () => {
       "/tai-khoan/doi-mat-khau",
       "/tai-khoan/thong-tin-ca-nhan",
       "/gia-pha/:id/su-kien",
+      "/tin-tuc/:slug",
       "/trang-noi-dung",
       "/gia-pha/:id/chia-se",
       "/gia-pha/:id/tai-khoan-thanh-vien",

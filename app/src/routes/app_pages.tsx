@@ -11,6 +11,7 @@ import { SecondarySplash } from "../core_modules/splash/secondary_splash";
 import { BOOK_ROUTE, registerBookScreen } from "../family_tree/book/book_door";
 import { CHAT_BOT_PATH, registerChatBotScreen } from "../family_tree/chat_bot/chat_bot_door";
 import { registerShareScreens } from "../family_tree/shared_box/share_screens";
+import { ARTICLE_ROUTE } from "../modules/community/article_routes";
 import { GROUP_EVENT_PATH, registerGroupEventScreen } from "../modules/events/group_event_door";
 import { QUIZ_PATH, registerQuizScreen } from "../modules/games/quiz_door";
 import { Routes } from "./app_routes";
@@ -151,6 +152,13 @@ function build(): AppRoute[] {
       page: lazyPageOf(
         () => import("../modules/events/group_event_page"),
         (m) => m.GroupEventRoutePage,
+      ),
+    },
+    {
+      path: ARTICLE_ROUTE,
+      page: lazyPageOf(
+        () => import("../modules/community/article_detail_screen"),
+        (m) => m.ArticleRoutePage,
       ),
     },
     {

@@ -1,8 +1,17 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { DocumentRules } from "@tolvani/cloud/server";
 import { startTestServer, type TestServer } from "@tolvani/cloud/test_support";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerPublicRules } from "../rules/public_rules";
-import { LOCAL_SIMULATOR_SMS_NUMBER, recoverySmsNumberFor, seedPublicDocuments } from "./public_documents";
+import { ARTICLES } from "./articles/index";
+import { webSiteBaseFor } from "./community_settings";
+import {
+  LOCAL_SIMULATOR_SMS_NUMBER,
+  publicSettings,
+  recoverySmsNumberFor,
+  seedPublicDocuments,
+} from "./public_documents";
 
 describe("the public documents seed", () => {
   let server: TestServer;
@@ -88,5 +97,54 @@ describe("the public rules", () => {
     ["the administrator deletes", "delete", caller({ role: "admin" }), true],
   ] as const)("%s: %s", (_name, operation, who, expected) => {
     expect(allowed(operation, who)).toBe(expected);
+  });
+});
+
+describe("what the community tab reads from the seeded settings", () => {
+  const PUBLIC = join(import.meta.dirname, "..", "..", "..", "app", "public");
+  const settings = publicSettings({ webSiteBaseUrl: "https://tolvani.example", demoTreeId: "DemoTree" });
+  const entries = [
+    ...(settings.communityBanners as { imageUrl: string; link: string }[]),
+    ...(settings.menu01 as { imageUrl: string; link: string }[]),
+  ];
+
+  it("has three banners or more and a menu, each with a picture of our own", () => {
+    expect((settings.communityBanners as unknown[]).length).toBeGreaterThanOrEqual(3);
+    expect((settings.menu01 as unknown[]).length).toBeGreaterThanOrEqual(4);
+    const pictures = [...entries.map((e) => e.imageUrl), ...ARTICLES.map((a) => a.image)];
+    for (const p of pictures) {
+      expect(p, p).toMatch(/^\/assets\/community\//);
+      expect(existsSync(join(PUBLIC, p)), p).toBe(true);
+    }
+  });
+
+  it("links to the site's guide and privacy pages, or to routes of the app", () => {
+    const routes = [
+      /^\/gia-pha$/,
+      /^\/gia-pha\/DemoTree\/trang-chu$/,
+      /^\/quet-ma$/,
+      /^\/su-kien$/,
+      /^\/ban-be$/,
+      /^\/hoi-nhom$/,
+    ];
+    for (const { link } of entries) {
+      const ok =
+        ["https://tolvani.example/huong-dan", "https://tolvani.example/chinh-sach-bao-mat"].includes(link) ||
+        routes.some((r) => r.test(link));
+      expect(ok, link).toBe(true);
+    }
+    expect(entries.map((e) => e.link)).toContain("https://tolvani.example/huong-dan");
+  });
+
+  it("makes its site links from the configured address, else from where the server runs", () => {
+    expect(
+      webSiteBaseFor({ webSiteBaseUrl: "https://a.vn/", publicBaseUrl: "https://b.vn", host: "h", port: 1 }),
+    ).toBe("https://a.vn");
+    expect(
+      webSiteBaseFor({ webSiteBaseUrl: undefined, publicBaseUrl: "https://b.vn", host: "h", port: 1 }),
+    ).toBe("https://b.vn");
+    expect(
+      webSiteBaseFor({ webSiteBaseUrl: undefined, publicBaseUrl: undefined, host: "0.0.0.0", port: 8080 }),
+    ).toBe("http://127.0.0.1:8080");
   });
 });

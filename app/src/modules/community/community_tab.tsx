@@ -1,8 +1,6 @@
-import { TabPlaceholder } from "../../core_modules/home/tab_placeholder";
+import { CommunityPage } from "./community_page";
 
 /** The home tab of the community. */
 export default function CommunityTab() {
-  return (
-    <TabPlaceholder title="Cộng đồng">Tin tức và hoạt động của cộng đồng sẽ hiển thị ở đây.</TabPlaceholder>
-  );
+  return <CommunityPage />;
 }

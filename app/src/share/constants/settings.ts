@@ -31,6 +31,14 @@ export interface ClientSettings {
   playStoreDetailsUrl: string;
   /** Links inside the web view towards pages under this address are not followed (the video site's). */
   webviewBlockedUrlPrefix: string;
+  /** The article service of the news list ("/v1/..." follows it). */
+  articleServiceBaseUrl: string;
+  /** The blog whose articles the news list shows. */
+  articleBlogId: string;
+  /** The app's tenant id on the article service, sent in "X-Pelsko-Shop-Id". */
+  articleShopId: string;
+  /** The picture of an article without one. */
+  articlePlaceholderImageUrl: string;
 }
 
 const ENV_NAMES: Record<keyof ClientSettings, string> = {
@@ -53,6 +61,10 @@ const ENV_NAMES: Record<keyof ClientSettings, string> = {
   playStoreAppId: "VITE_PLAY_STORE_APP_ID",
   playStoreDetailsUrl: "VITE_PLAY_STORE_DETAILS_URL",
   webviewBlockedUrlPrefix: "VITE_WEBVIEW_BLOCKED_URL_PREFIX",
+  articleServiceBaseUrl: "VITE_ARTICLE_SERVICE_BASE_URL",
+  articleBlogId: "VITE_ARTICLE_BLOG_ID",
+  articleShopId: "VITE_ARTICLE_SHOP_ID",
+  articlePlaceholderImageUrl: "VITE_ARTICLE_PLACEHOLDER_IMAGE_URL",
 };
 
 function localOrigin(): string {
@@ -85,6 +97,10 @@ function defaults(): ClientSettings {
     playStoreAppId: "vn.tolvani.app",
     playStoreDetailsUrl: "https://play.google.com/store/apps/details",
     webviewBlockedUrlPrefix: "https://www.youtube.com",
+    articleServiceBaseUrl: `${origin}/article-service`,
+    articleBlogId: "109",
+    articleShopId: "5c2e9a1d-7b3f-4e8a-9d06-b4f1e2c7a835",
+    articlePlaceholderImageUrl: `${origin}/assets/community/article_placeholder.png`,
   };
 }
 

@@ -29,11 +29,18 @@ describe("AnalyticsService", () => {
     expect(sent).toEqual([name]);
   });
 
-  test("logLinkClicked sends the caller's name, and drops the service's reserved names", () => {
-    const { sent, service } = recording();
-    for (const name of ["banner_tet", "first_open", "session_start", "firebase_campaign", "ga_x", "tin tức"])
-      service.logLinkClicked(name);
-    expect(sent).toEqual(["banner_tet"]);
+  test("logLinkClicked sends one fixed name with the link, cut to a bounded length", () => {
+    const sent: [string, unknown][] = [];
+    const service = new AnalyticsService((name, params) => sent.push([name, params]));
+    const long = `https://tolvani.example/${"a".repeat(500)}`;
+    for (const link of ["/ban-be", "first_open", "javascript:alert(1)//http", long])
+      service.logLinkClicked(link);
+    expect(sent).toEqual([
+      ["open_link", { link: "/ban-be" }],
+      ["open_link", { link: "first_open" }],
+      ["open_link", { link: "javascript:alert(1)//http" }],
+      ["open_link", { link: long.slice(0, 200) }],
+    ]);
   });
 
   test("a failing sender never reaches the caller", () => {

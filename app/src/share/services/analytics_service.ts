@@ -2,6 +2,9 @@ import { type Analytics, getAnalytics, logEvent } from "@tolvani/cloud/client";
 import { acceptedEventName } from "@tolvani/cloud/protocol";
 import { cloudApp } from "./cloud_services";
 
+export const LINK_CLICKED_EVENT = "open_link";
+export const LINK_PARAM_MAX = 200;
+
 /** Hands one event to the analytics service; never waits for it. */
 export type EventSender = (name: string, params?: Record<string, unknown>) => void;
 
@@ -28,10 +31,11 @@ export class AnalyticsService {
    * Sends at once and returns; a name the service keeps for its own events (or one it
    * would refuse) is dropped without a word, and no failure reaches the caller.
    */
-  private log(name: string): void {
+  private log(name: string, params?: Record<string, unknown>): void {
     if (!acceptedEventName(name)) return;
     try {
-      this.send(name);
+      if (params) this.send(name, params);
+      else this.send(name);
     } catch (error) {
       console.log("Không gửi được sự kiện thống kê", name, error);
     }
@@ -56,6 +60,10 @@ export class AnalyticsService {
 
   removeEditor(): void {
     this.log("remove_editor");
+  }
+
+  createGroup(): void {
+    this.log("create_group");
   }
 
   searchFriend(): void {
@@ -90,8 +98,11 @@ export class AnalyticsService {
     this.log("reset_quiz");
   }
 
-  /** An event named by the caller (banner and menu links). */
-  logLinkClicked(name: string): void {
-    this.log(name);
+  /**
+   * A banner or menu link was opened. The event has one fixed name and the link as a parameter
+   * cut to a bounded length: a name taken from remote text would make an event kind per link.
+   */
+  logLinkClicked(link: string): void {
+    this.log(LINK_CLICKED_EVENT, { link: String(link).slice(0, LINK_PARAM_MAX) });
   }
 }

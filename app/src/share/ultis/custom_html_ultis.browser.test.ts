@@ -96,7 +96,7 @@ describe("shown HTML", () => {
     };
     expect(kept(HOSTILE_IMAGES[4]!)).toEqual([]);
     expect(kept(HOSTILE_IMAGES[3]!)).toEqual([]);
-    expect(kept(HOSTILE_IMAGES[1]!)).toEqual(["/assets/x.png"]);
+    expect(kept(HOSTILE_IMAGES[1]!)).toEqual(["/img/x.png"]);
     expect(kept(HOSTILE_IMAGES[5]!)).toEqual([]);
   });
 

@@ -46,7 +46,7 @@ export const HOSTILE_NOTES: string[] = [
  */
 export const HOSTILE_IMAGES: string[] = [
   `<img src="https://evil.example/x.png" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999" onload="window.__xss=1" onerror="window.__xss=1">`,
-  `<img src="/assets/x.png" usemap="#m" ismap><map name="m"><area shape="rect" coords="0,0,9999,9999" href="javascript:window.__xss=1"></map>`,
+  `<img src="/img/x.png" usemap="#m" ismap><map name="m"><area shape="rect" coords="0,0,9999,9999" href="javascript:window.__xss=1"></map>`,
   `<a href="https://evil.example/"><img src="https://evil.example/full.png" width="9999" height="9999" class="ion-page" id="root"></a>`,
   `<img src="javascript:window.__xss=1"><img src=" jav&#x09;ascript:window.__xss=1"><img src="data:image/svg+xml,<svg onload='window.__xss=1'/>">`,
   `<img src="//evil.example/x.png"><img src="/\\evil.example/x.png"><img src="/&#9;/evil.example/x.png"><img src="x.png" alt="tương đối">`,
