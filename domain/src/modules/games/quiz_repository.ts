@@ -6,17 +6,21 @@ import type { MemberModel } from "../../share/data/MemberModel";
 import { AnswerModel } from "./AnswerModel";
 import { QuestionModel } from "./QuestionModel";
 import { type RandomSource, shuffleInPlace } from "./quiz_random";
-import { FULLNAME_MARK, MADE_UP_NAME_ENDINGS, QuizTemplateData, QuizTexts } from "./quiz_template_data";
+import {
+  FULLNAME_MARK,
+  MADE_UP_NAME_ENDINGS,
+  type QuizTemplate,
+  QuizTemplateData,
+  QuizTexts,
+} from "./quiz_template_data";
 
 const WHOLE_NUMBER = /^\d+$/;
+/** Random picks tried before the wrong names of a name question are looked for one by one. */
+const SAMPLE_TRIES = 24;
 
 /** A name as a player tells names apart: blanks, letter case and Unicode composition aside. */
 function nameKey(name: string | null): string {
-  return (name ?? "").normalize("NFC").trim().replace(/\s+/g, " ").toLocaleLowerCase("vi");
-}
-
-function hasName(m: MemberModel): boolean {
-  return nameKey(m.fullName) !== "";
+  return (name ?? "").normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
 }
 
 /** The birth year: the part of the birthday after its last "/", when it is a whole number. */
@@ -27,8 +31,17 @@ function birthYear(m: MemberModel): number | null {
   return WHOLE_NUMBER.test(part) ? Number(part) : null;
 }
 
+/** What one build reads of the members again and again, taken once for their current order. */
+interface MemberIndex {
+  generationCount: number;
+  /** The members at most one generation away from a generation, in the members' order. */
+  around: Map<number, MemberModel[]>;
+  keys: Map<MemberModel, string>;
+}
+
 export class QuizRepository {
   questionList: QuestionModel[] = [];
+  private index: MemberIndex | null = null;
 
   constructor(
     readonly treeCopy: FamilyTreeModel,
@@ -44,15 +57,43 @@ export class QuizRepository {
     return this.members.length > 0;
   }
 
+  private memberIndex(): MemberIndex {
+    if (this.index) return this.index;
+    const generations = new Set<number>();
+    const keys = new Map<MemberModel, string>();
+    for (const m of this.members) {
+      generations.add(m.generation);
+      keys.set(m, nameKey(m.fullName));
+    }
+    this.index = { generationCount: generations.size, around: new Map(), keys };
+    return this.index;
+  }
+
+  private keyOf(m: MemberModel): string {
+    return this.memberIndex().keys.get(m) ?? nameKey(m.fullName);
+  }
+
+  private membersAround(generation: number): MemberModel[] {
+    const index = this.memberIndex();
+    let list = index.around.get(generation);
+    if (!list) {
+      list = this.members.filter((m) => Math.abs(m.generation - generation) <= 1);
+      index.around.set(generation, list);
+    }
+    return list;
+  }
+
   /**
    * A new list: the three tree questions in random order, then one question per named member in
    * random member order. A tree without members gives an empty list.
    */
   createListQuestions(): QuestionModel[] {
     this.questionList = [];
+    this.index = null;
     if (!this.canBuildQuiz) return this.questionList;
     this.createFreqQuestion();
     shuffleInPlace(this.members, this.random);
+    this.index = null;
     for (const m of this.members) this.createQuestionByMember(m);
     return this.questionList;
   }
@@ -65,7 +106,7 @@ export class QuizRepository {
     for (const t of QuizTemplateData.quizTemplate.feq) {
       let answers: AnswerModel[] | null = null;
       if (t.questionText === QuizTexts.generationCount)
-        answers = this.genAnswersForNumberType(new Set(members.map((m) => m.generation)).size, null);
+        answers = this.genAnswersForNumberType(this.memberIndex().generationCount, null);
       else if (t.questionText === QuizTexts.memberCount)
         answers = this.genAnswersForNumberType(members.length, null);
       else if (t.questionText === QuizTexts.founder && founder) answers = this.genAnswersForNameType(founder);
@@ -74,12 +115,16 @@ export class QuizRepository {
     this.questionList.push(...shuffleInPlace(built, this.random));
   }
 
-  /** Appends at most one question about `m`, chosen at random among the templates that apply. */
+  /**
+   * Appends at most one question about `m`, chosen at random among the templates that apply; only
+   * the chosen one is built.
+   */
   createQuestionByMember(m: MemberModel): void {
-    if (!hasName(m)) return;
+    if (this.keyOf(m) === "") return;
     const name = m.fullName ?? "";
-    const built: QuestionModel[] = [];
-    for (const t of QuizTemplateData.quizTemplate.member) {
+    const applying = QuizTemplateData.quizTemplate.member.filter((t) => this.applies(t, m));
+    shuffleInPlace(applying, this.random);
+    for (const t of applying) {
       let answers: AnswerModel[] | null = null;
       try {
         answers = this.answersAbout(t.questionText, m);
@@ -87,49 +132,67 @@ export class QuizRepository {
         // A value that cannot be read skips its template.
         answers = null;
       }
-      if (answers) built.push(new QuestionModel(t.questionText.replaceAll(FULLNAME_MARK, name), answers));
+      if (answers) {
+        this.questionList.push(new QuestionModel(t.questionText.replaceAll(FULLNAME_MARK, name), answers));
+        return;
+      }
     }
-    shuffleInPlace(built, this.random);
-    if (built[0]) this.questionList.push(built[0]);
   }
 
-  /** The answers of one member template, or null when its condition does not hold for `m`. */
-  private answersAbout(text: string, m: MemberModel): AnswerModel[] | null {
-    const blood = m.isRootMember;
-    const below = m.generation > 1 && blood;
-    switch (text) {
-      case QuizTexts.birthYear: {
-        const year = birthYear(m);
-        return year === null ? null : this.genAnswersForNumberType(year, m);
+  /** Whether a member template's condition holds for `m`; one that cannot be evaluated does not. */
+  private applies(t: QuizTemplate, m: MemberModel): boolean {
+    try {
+      const blood = m.isRootMember;
+      const below = m.generation > 1 && blood;
+      switch (t.questionText) {
+        case QuizTexts.birthYear:
+          return birthYear(m) !== null;
+        case QuizTexts.generation:
+          return true;
+        case QuizTexts.childCount:
+          return blood;
+        case QuizTexts.father:
+          return below && !!m.parent;
+        case QuizTexts.mother:
+          return below && !!m.motherMember;
+        case QuizTexts.spouse:
+          return below && m.mates.length > 0;
+        case QuizTexts.age:
+          return m.generation >= this.memberIndex().generationCount && WHOLE_NUMBER.test(m.age);
+        case QuizTexts.child:
+          return blood && m.children.length > 0;
+        default:
+          return false;
       }
+    } catch {
+      return false;
+    }
+  }
+
+  /** The answers of a member template whose condition holds for `m`. */
+  private answersAbout(text: string, m: MemberModel): AnswerModel[] | null {
+    switch (text) {
+      case QuizTexts.birthYear:
+        return this.genAnswersForNumberType(birthYear(m)!, m);
       case QuizTexts.generation:
         return this.genAnswersForNumberType(m.generation, m);
       case QuizTexts.childCount:
-        return blood ? this.genAnswersForNumberType(m.children.length, m) : null;
+        return this.genAnswersForNumberType(m.children.length, m);
       case QuizTexts.father:
-        return below && m.parent ? this.genAnswersForNameType(m.parent) : null;
+        return this.genAnswersForNameType(m.parent!);
       case QuizTexts.mother:
-        return below && m.motherMember ? this.genAnswersForNameType(m.motherMember) : null;
+        return this.genAnswersForNameType(m.motherMember!);
       case QuizTexts.spouse:
         // Any spouse of m would be a right answer, so none of them is offered as a wrong one.
-        return below && m.mates[0] ? this.genAnswersForNameType(m.mates[0], m.mates) : null;
-      case QuizTexts.age: {
-        const age = m.age;
-        if (m.generation < this.generationCount || !WHOLE_NUMBER.test(age)) return null;
-        return this.genAnswersForNumberType(Number(age), m);
-      }
-      case QuizTexts.child: {
-        if (!blood || m.children.length === 0) return null;
+        return this.genAnswersForNameType(m.mates[0]!, m.mates);
+      case QuizTexts.age:
+        return this.genAnswersForNumberType(Number(m.age), m);
+      case QuizTexts.child:
         shuffleInPlace(m.children, this.random);
         return this.genAnswersForNameType(m.children[0]!, m.children);
-      }
       default:
         return null;
     }
-  }
-
-  private get generationCount(): number {
-    return new Set(this.members.map((m) => m.generation)).size;
   }
 
   /** The right number `value` and three wrong ones near it, shuffled. */
@@ -155,27 +218,49 @@ export class QuizRepository {
    */
   genAnswersForNameType(a: MemberModel, alsoRight: readonly MemberModel[] = []): AnswerModel[] {
     const rightName = a.fullName ?? "";
-    const refused = new Set([nameKey(rightName), ...alsoRight.map((x) => nameKey(x.fullName))]);
+    const refused = new Set([nameKey(rightName), ...alsoRight.map((x) => this.keyOf(x))]);
     const skipped = new Set<MemberModel>([a, ...alsoRight]);
-    const seen = new Set<string>();
-    const wrong: string[] = [];
-    const offer = (name: string) => {
-      const key = nameKey(name);
-      if (key === "" || refused.has(key) || seen.has(key)) return;
-      seen.add(key);
-      wrong.push(name);
-    };
-    for (const x of this.members) {
-      if (skipped.has(x) || x.id === a.id || Math.abs(x.generation - a.generation) > 1) continue;
-      offer(x.fullName ?? "");
-    }
+    const pool = this.membersAround(a.generation);
+    const fits = (x: MemberModel) => !skipped.has(x) && x.id !== a.id;
+
+    // Three random picks of the nearby members are three of the wrong names a full shuffle gives;
+    // the full walk is only needed where picks keep missing (few names, or none).
+    let wrong = this.pickWrongNames(pool, fits, refused);
     if (wrong.length < 3) {
-      const firstWord = rightName.split(" ")[0] ?? "";
-      for (const ending of MADE_UP_NAME_ENDINGS) offer(firstWord + ending);
+      wrong = [];
+      const seen = new Set<string>();
+      const offer = (name: string, key: string) => {
+        if (key === "" || refused.has(key) || seen.has(key)) return;
+        seen.add(key);
+        wrong.push(name);
+      };
+      for (const x of pool) if (fits(x)) offer(x.fullName ?? "", this.keyOf(x));
+      if (wrong.length < 3) {
+        const firstWord = rightName.split(" ")[0] ?? "";
+        for (const ending of MADE_UP_NAME_ENDINGS) offer(firstWord + ending, nameKey(firstWord + ending));
+      }
+      shuffleInPlace(wrong, this.random);
     }
-    shuffleInPlace(wrong, this.random);
     const answers = wrong.slice(0, 3).map((name) => new AnswerModel(name, 0, null));
     answers.push(new AnswerModel(rightName, 1, a));
     return shuffleInPlace(answers, this.random);
+  }
+
+  /** Up to three distinct acceptable names picked at random from `pool`. */
+  private pickWrongNames(
+    pool: readonly MemberModel[],
+    fits: (x: MemberModel) => boolean,
+    refused: ReadonlySet<string>,
+  ): string[] {
+    const picked: string[] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < SAMPLE_TRIES && picked.length < 3 && pool.length > 0; i++) {
+      const x = pool[Math.min(pool.length - 1, Math.floor(this.random() * pool.length))]!;
+      const key = this.keyOf(x);
+      if (!fits(x) || key === "" || refused.has(key) || seen.has(key)) continue;
+      seen.add(key);
+      picked.push(x.fullName ?? "");
+    }
+    return picked;
   }
 }
