@@ -20,6 +20,7 @@ describe("AnalyticsService", () => {
     ["openTimeline", "open_time_line"],
     ["backupFamilyTree", "backup_family_tree"],
     ["openFund", "open_fund_page"],
+    ["addTransactionToFund", "add_transaction_to_fund"],
     ["shareFamilyTree", "share_family_tree"],
     ["answerQuestion", "answer_question"],
     ["resetQuiz", "reset_quiz"],

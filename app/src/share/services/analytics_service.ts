@@ -86,6 +86,11 @@ export class AnalyticsService {
     this.log("open_fund_page");
   }
 
+  /** An entry of a tree's fund was stored. */
+  addTransactionToFund(): void {
+    this.log("add_transaction_to_fund");
+  }
+
   shareFamilyTree(): void {
     this.log("share_family_tree");
   }
