@@ -14,6 +14,8 @@ import { registerShareScreens } from "../family_tree/shared_box/share_screens";
 import { ARTICLE_ROUTE } from "../modules/community/article_routes";
 import { GROUP_EVENT_PATH, registerGroupEventScreen } from "../modules/events/group_event_door";
 import { QUIZ_PATH, registerQuizScreen } from "../modules/games/quiz_door";
+import { registerPostsScreen } from "../modules/posts/posts_door";
+import { COMMENTS_ROUTE, FEED_ROUTE } from "../modules/posts/posts_paths";
 import { Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
 import { lazyPageOf } from "./lazy_page";
@@ -65,6 +67,7 @@ const membersModule = () => import("../family_tree/members_management");
 const pendingModule = () => import("./pending_page");
 const shareBoxModule = () => import("../family_tree/shared_box/family_tree_share_box");
 const accountsModule = () => import("../family_tree/account_management/family_tree_account_management");
+const postsModule = () => import("../modules/posts/posts_routes");
 
 function build(): AppRoute[] {
   // The tiles of the share box and the accounts page open them by their routes below.
@@ -73,6 +76,7 @@ function build(): AppRoute[] {
   registerGroupEventScreen();
   registerBookScreen();
   registerQuizScreen();
+  registerPostsScreen();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
@@ -202,6 +206,8 @@ function build(): AppRoute[] {
         (m) => m.QuizGameRoutePage,
       ),
     },
+    { path: FEED_ROUTE, page: lazyPageOf(postsModule, (m) => m.PostsRoutePage) },
+    { path: COMMENTS_ROUTE, page: lazyPageOf(postsModule, (m) => m.CommentsRoutePage) },
   ];
 }
 
