@@ -63,7 +63,10 @@ describe("the post record's JSON forms", () => {
   });
 
   it("reads a comment's id and shows a comment's one photo from imageUrls", () => {
-    const post = PostModel.fromJson({ id: "ignoredForPosts", comments: [{ id: "c1", imageUrl: "A" }, "junk"] });
+    const post = PostModel.fromJson({
+      id: "ignoredForPosts",
+      comments: [{ id: "c1", imageUrl: "A" }, "junk"],
+    });
     expect(post.comments).toHaveLength(1);
     expect(post.comments[0]!.id).toBe("c1");
     expect(post.comments[0]!.imageUrls).toEqual(["A"]);

@@ -35,7 +35,9 @@ export class PostModel {
     p.ownerUid = readText(j.ownerUid, "ownerUid") ?? "";
     p.likes = readTextList(j.likes, "likes") ?? [];
     p.hides = readTextList(j.hides, "hides") ?? [];
-    p.comments = Array.isArray(j.comments) ? j.comments.filter(isPlainMap).map((c) => PostModel.fromJson(c)) : [];
+    p.comments = Array.isArray(j.comments)
+      ? j.comments.filter(isPlainMap).map((c) => PostModel.fromJson(c))
+      : [];
     p.imageUrls = [...(readTextList(j.imageUrls, "imageUrls") ?? [])];
     // Photos are shown from `imageUrls` alone: a comment's one photo joins them in memory only.
     if (p.imageUrl !== "") p.imageUrls.push(p.imageUrl);
