@@ -53,6 +53,9 @@ describe("the route table", () => {
       "/gia-pha/:id/tro-ly-ao",
       "/gia-pha/:id/pha-ky",
       "/gia-pha/:id/tro-choi",
+      "/gia-pha/:id/quy-ho",
+      "/gia-pha/:id/bang-tin",
+      "/gia-pha/:id/bang-tin/:postId",
     ]);
     expect(table.filter((r) => r.middleware).map((r) => r.path)).toEqual([
       ...GUARDED_ROUTES,

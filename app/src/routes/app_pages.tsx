@@ -13,6 +13,7 @@ import { CHAT_BOT_PATH, registerChatBotScreen } from "../family_tree/chat_bot/ch
 import { registerShareScreens } from "../family_tree/shared_box/share_screens";
 import { ARTICLE_ROUTE } from "../modules/community/article_routes";
 import { GROUP_EVENT_PATH, registerGroupEventScreen } from "../modules/events/group_event_door";
+import { FUND_PATH, registerFundScreen } from "../modules/fund/fund_door";
 import { QUIZ_PATH, registerQuizScreen } from "../modules/games/quiz_door";
 import { registerPostsScreen } from "../modules/posts/posts_door";
 import { COMMENTS_ROUTE, FEED_ROUTE } from "../modules/posts/posts_paths";
@@ -76,6 +77,7 @@ function build(): AppRoute[] {
   registerGroupEventScreen();
   registerBookScreen();
   registerQuizScreen();
+  registerFundScreen();
   registerPostsScreen();
   const guard = () => new AuthMiddleWare();
   const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
@@ -204,6 +206,13 @@ function build(): AppRoute[] {
       page: lazyPageOf(
         () => import("../modules/games/quiz_route"),
         (m) => m.QuizGameRoutePage,
+      ),
+    },
+    {
+      path: FUND_PATH,
+      page: lazyPageOf(
+        () => import("../modules/fund/fund_screen"),
+        (m) => m.FundRoutePage,
       ),
     },
     { path: FEED_ROUTE, page: lazyPageOf(postsModule, (m) => m.PostsRoutePage) },

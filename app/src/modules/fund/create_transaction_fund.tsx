@@ -251,7 +251,7 @@ export function CreateTransactionFund({
           Chi tiết giao dịch
         </div>
         <div className="fund-form__card">
-          <Field label="Loại giao dịch" required>
+          <Field label="Loại giao dịch" required={!detail}>
             {detail ? (
               <span style={AppText.bodyText}>{entry.type}</span>
             ) : (
