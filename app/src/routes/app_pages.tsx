@@ -65,7 +65,6 @@ const loginModule = () => import("../core_modules/login/login_routes");
 const loginScreen = (path: string) => lazyPageOf(loginModule, (m) => pageOf(m.loginRoutes, path));
 const treeModule = () => import("../family_tree/family_tree_routes");
 const membersModule = () => import("../family_tree/members_management");
-const pendingModule = () => import("./pending_page");
 const shareBoxModule = () => import("../family_tree/shared_box/family_tree_share_box");
 const accountsModule = () => import("../family_tree/account_management/family_tree_account_management");
 const postsModule = () => import("../modules/posts/posts_routes");
@@ -80,7 +79,6 @@ function build(): AppRoute[] {
   registerFundScreen();
   registerPostsScreen();
   const guard = () => new AuthMiddleWare();
-  const pending = (title: string) => lazyPageOf(pendingModule, (m) => () => <m.PendingPage title={title} />);
   return [
     { path: Routes.home, page: HomePage },
     {
@@ -107,9 +105,30 @@ function build(): AppRoute[] {
       ),
       middleware: guard(),
     },
-    { path: Routes.groups, page: pending("Hội nhóm"), middleware: guard() },
-    { path: Routes.searchFriend, page: pending("Tìm kiếm bạn bè"), middleware: guard() },
-    { path: Routes.friends, page: pending("Bạn bè"), middleware: guard() },
+    {
+      path: Routes.groups,
+      page: lazyPageOf(
+        () => import("../modules/group/group_page"),
+        (m) => m.GroupPageRoutePage,
+      ),
+      middleware: guard(),
+    },
+    {
+      path: Routes.searchFriend,
+      page: lazyPageOf(
+        () => import("../modules/search_friend_online/search_friend_online"),
+        (m) => m.SearchFriendOnlineRoutePage,
+      ),
+      middleware: guard(),
+    },
+    {
+      path: Routes.friends,
+      page: lazyPageOf(
+        () => import("../modules/friend_online/friend_online_screen"),
+        (m) => m.FriendOnlineRoutePage,
+      ),
+      middleware: guard(),
+    },
     { path: Routes.login, page: loginScreen(LOGIN_ROUTES.login) },
     {
       path: Routes.familyTreeBuilder,

@@ -1,5 +1,6 @@
 // The options of the cloud platform's default app, all of them deployment settings.
 import { type CloudApp, getAuth } from "@tolvani/cloud/client";
+import { GroupModel } from "@tolvani/domain/modules/group/GroupModel";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { settings } from "../../share/constants/settings";
 import { cloudApp } from "../../share/services/cloud_services";
@@ -37,5 +38,6 @@ export async function initializeFirebase(options: FirebaseOptions): Promise<Clou
   const app = cloudApp();
   // Trees answer "may this account edit me?" from whoever is signed in at that moment.
   FamilyTreeModel.currentAccountUid = () => getAuth(app).currentUser?.uid ?? null;
+  GroupModel.currentAccountUid = FamilyTreeModel.currentAccountUid;
   return app;
 }

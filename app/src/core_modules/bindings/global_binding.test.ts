@@ -54,9 +54,7 @@ describe("GlobalBinding.dependencies", () => {
       find(AuthService, "authService"),
     );
     // Loads started inside the puts; events wait for their screens.
-    expect(find(FriendOnlineController, "friendOnlineController").fetchingState.value).toBe(
-      FetchingState.onLoading,
-    );
+    expect(find(FriendOnlineController, "friendOnlineController").state.value).toBe(FetchingState.onLoading);
     expect(find(GroupController, "groupController").state.value).toBe(FetchingState.onLoading);
     expect(find(EventController, "eventController").fetchingState.value).toBe(FetchingState.onChecking);
     const community = find(CommunityController, "communityController");

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
+import { Requesters } from "@tolvani/domain/modules/friends/Requesters";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page } from "vitest/browser";
@@ -26,7 +26,7 @@ const PAGES = [
 
 beforeEach(() => {
   registry.reset();
-  friends.friendRequests.assignAll([]);
+  friends.requests.assignAll([]);
   put(friends, { tag: "friendOnlineController" });
   const host = document.createElement("div");
   document.body.append(host);
@@ -70,12 +70,8 @@ test("the home page registers its controller and badges the community tab with t
   await expect.element(tab("Cộng đồng")).toBeVisible();
   expect(isRegistered(HomeScreenController, "homeScreenController")).toBe(true);
   expect(tab("Cộng đồng").element().textContent).toBe("Cộng đồng");
-  friends.friendRequests.assignAll([
-    new FriendOnlineModel(),
-    new FriendOnlineModel(),
-    new FriendOnlineModel(),
-  ]);
+  friends.requests.assignAll([new Requesters(), new Requesters(), new Requesters()]);
   await expect.element(page.getByLabelText("3 lời mời kết bạn")).toHaveTextContent("3");
-  friends.friendRequests.assignAll([]);
+  friends.requests.assignAll([]);
   await expect.element(page.getByLabelText("3 lời mời kết bạn")).not.toBeInTheDocument();
 });

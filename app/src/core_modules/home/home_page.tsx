@@ -1,5 +1,5 @@
 import { IonPage } from "@ionic/react";
-import type { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
+import type { Requesters } from "@tolvani/domain/modules/friends/Requesters";
 import { calendarOutline, gitNetworkOutline, peopleOutline, personCircleOutline } from "ionicons/icons";
 import { type ComponentType, useEffect, useId, useRef, useState } from "react";
 import FamilyTreeListTab from "../../family_tree/list/family_tree_list_tab";
@@ -43,12 +43,12 @@ export type HomeTabPages = readonly [ComponentType, ComponentType, ComponentType
 const TAB_PAGES: HomeTabPages = [FamilyTreeListTab, EventsTab, CommunityTab, AccountTab];
 
 const FRIEND_TAG = "friendOnlineController";
-const NO_REQUESTS = new RxList<FriendOnlineModel>();
+const NO_REQUESTS = new RxList<Requesters>();
 
 /** The pending friend requests, whose count is the community tab's badge. */
-function friendRequests(): RxList<FriendOnlineModel> {
+function friendRequests(): RxList<Requesters> {
   return isRegistered(FriendOnlineController, FRIEND_TAG)
-    ? find(FriendOnlineController, FRIEND_TAG).friendRequests
+    ? find(FriendOnlineController, FRIEND_TAG).requests
     : NO_REQUESTS;
 }
 
