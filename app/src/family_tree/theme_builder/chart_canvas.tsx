@@ -2,7 +2,7 @@
 // rulers, frame, background pattern, the tree and the decorations.
 import { RULER_BAND_RATIO } from "@tolvani/domain/family_tree/theme_builder/canvas_fit";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { useRx } from "../../platform/state/use_rx";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { assetUrl } from "../../share/style/asset_url";
@@ -81,6 +81,14 @@ function CanvasEditor({
   const c = ctl.design.canvas;
   const band = capturePreview ? 0 : 2 * RULER_BAND_RATIO * Math.max(paperWidth, paperHeight);
   const outer = { width: paperWidth + band, height: paperHeight + band };
+  // The tree's place in the viewer's content: paper centred in the band, canvas in the paper.
+  const origin = useMemo(
+    () => ({
+      x: band / 2 + (paperWidth - c.width) / 2 + (c.width - ctl.treeWidth.value) / 2,
+      y: band / 2 + (paperHeight - c.height) / 2 + c.paddingTop,
+    }),
+    [band, paperWidth, paperHeight, c.width, c.height, c.paddingTop, ctl.treeWidth.value],
+  );
   return (
     <TreeViewer
       transform={ctl.transformationController}
@@ -103,6 +111,7 @@ function CanvasEditor({
               designVersion={designVersion}
               showGrid={rulers}
               editable={editable}
+              origin={origin}
               onTapRow={onTapRow}
               onLongPressMember={onLongPressMember}
             />

@@ -5,12 +5,13 @@ import { spousesById } from "@tolvani/domain/family_tree/theme_builder/chart_sce
 import { nodeCardValues } from "@tolvani/domain/family_tree/theme_builder/node_card";
 import type { ThemeConfigsModel } from "@tolvani/domain/family_tree/tree_builder/model/ThemeConfigsModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import { memo, useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { argbToCss } from "../../share/style/colors";
 import { attachTreeGestures } from "./card_gestures";
-import { FamilyTreeNodeWidget, GRID_TINT } from "./family_tree_node_widget";
+import { FamilyTreeNodeWidget, GRID_TINT, PlainNodeCard } from "./family_tree_node_widget";
 import type { ThemeBuilderProController } from "./theme_builder_pro_controller";
 import { placedNodes, treeEdges } from "./tree_edges";
+import { rowDetailed, type TreeWindow, viewWindow, windowStale } from "./tree_window";
 
 /** What a card shows of its member; a change of any of these draws the card again. */
 function memberLook(m: MemberModel): string {
@@ -42,17 +43,22 @@ interface RowProps {
   design: ThemeConfigsModel;
   generationCount: number;
   showGrid: boolean;
+  /** Drawn in full, or as plain boxes. */
+  detailed: boolean;
 }
 
-function Row({ member, spouses, x, y, design, generationCount, showGrid }: RowProps) {
+function Row({ member, spouses, x, y, design, generationCount, showGrid, detailed }: RowProps) {
   const cards = [member, ...spouses];
   return (
     <div className="td-row" data-row-id={member.id ?? ""} style={{ left: x, top: y }}>
       {cards.map((m) => {
         const values = nodeCardValues(m, design, generationCount, member);
-        return values ? (
+        if (!values) return null;
+        return detailed ? (
           <FamilyTreeNodeWidget key={m.id ?? ""} member={m} values={values} showGrid={showGrid} />
-        ) : null;
+        ) : (
+          <PlainNodeCard key={m.id ?? ""} member={m} values={values} />
+        );
       })}
     </div>
   );
@@ -66,6 +72,7 @@ const NodeRow = memo(
     a.look === b.look &&
     a.member === b.member &&
     a.showGrid === b.showGrid &&
+    a.detailed === b.detailed &&
     a.generationCount === b.generationCount,
 );
 
@@ -76,8 +83,39 @@ export interface DesignedTreeViewProps {
   designVersion: number;
   showGrid: boolean;
   editable: boolean;
+  /** Where the tree's box lies in the viewer's content. */
+  origin: { x: number; y: number };
   onTapRow(member: MemberModel | null): void;
   onLongPressMember(member: MemberModel): void;
+}
+
+const screen = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** The part of the tree drawn in full, followed as the view moves. */
+function useTreeWindow(ctl: ThemeBuilderProController, origin: { x: number; y: number }): TreeWindow | null {
+  const [win, setWin] = useState<TreeWindow | null>(() =>
+    viewWindow(ctl.transformationController.value, origin, screen()),
+  );
+  const at = useRef(origin);
+  at.current = origin;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new place of the tree works the window out again
+  useEffect(() => {
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const t = ctl.transformationController.value;
+      setWin((w) => (windowStale(w, t, at.current, screen()) ? viewWindow(t, at.current, screen()) : w));
+    };
+    update();
+    const stop = ctl.transformationController.listen(() => {
+      if (!frame) frame = requestAnimationFrame(update);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [ctl, origin.x, origin.y]);
+  return win;
 }
 
 /** The tree box: as large as the laid-out tree, at the tree's place on the canvas. */
@@ -87,10 +125,12 @@ export function DesignedTreeView({
   designVersion,
   showGrid,
   editable,
+  origin,
   onTapRow,
   onLongPressMember,
 }: DesignedTreeViewProps) {
   const design = ctl.design;
+  const win = useTreeWindow(ctl, origin);
   const tree = ctl.familyTreeItem;
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef({ editable, onTapRow, onLongPressMember });
@@ -165,6 +205,7 @@ export function DesignedTreeView({
           design={design}
           generationCount={generationCount}
           showGrid={showGrid}
+          detailed={rowDetailed(win, r.x, r.y, r.width, r.height)}
         />
       ))}
     </div>

@@ -7,14 +7,19 @@ import { makeEdgePaint } from "../../share/custom_lib/graph_view/edge_paint";
 import { TreeEdgeRenderer } from "../../share/custom_lib/graph_view/tree_edge_renderer";
 import type { ThemeBuilderProController } from "./theme_builder_pro_controller";
 
-/** The placed rows of the tree, each with its blood-line member. */
-export function placedNodes(ctl: ThemeBuilderProController): PlacedNode[] {
+export interface DrawnNode extends PlacedNode {
+  width: number;
+  height: number;
+}
+
+/** The placed rows of the tree, each with its blood-line member and its size. */
+export function placedNodes(ctl: ThemeBuilderProController): DrawnNode[] {
   const byId = new Map<string, MemberModel>();
   for (const m of ctl.familyTreeItem.members ?? []) if (m.id && !byId.has(m.id)) byId.set(m.id, m);
-  const out: PlacedNode[] = [];
+  const out: DrawnNode[] = [];
   for (const node of ctl.graph.nodes) {
     const member = node.member ?? byId.get(String(node.keyValue));
-    if (member) out.push({ x: node.x, y: node.y, member });
+    if (member) out.push({ x: node.x, y: node.y, member, width: node.width, height: node.height });
   }
   return out;
 }
