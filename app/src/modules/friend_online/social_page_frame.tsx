@@ -20,7 +20,8 @@ export function SocialPageFrame({ title, action, search, children }: SocialPageF
       <header className="social-page__title" style={backgroundAppBar()}>
         {/* A web page has no system back button: the arrow leads back, or home. */}
         <MmBackButton />
-        <h1 style={{ ...AppText.bigTitle, margin: 0 }}>{title}</h1>
+        {/* The big title gives way a little on a narrow screen, so the button beside it fits. */}
+        <h1 style={{ ...AppText.bigTitle, fontSize: "clamp(26px, 8vw, 34px)", margin: 0 }}>{title}</h1>
         <span className="social-page__space" />
         {action}
       </header>
