@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
-import { registry } from "../../platform/state/registry";
+import { page, userEvent } from "vitest/browser";
+import { FirebaseAuthController } from "../../core_modules/auth/firebase_auth_controller";
+import { Rx } from "../../platform/state";
+import { put, registry } from "../../platform/state/registry";
 import { unmountAll } from "../../share/widget/render_for_test";
 import { LONG_PRESS_MS } from "./card_gestures";
 import { centre, closeSheet, open, pointer, restoreDesignerOverlays, sheet } from "./testing/open_designer";
@@ -107,5 +109,26 @@ describe("the decorations", () => {
     expect([dragon.width, dragon.height]).toEqual([700, 1234]);
     expect(dragon.left).toBeCloseTo(left + 20 * ctl.viewScale.value, 6);
     expect(dragon.top).toBe(top);
+  });
+});
+
+describe("the capture preview", () => {
+  it("shows the paper alone for the administrator, centres it again, and goes back to the designer", async () => {
+    put({ admin: new Rx(true) }, { tag: "firebaseAuthController", as: FirebaseAuthController });
+    const { host, ctl } = await open();
+    await userEvent.click(page.getByRole("button", { name: "Xuất ảnh in" }));
+    await expect.element(page.getByRole("button", { name: "Căn giữa" })).toBeVisible();
+    expect(host.textContent).not.toContain("Lưu");
+    const outer = host.querySelector<HTMLElement>("[data-testid=chart-paper-outer]")!;
+    // No ruler band around the paper.
+    expect(outer.offsetWidth).toBe(Math.round(ctl.paperWidth.value));
+    ctl.transformationController.value = { s: 1, x: 5, y: 5 };
+    await userEvent.click(page.getByRole("button", { name: "Căn giữa" }));
+    expect(ctl.transformationController.value.s).toBeLessThan(1);
+    await userEvent.click(page.getByRole("button", { name: "Quay lại", exact: true }));
+    await expect.element(page.getByRole("button", { name: "Lưu" })).toBeVisible();
+    expect(host.querySelector<HTMLElement>("[data-testid=chart-paper-outer]")!.offsetWidth).toBeGreaterThan(
+      Math.round(ctl.paperWidth.value),
+    );
   });
 });
