@@ -222,6 +222,10 @@ describe("groups", () => {
     ["a second member", () => ({ memberUids: [stranger.uid, member.uid] })],
     ["no owner entry", () => ({ members: [] })],
     ["an entry of someone else", () => ({ members: [entry(member.uid, "X", "owner")] })],
+    [
+      "an entry with keys of its own",
+      () => ({ members: [{ ...entry(stranger.uid, "X", "owner"), admin: true }] }),
+    ],
     ["a client's clock", () => ({ createdAt: new Date(2020, 0, 1) })],
     ["no update time", () => ({ updatedAt: null })],
     ["an empty name", () => ({ title: "" })],

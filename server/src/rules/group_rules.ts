@@ -51,11 +51,36 @@ function validFields(g: DocData): boolean {
 
 const onlyCaller = (v: unknown, uid: string) => Array.isArray(v) && v.length === 1 && v[0] === uid;
 
+const ENTRY_KEYS = new Set([
+  "uid",
+  "name",
+  "role",
+  "photoUrl",
+  "createdAt",
+  "notiPosts",
+  "notiMessages",
+  "notiFund",
+  "notiFamilyTree",
+  "notiEvents",
+  "notiGallery",
+  "messagesUpdatedAt",
+  "fundUpdatedAt",
+  "familyTreeUpdatedAt",
+  "postsUpdatedAt",
+  "eventsUpdatedAt",
+]);
+
 /** The creator's one entry: its own uid, the owner's role, nothing but the entry's own keys. */
 function ownerEntry(members: unknown, uid: string): boolean {
   if (!Array.isArray(members) || members.length !== 1) return false;
   const m = members[0] as DocData;
-  return typeof m === "object" && m !== null && m.uid === uid && m.role === "owner";
+  return (
+    typeof m === "object" &&
+    m !== null &&
+    m.uid === uid &&
+    m.role === "owner" &&
+    Object.keys(m).every((k) => ENTRY_KEYS.has(k))
+  );
 }
 
 function validNewGroup(c: Caller, id: string, g: DocData): boolean {
