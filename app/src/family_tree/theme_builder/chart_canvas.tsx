@@ -16,6 +16,7 @@ import { RulersView } from "./rulers_view";
 import type { ThemeBuilderProController } from "./theme_builder_pro_controller";
 
 export const MIN_VIEW_SCALE = 0.001;
+export const MAX_VIEW_SCALE = 3;
 
 export interface ChartCanvasProps {
   controller: ThemeBuilderProController;
@@ -95,6 +96,7 @@ function CanvasEditor({
       content={outer}
       marginY={0}
       minScale={MIN_VIEW_SCALE}
+      maxScale={MAX_VIEW_SCALE}
       onView={(t) => {
         if (t.s > 0 && ctl.viewScale.value !== 1 / t.s) ctl.viewScale.value = 1 / t.s;
       }}

@@ -92,6 +92,24 @@ describe("the designed tree", () => {
   });
 });
 
+describe("the viewer", () => {
+  it("zooms from a thousandth up to three times, and tells the inverse zoom to the objects", async () => {
+    const { host, ctl } = await open();
+    const viewer = host.querySelector<HTMLElement>("[data-testid=tree-viewer]")!;
+    const wheel = (deltaY: number) => {
+      for (let i = 0; i < 40; i++)
+        viewer.dispatchEvent(
+          new WheelEvent("wheel", { deltaY, clientX: 200, clientY: 400, bubbles: true, cancelable: true }),
+        );
+    };
+    wheel(-500);
+    expect(ctl.transformationController.value.s).toBe(3);
+    await expect.poll(() => ctl.viewScale.value).toBeCloseTo(1 / 3, 9);
+    wheel(1000);
+    expect(ctl.transformationController.value.s).toBe(0.001);
+  });
+});
+
 describe("the decorations", () => {
   it("move a dragon from where the design holds it at each drag start, so a size set in its panel stays", async () => {
     const { ctl, host } = await open();

@@ -10,6 +10,8 @@ export interface TreeViewerProps {
   marginY: number;
   /** The smallest scale a pinch or the wheel reaches. */
   minScale: number;
+  /** The largest scale a pinch or the wheel reaches (the tree page's by default). */
+  maxScale?: number;
   /** Told of every settled view (after a gesture frame), with the viewer's size. */
   onView: (t: ViewTransform, view: Size) => void;
   children: ReactNode;
@@ -22,11 +24,19 @@ const DRAG_SLOP = 6;
  * pinch around their midpoint, the wheel zooms around the pointer. The transformation is written
  * straight to the content's style once per frame, so gestures never re-render the chart.
  */
-export function TreeViewer({ transform, content, marginY, minScale, onView, children }: TreeViewerProps) {
+export function TreeViewer({
+  transform,
+  content,
+  marginY,
+  minScale,
+  maxScale,
+  onView,
+  children,
+}: TreeViewerProps) {
   const host = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
-  const latest = useRef({ content, marginY, minScale, onView });
-  latest.current = { content, marginY, minScale, onView };
+  const latest = useRef({ content, marginY, minScale, maxScale, onView });
+  latest.current = { content, marginY, minScale, maxScale, onView };
 
   // A layout effect: the first view and the cards it shows are in the first painted frame.
   useLayoutEffect(() => {
@@ -84,7 +94,8 @@ export function TreeViewer({ transform, content, marginY, minScale, onView, chil
         const d0 = Math.hypot(before.x - other.x, before.y - other.y);
         const d1 = Math.hypot(now.x - other.x, now.y - other.y);
         const mid = { x: (before.x + other.x) / 2, y: (before.y + other.y) / 2 };
-        const zoomed = d0 > 0 ? zoomAround(t, d1 / d0, mid.x, mid.y, latest.current.minScale) : t;
+        const zoomed =
+          d0 > 0 ? zoomAround(t, d1 / d0, mid.x, mid.y, latest.current.minScale, latest.current.maxScale) : t;
         // The midpoint moves by half of this finger's move.
         set({ ...zoomed, x: zoomed.x + (now.x - before.x) / 2, y: zoomed.y + (now.y - before.y) / 2 });
       } else {
@@ -108,7 +119,16 @@ export function TreeViewer({ transform, content, marginY, minScale, onView, chil
       measure();
       const p = local(e as unknown as PointerEvent);
       const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? 400 : 1;
-      set(zoomAround(transform.value, Math.exp((-e.deltaY * unit) / 500), p.x, p.y, latest.current.minScale));
+      set(
+        zoomAround(
+          transform.value,
+          Math.exp((-e.deltaY * unit) / 500),
+          p.x,
+          p.y,
+          latest.current.minScale,
+          latest.current.maxScale,
+        ),
+      );
     };
     el.addEventListener("pointerdown", down);
     el.addEventListener("pointermove", move);

@@ -37,9 +37,10 @@ export function zoomAround(
   fx: number,
   fy: number,
   minScale = MIN_SCALE,
+  maxScale = MAX_SCALE,
 ): ViewTransform {
   const lower = Math.min(minScale, t.s);
-  const s = Math.min(MAX_SCALE, Math.max(lower, t.s * factor));
+  const s = Math.min(maxScale, Math.max(lower, t.s * factor));
   const k = s / t.s;
   return { s, x: fx - (fx - t.x) * k, y: fy - (fy - t.y) * k };
 }
