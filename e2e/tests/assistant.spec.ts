@@ -19,7 +19,7 @@ import { type FakeProvider, startFakeProvider } from "@tolvani/server/functions/
 import WebSocket from "ws";
 import { startServer } from "../fixtures";
 
-const PHONE = "0911222333";
+const PHONE = "0917000333";
 const PASSWORD = "secret123";
 const TREE_ID = "assistantTree0001";
 const shots = resolve(import.meta.dirname, "../../.tmp/test-results/assistant");

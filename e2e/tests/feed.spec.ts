@@ -21,8 +21,8 @@ import WebSocket from "ws";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "bangtin123";
-const OWNER = { phone: "0912000111", firstName: "Minh", middleName: "Văn", lastName: "Trần" };
-const RELATIVE = { phone: "0912000222", firstName: "Hoa", middleName: "Thị", lastName: "Trần" };
+const OWNER = { phone: "0915000111", firstName: "Minh", middleName: "Văn", lastName: "Trần" };
+const RELATIVE = { phone: "0915000222", firstName: "Hoa", middleName: "Thị", lastName: "Trần" };
 const TREE_ID = "TranFamilyFeed000001";
 const TITLE = "Họ Trần";
 const fullName = (w: typeof OWNER) => `${w.lastName} ${w.middleName} ${w.firstName}`;

@@ -20,8 +20,8 @@ import WebSocket from "ws";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
-const FIRST = { phone: "0912000111", firstName: "Tùng", lastName: "Hoàng", middleName: "Văn" };
-const SECOND = { phone: "0912000222", firstName: "Lan", lastName: "Hoàng", middleName: "Thị" };
+const FIRST = { phone: "0916000111", firstName: "Tùng", lastName: "Hoàng", middleName: "Văn" };
+const SECOND = { phone: "0916000222", firstName: "Lan", lastName: "Hoàng", middleName: "Thị" };
 
 /** An account as the app's registration leaves it, with its friend code. */
 async function account(baseUrl: string, who: typeof FIRST) {
