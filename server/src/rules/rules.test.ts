@@ -1,7 +1,6 @@
 import {
   arrayRemove,
   arrayUnion,
-  CloudError,
   collection,
   deleteDoc,
   doc,
@@ -12,14 +11,11 @@ import {
   updateDoc,
   writeBatch,
 } from "@tolvani/cloud/client";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { newAccountDoc, startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { newAccountDoc, type TestAccount } from "../functions/test_backend";
+import { allowed, editorProfile, roleBackend, ruleTable, seedTree } from "./rule_table_support";
 
-let b: TestBackend;
-let owner: TestAccount;
-let editor: TestAccount;
-let viewer: TestAccount;
-let stranger: TestAccount;
+const r = roleBackend({ DEMO_FAMILY_TREE_ID: "RulesTestDemoTree001" });
 let guest: TestAccount;
 let treeId: string;
 let n = 0;
@@ -27,148 +23,92 @@ let n = 0;
 const members = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: String(i + 1), fullName: `Người ${i + 1}`, generation: 1 }));
 
-/** Whether the operation passed the rules (any other failure is a fault of the test). */
-async function allowed(p: Promise<unknown>): Promise<boolean> {
-  try {
-    await p;
-    return true;
-  } catch (e) {
-    if (e instanceof CloudError && e.code === "permission-denied") return false;
-    throw e;
-  }
-}
-
 /** A tree shared with the editor and the viewer, as the owner's add-editor writes leave it. */
-async function newTree(extra: Record<string, unknown> = {}): Promise<string> {
+function newTree(extra: Record<string, unknown> = {}): string {
   const id = `tree${++n}`;
-  b.server.cloud.db.commitTrusted([
-    {
-      path: `family_tree/${id}`,
-      data: {
-        id,
-        title: "Họ Trần",
-        uid: owner.uid,
-        ownerUid: owner.uid,
-        sharedWith: [editor.uid],
-        viewerWith: [viewer.uid],
-        accountUids: [owner.uid, editor.uid, viewer.uid],
-        members: members(2),
-        ...extra,
-      },
-    },
-  ]);
+  seedTree(r, id, { title: "Họ Trần", members: members(2), ...extra });
   return id;
 }
-
-const profileOf = (acc: TestAccount, fullName: string) => ({
-  uid: acc.uid,
-  fullName,
-  photoUrl: "",
-  inviteCode2: "",
-  gender: "",
-});
 
 /** The owner's add-editor write: the account's profile under the tree's editors, then its uid. */
 function addEditor(db: Firestore, id: string, acc: TestAccount, fullName: string, list = "sharedWith") {
   const batch = writeBatch(db);
-  batch.set(doc(db, "family_tree", id, "editors", acc.uid), profileOf(acc, fullName));
+  batch.set(doc(db, "family_tree", id, "editors", acc.uid), editorProfile(acc, fullName));
   batch.update(doc(db, "family_tree", id), { [list]: arrayUnion(acc.uid) });
   return batch.commit();
 }
 
 beforeAll(async () => {
-  b = await startBackend({ DEMO_FAMILY_TREE_ID: "RulesTestDemoTree001" });
-  [owner, editor, viewer, stranger] = await Promise.all([
-    b.account({ firstName: "Chủ" }),
-    b.account({ firstName: "Biên tập" }),
-    b.account({ firstName: "Xem" }),
-    b.account({ firstName: "Lạ" }),
-  ]);
-  guest = await b.guest();
+  guest = await r.b.guest();
 });
-afterAll(() => b.close());
 
 describe("a shared tree", () => {
   beforeEach(async () => {
-    treeId = await newTree();
-    await setDoc(doc(owner.db, "family_tree", treeId, "editors", owner.uid), {
-      uid: owner.uid,
-      fullName: "  Chủ",
-      photoUrl: "",
-      inviteCode2: "",
-      gender: "",
-    });
+    treeId = newTree();
+    await setDoc(
+      doc(r.owner.db, "family_tree", treeId, "editors", r.owner.uid),
+      editorProfile(r.owner, "  Chủ"),
+    );
   });
 
-  const ops: Record<string, (db: Firestore) => Promise<unknown>> = {
-    read: (db) => getDoc(doc(db, "family_tree", treeId)),
-    "update members": (db) => updateDoc(doc(db, "family_tree", treeId), { members: members(3) }),
-    "change sharedWith": (db) => addEditor(db, treeId, stranger, "  Lạ"),
-    delete: (db) => deleteDoc(doc(db, "family_tree", treeId)),
-    "read editors": (db) => getDocs(collection(db, "family_tree", treeId, "editors")),
-  };
-  const table: [string, Record<string, boolean>][] = [
-    [
-      "owner",
-      { read: true, "update members": true, "change sharedWith": true, delete: true, "read editors": true },
-    ],
-    [
-      "editor",
-      { read: true, "update members": true, "change sharedWith": false, delete: false, "read editors": true },
-    ],
-    [
-      "viewer",
-      {
+  ruleTable(
+    (who) => (who === "guest" ? guest.db : r.db(who)),
+    {
+      read: (db) => getDoc(doc(db, "family_tree", treeId)),
+      "update members": (db) => updateDoc(doc(db, "family_tree", treeId), { members: members(3) }),
+      "change sharedWith": (db) => addEditor(db, treeId, r.stranger, "  Lạ"),
+      "read editors": (db) => getDocs(collection(db, "family_tree", treeId, "editors")),
+      // Delete last: it removes the tree the other operations work on.
+      delete: (db) => deleteDoc(doc(db, "family_tree", treeId)),
+    },
+    {
+      owner: {
+        read: true,
+        "update members": true,
+        "change sharedWith": true,
+        delete: true,
+        "read editors": true,
+      },
+      editor: {
+        read: true,
+        "update members": true,
+        "change sharedWith": false,
+        delete: false,
+        "read editors": true,
+      },
+      viewer: {
         read: true,
         "update members": false,
         "change sharedWith": false,
         delete: false,
         "read editors": true,
       },
-    ],
-    [
-      "stranger",
-      {
+      stranger: {
         read: false,
         "update members": false,
         "change sharedWith": false,
         delete: false,
         "read editors": false,
       },
-    ],
-    [
-      "guest",
-      {
+      guest: {
         read: false,
         "update members": false,
         "change sharedWith": false,
         delete: false,
         "read editors": false,
       },
-    ],
-  ];
-  const who = (name: string) => ({ owner, editor, viewer, stranger, guest })[name]!;
-
-  for (const [name, expected] of table)
-    it(`${name}: ${Object.entries(expected)
-      .map(([op, ok]) => `${op} ${ok ? "✓" : "✗"}`)
-      .join(", ")}`, async () => {
-      const got: Record<string, boolean> = {};
-      // Delete last: it removes the tree the other operations work on.
-      for (const op of ["read", "update members", "change sharedWith", "read editors", "delete"])
-        got[op] = await allowed(ops[op]!(who(name).db));
-      expect(got).toEqual(expected);
-    });
+    },
+  );
 
   it("lets an editor keep the access lists only as the owner made them", async () => {
-    const ref = doc(editor.db, "family_tree", treeId);
+    const ref = doc(r.editor.db, "family_tree", treeId);
     for (const change of [
-      { viewerWith: [viewer.uid, stranger.uid] },
-      { accountUids: [editor.uid] },
-      { uid: editor.uid },
-      { ownerUid: editor.uid },
+      { viewerWith: [r.viewer.uid, r.stranger.uid] },
+      { accountUids: [r.editor.uid] },
+      { uid: r.editor.uid },
+      { ownerUid: r.editor.uid },
       { linkedRootFamilyTreeId: "other" },
-      { sharedWith: arrayRemove(owner.uid, editor.uid), viewerWith: [] },
+      { sharedWith: arrayRemove(r.owner.uid, r.editor.uid), viewerWith: [] },
       { id: "another" },
     ])
       expect(await allowed(updateDoc(ref, change)), JSON.stringify(change)).toBe(false);
@@ -177,8 +117,8 @@ describe("a shared tree", () => {
       await allowed(
         updateDoc(ref, {
           title: "Họ Trần Đình",
-          sharedWith: [editor.uid],
-          accountUids: [owner.uid, editor.uid, viewer.uid],
+          sharedWith: [r.editor.uid],
+          accountUids: [r.owner.uid, r.editor.uid, r.viewer.uid],
         }),
       ),
     ).toBe(true);
@@ -187,42 +127,45 @@ describe("a shared tree", () => {
   it("lets an editor or a viewer leave, and nobody take another account out", async () => {
     expect(
       await allowed(
-        updateDoc(doc(viewer.db, "family_tree", treeId), { sharedWith: arrayRemove(editor.uid) }),
+        updateDoc(doc(r.viewer.db, "family_tree", treeId), { sharedWith: arrayRemove(r.editor.uid) }),
       ),
     ).toBe(false);
     expect(
       await allowed(
-        updateDoc(doc(viewer.db, "family_tree", treeId), { viewerWith: arrayRemove(viewer.uid), title: "x" }),
+        updateDoc(doc(r.viewer.db, "family_tree", treeId), {
+          viewerWith: arrayRemove(r.viewer.uid),
+          title: "x",
+        }),
       ),
     ).toBe(false);
     expect(
       await allowed(
-        updateDoc(doc(viewer.db, "family_tree", treeId), { viewerWith: arrayRemove(viewer.uid) }),
+        updateDoc(doc(r.viewer.db, "family_tree", treeId), { viewerWith: arrayRemove(r.viewer.uid) }),
       ),
     ).toBe(true);
     expect(
       await allowed(
-        updateDoc(doc(editor.db, "family_tree", treeId), { sharedWith: arrayRemove(editor.uid) }),
+        updateDoc(doc(r.editor.db, "family_tree", treeId), { sharedWith: arrayRemove(r.editor.uid) }),
       ),
     ).toBe(true);
-    const stored = (await getDoc(doc(owner.db, "family_tree", treeId))).data()!;
+    const stored = (await getDoc(doc(r.owner.db, "family_tree", treeId))).data()!;
     expect([stored.sharedWith, stored.viewerWith]).toEqual([[], []]);
   });
 });
 
 describe("trees anyone may read", () => {
   it("a published tree and the demo tree are open to strangers and guests, a private one is not", async () => {
-    const published = await newTree({ published: true });
-    const closed = await newTree({ published: false });
+    const published = newTree({ published: true });
+    const closed = newTree({ published: false });
     // The demo tree is open by its id, whatever its own flag says.
-    const store = b.server.cloud.db.store;
-    const demoPath = `family_tree/${b.settings.demoFamilyTreeId}`;
+    const store = r.b.server.cloud.db.store;
+    const demoPath = `family_tree/${r.b.settings.demoFamilyTreeId}`;
     store.commit([{ path: demoPath, data: { ...store.get(demoPath)!.data, published: false } }]);
-    for (const acc of [stranger, guest]) {
+    for (const acc of [r.stranger, guest]) {
       expect(await allowed(getDoc(doc(acc.db, "family_tree", published)))).toBe(true);
       expect(await allowed(getDocs(collection(acc.db, "family_tree", published, "editors")))).toBe(true);
       expect(await allowed(getDoc(doc(acc.db, "family_tree", closed)))).toBe(false);
-      const demo = await getDoc(doc(acc.db, "family_tree", b.settings.demoFamilyTreeId));
+      const demo = await getDoc(doc(acc.db, "family_tree", r.b.settings.demoFamilyTreeId));
       expect(demo.exists()).toBe(true);
       expect(await allowed(updateDoc(doc(acc.db, "family_tree", published), { title: "x" }))).toBe(false);
     }
@@ -231,48 +174,50 @@ describe("trees anyone may read", () => {
 
 describe("creating a tree", () => {
   it("needs the caller as owner", async () => {
-    const ref = (id: string) => doc(stranger.db, "family_tree", id);
+    const ref = (id: string) => doc(r.stranger.db, "family_tree", id);
     const base = { title: "Mới", members: [] };
-    expect(await allowed(setDoc(ref("c1"), { ...base, uid: owner.uid }))).toBe(false);
-    expect(await allowed(setDoc(ref("c2"), { ...base, uid: stranger.uid, ownerUid: owner.uid }))).toBe(false);
-    expect(await allowed(setDoc(ref("c3"), { ...base, uid: stranger.uid, ownerUid: stranger.uid }))).toBe(
+    expect(await allowed(setDoc(ref("c1"), { ...base, uid: r.owner.uid }))).toBe(false);
+    expect(await allowed(setDoc(ref("c2"), { ...base, uid: r.stranger.uid, ownerUid: r.owner.uid }))).toBe(
+      false,
+    );
+    expect(await allowed(setDoc(ref("c3"), { ...base, uid: r.stranger.uid, ownerUid: r.stranger.uid }))).toBe(
       true,
     );
   });
 
   it("lists nobody but the owner; others are added by the owner's add-editor write", async () => {
-    const ref = (id: string) => doc(stranger.db, "family_tree", id);
+    const ref = (id: string) => doc(r.stranger.db, "family_tree", id);
     // What the app's create writes: empty lists, and the owner alone among the accounts.
     const base = {
       title: "Mới",
-      uid: stranger.uid,
+      uid: r.stranger.uid,
       sharedWith: [],
       viewerWith: [],
-      accountUids: [stranger.uid],
+      accountUids: [r.stranger.uid],
     };
     expect(await allowed(setDoc(ref("c4"), base))).toBe(true);
     for (const [what, lists] of [
-      ["an editor", { sharedWith: [owner.uid] }],
-      ["a viewer", { viewerWith: [owner.uid] }],
-      ["an account", { accountUids: [stranger.uid, owner.uid] }],
+      ["an editor", { sharedWith: [r.owner.uid] }],
+      ["a viewer", { viewerWith: [r.owner.uid] }],
+      ["an account", { accountUids: [r.stranger.uid, r.owner.uid] }],
       ["a non-text entry", { sharedWith: [null] }],
     ] as const)
       expect(await allowed(setDoc(ref("c5"), { ...base, ...lists })), what).toBe(false);
     // An account's uid alone does not list it: the owner writes its profile with it.
-    expect(await allowed(updateDoc(ref("c4"), { viewerWith: arrayUnion(owner.uid) }))).toBe(false);
-    expect(await allowed(addEditor(stranger.db, "c4", owner, "  Chủ", "viewerWith"))).toBe(true);
-    expect((await getDoc(ref("c4"))).data()!.viewerWith).toEqual([owner.uid]);
+    expect(await allowed(updateDoc(ref("c4"), { viewerWith: arrayUnion(r.owner.uid) }))).toBe(false);
+    expect(await allowed(addEditor(r.stranger.db, "c4", r.owner, "  Chủ", "viewerWith"))).toBe(true);
+    expect((await getDoc(ref("c4"))).data()!.viewerWith).toEqual([r.owner.uid]);
   });
 });
 
 describe("deleting a tree", () => {
   it("leaves trees of more than 12 members to the server, which archives them", async () => {
-    const small = await newTree({ members: members(12) });
-    const large = await newTree({ members: members(13) });
-    expect(await allowed(deleteDoc(doc(owner.db, "family_tree", large)))).toBe(false);
-    expect(await allowed(deleteDoc(doc(owner.db, "family_tree", small)))).toBe(true);
+    const small = newTree({ members: members(12) });
+    const large = newTree({ members: members(13) });
+    expect(await allowed(deleteDoc(doc(r.owner.db, "family_tree", large)))).toBe(false);
+    expect(await allowed(deleteDoc(doc(r.owner.db, "family_tree", small)))).toBe(true);
     // The archive is never readable by clients, not even by the owner.
-    const archived = b.server.cloud.db.store.query({
+    const archived = r.b.server.cloud.db.store.query({
       collection: "family_tree_deleted",
       where: [],
       orderBy: [],
@@ -283,40 +228,45 @@ describe("deleting a tree", () => {
 
 describe("the editors of a tree", () => {
   it("hold the public profile of the account, written by the owner only", async () => {
-    treeId = await newTree();
+    treeId = newTree();
     const ref = (db: Firestore, acc: TestAccount) => doc(db, "family_tree", treeId, "editors", acc.uid);
-    expect(await allowed(setDoc(ref(owner.db, stranger), profileOf(stranger, "  Lạ")))).toBe(true);
+    expect(await allowed(setDoc(ref(r.owner.db, r.stranger), editorProfile(r.stranger, "  Lạ")))).toBe(true);
     // A made-up name, a key the account does not show, or no account document at all.
-    expect(await allowed(setDoc(ref(owner.db, stranger), profileOf(stranger, "Kẻ mạo danh")))).toBe(false);
+    expect(await allowed(setDoc(ref(r.owner.db, r.stranger), editorProfile(r.stranger, "Kẻ mạo danh")))).toBe(
+      false,
+    );
     expect(
       await allowed(
-        setDoc(ref(owner.db, stranger), { ...profileOf(stranger, "  Lạ"), phoneNumber: "0900000000" }),
+        setDoc(ref(r.owner.db, r.stranger), {
+          ...editorProfile(r.stranger, "  Lạ"),
+          phoneNumber: "0900000000",
+        }),
       ),
     ).toBe(false);
-    expect(await allowed(setDoc(ref(owner.db, guest), profileOf(guest, "  ")))).toBe(false);
-    expect(await allowed(setDoc(ref(editor.db, viewer), profileOf(viewer, "  Xem")))).toBe(false);
+    expect(await allowed(setDoc(ref(r.owner.db, guest), editorProfile(guest, "  ")))).toBe(false);
+    expect(await allowed(setDoc(ref(r.editor.db, r.viewer), editorProfile(r.viewer, "  Xem")))).toBe(false);
   });
 
   it("may be removed by the owner or by the account itself", async () => {
-    treeId = await newTree();
-    for (const acc of [editor, viewer])
+    treeId = newTree();
+    for (const acc of [r.editor, r.viewer])
       await setDoc(
-        doc(owner.db, "family_tree", treeId, "editors", acc.uid),
-        profileOf(acc, acc === editor ? "  Biên tập" : "  Xem"),
+        doc(r.owner.db, "family_tree", treeId, "editors", acc.uid),
+        editorProfile(acc, acc === r.editor ? "  Biên tập" : "  Xem"),
       );
     const ref = (db: Firestore, acc: TestAccount) => doc(db, "family_tree", treeId, "editors", acc.uid);
-    expect(await allowed(deleteDoc(ref(stranger.db, editor)))).toBe(false);
-    expect(await allowed(deleteDoc(ref(viewer.db, editor)))).toBe(false);
-    expect(await allowed(deleteDoc(ref(editor.db, editor)))).toBe(true);
-    expect(await allowed(deleteDoc(ref(owner.db, viewer)))).toBe(true);
+    expect(await allowed(deleteDoc(ref(r.stranger.db, r.editor)))).toBe(false);
+    expect(await allowed(deleteDoc(ref(r.viewer.db, r.editor)))).toBe(false);
+    expect(await allowed(deleteDoc(ref(r.editor.db, r.editor)))).toBe(true);
+    expect(await allowed(deleteDoc(ref(r.owner.db, r.viewer)))).toBe(true);
   });
 });
 
 describe("account documents", () => {
   it("are created with the server's values for the protected keys", async () => {
-    const acc = await b.guest();
+    const acc = await r.b.guest();
     expect(await allowed(setDoc(doc(acc.db, "user", acc.uid), newAccountDoc(acc.uid, "")))).toBe(false);
-    const other = await b.account(null);
+    const other = await r.b.account(null);
     const cases: [string, Record<string, unknown>][] = [
       ["role", { role: "admin" }],
       ["rank", { rank: "Trưởng họ" }],
@@ -339,11 +289,11 @@ describe("account documents", () => {
   });
 
   it("are read and changed by their own account only, profile fields only", async () => {
-    const me = await b.account({ firstName: "Tôi" });
+    const me = await r.b.account({ firstName: "Tôi" });
     const ref = doc(me.db, "user", me.uid);
     expect(await allowed(getDoc(ref))).toBe(true);
-    expect(await allowed(getDoc(doc(stranger.db, "user", me.uid)))).toBe(false);
-    expect(await allowed(updateDoc(doc(stranger.db, "user", me.uid), { firstName: "Hack" }))).toBe(false);
+    expect(await allowed(getDoc(doc(r.stranger.db, "user", me.uid)))).toBe(false);
+    expect(await allowed(updateDoc(doc(r.stranger.db, "user", me.uid), { firstName: "Hack" }))).toBe(false);
     expect(
       await allowed(updateDoc(ref, { firstName: "An", fcmTokens: ["t1"], willRemoveAt: new Date() })),
     ).toBe(true);
@@ -365,8 +315,8 @@ describe("account documents", () => {
   });
 
   it("keep taking other changes while a name stored earlier is longer than the limit", async () => {
-    const me = await b.account({ firstName: "Tôi" });
-    const store = b.server.cloud.db.store;
+    const me = await r.b.account({ firstName: "Tôi" });
+    const store = r.b.server.cloud.db.store;
     const path = `user/${me.uid}`;
     store.commit([{ path, data: { ...store.get(path)!.data, firstName: "A".repeat(200) } }]);
     const ref = doc(me.db, "user", me.uid);

@@ -3,45 +3,25 @@
 import {
   arrayRemove,
   arrayUnion,
-  CloudError,
   doc,
   type Firestore,
   getDoc,
   setDoc,
   writeBatch,
 } from "@tolvani/cloud/client";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { TestAccount } from "../functions/test_backend";
+import { allowed, editorProfile, ROLE_NAMES, type Role, roleBackend, seedTree } from "./rule_table_support";
 
-let b: TestBackend;
-let owner: TestAccount;
-let editor: TestAccount;
-let viewer: TestAccount;
-let stranger: TestAccount;
+const r = roleBackend();
 let newcomer: TestAccount;
 let treeId: string;
 let n = 0;
 
-const NAMES = { owner: "Chủ", editor: "Biên tập", viewer: "Xem", stranger: "Lạ", newcomer: "Mới" } as const;
+const NAMES = { ...ROLE_NAMES, newcomer: "Mới" } as const;
 type Who = keyof typeof NAMES;
-const acc = (w: Who) => ({ owner, editor, viewer, stranger, newcomer })[w];
-const profileOf = (w: Who) => ({
-  uid: acc(w).uid,
-  fullName: `  ${NAMES[w]}`,
-  photoUrl: "",
-  inviteCode2: "",
-  gender: "",
-});
-
-async function allowed(p: Promise<unknown>): Promise<boolean> {
-  try {
-    await p;
-    return true;
-  } catch (e) {
-    if (e instanceof CloudError && e.code === "permission-denied") return false;
-    throw e;
-  }
-}
+const acc = (w: Who) => (w === "newcomer" ? newcomer : r[w as Role]);
+const profileOf = (w: Who) => editorProfile(acc(w), `  ${NAMES[w]}`);
 
 /** The add-editor batch: the account's profile, then its uid in one list and out of the other. */
 function giveRole(db: Firestore, w: Who, isEditor: boolean) {
@@ -63,34 +43,17 @@ function removeAccount(db: Firestore, w: Who) {
 }
 
 beforeAll(async () => {
-  b = await startBackend();
-  [owner, editor, viewer, stranger, newcomer] = await Promise.all(
-    Object.values(NAMES).map((firstName) => b.account({ firstName })),
-  );
+  newcomer = await r.b.account({ firstName: NAMES.newcomer });
 });
-afterAll(() => b.close());
 
-beforeEach(async () => {
+beforeEach(() => {
   treeId = `roles${++n}`;
-  b.server.cloud.db.commitTrusted([
-    {
-      path: `family_tree/${treeId}`,
-      data: {
-        id: treeId,
-        title: "Họ Võ",
-        uid: owner.uid,
-        ownerUid: owner.uid,
-        sharedWith: [editor.uid],
-        viewerWith: [viewer.uid],
-        accountUids: [owner.uid, editor.uid, viewer.uid],
-        members: [{ id: "1", fullName: "Tổ", father: "-1", mate: "0", generation: 1 }],
-      },
-    },
-    ...(["owner", "editor", "viewer"] as const).map((w) => ({
-      path: `family_tree/${treeId}/editors/${acc(w).uid}`,
-      data: profileOf(w),
-    })),
-  ]);
+  seedTree(
+    r,
+    treeId,
+    { title: "Họ Võ", members: [{ id: "1", fullName: "Tổ", father: "-1", mate: "0", generation: 1 }] },
+    { editors: true },
+  );
 });
 
 describe("access to a tree", () => {
@@ -115,16 +78,18 @@ describe("access to a tree", () => {
 
   it("leaves a role change with the account in one list, and a removal in none", async () => {
     const lists = async () => {
-      const d = (await getDoc(doc(owner.db, "family_tree", treeId))).data()!;
+      const d = (await getDoc(doc(r.owner.db, "family_tree", treeId))).data()!;
       return [d.sharedWith, d.viewerWith];
     };
-    await giveRole(owner.db, "viewer", true);
-    expect(await lists()).toEqual([[editor.uid, viewer.uid], []]);
-    await giveRole(owner.db, "editor", false);
-    expect(await lists()).toEqual([[viewer.uid], [editor.uid]]);
-    await removeAccount(owner.db, "viewer");
-    expect(await lists()).toEqual([[], [editor.uid]]);
-    expect((await getDoc(doc(owner.db, "family_tree", treeId, "editors", viewer.uid))).exists()).toBe(false);
+    await giveRole(r.owner.db, "viewer", true);
+    expect(await lists()).toEqual([[r.editor.uid, r.viewer.uid], []]);
+    await giveRole(r.owner.db, "editor", false);
+    expect(await lists()).toEqual([[r.viewer.uid], [r.editor.uid]]);
+    await removeAccount(r.owner.db, "viewer");
+    expect(await lists()).toEqual([[], [r.editor.uid]]);
+    expect((await getDoc(doc(r.owner.db, "family_tree", treeId, "editors", r.viewer.uid))).exists()).toBe(
+      false,
+    );
   });
 });
 
@@ -132,14 +97,14 @@ describe("cutting a branch", () => {
   /** The branch document the app writes: the root's owner and editors, none of its viewers. */
   const branch = (extra: Record<string, unknown> = {}) => ({
     title: "Nhánh",
-    uid: owner.uid,
-    ownerUid: owner.uid,
+    uid: r.owner.uid,
+    ownerUid: r.owner.uid,
     isBranch: true,
     linkedRootFamilyTreeId: treeId,
     linkedRootMemberId: "1",
-    sharedWith: [editor.uid],
+    sharedWith: [r.editor.uid],
     viewerWith: null,
-    accountUids: [owner.uid, editor.uid],
+    accountUids: [r.owner.uid, r.editor.uid],
     members: [],
     ...extra,
   });
@@ -157,10 +122,10 @@ describe("cutting a branch", () => {
 
   it("gives nobody access the root did not give, and stays its owner's", async () => {
     for (const [what, extra] of [
-      ["a stranger as editor", { sharedWith: [editor.uid, stranger.uid] }],
-      ["a viewer kept", { viewerWith: [viewer.uid] }],
-      ["a stranger among the accounts", { accountUids: [owner.uid, stranger.uid] }],
-      ["the editor as owner", { uid: editor.uid, ownerUid: editor.uid }],
+      ["a stranger as editor", { sharedWith: [r.editor.uid, r.stranger.uid] }],
+      ["a viewer kept", { viewerWith: [r.viewer.uid] }],
+      ["a stranger among the accounts", { accountUids: [r.owner.uid, r.stranger.uid] }],
+      ["the editor as owner", { uid: r.editor.uid, ownerUid: r.editor.uid }],
       ["an unknown root", { linkedRootFamilyTreeId: "noSuchTree" }],
     ] as const)
       expect(await create("editor", branch(extra)), what).toBe(false);
