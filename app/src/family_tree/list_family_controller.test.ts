@@ -4,13 +4,14 @@ import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Rx } from "../platform/state";
 import { FetchingState } from "../share/constants/fetching_state";
 import { overrideSettings, resetSettings } from "../share/constants/settings";
 import { installCloudApp } from "../share/services/cloud_services";
 import { SYNC_TEXTS } from "./branch_sync";
 import { FamilyTreeProvider } from "./family_tree_provider";
 import { FamilyTreeRepository } from "./family_tree_repository";
-import { ListFamilyController } from "./list_family_controller";
+import { ListFamilyController, treeListAccountFrom } from "./list_family_controller";
 
 let b: TestBackend;
 let owner: TestAccount;
@@ -179,6 +180,35 @@ describe("loading the user's trees", () => {
     expect(add).toHaveBeenCalledTimes(1);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(ctl.fetchingState.value).toBe(FetchingState.onCompleted);
+  });
+
+  it("adds the owner's profile when his account record arrives after the trees", async () => {
+    const late = await b.account({ lastName: "Vũ", middleName: "Văn", firstName: "Muộn" });
+    const tree = await (await controllerFor(late)).addOne(newTree(late.uid, "Chờ hồ sơ"));
+    const user = new Rx(new UserResponseModel());
+    const ctl = new ListFamilyController(
+      new FamilyTreeRepository(new FamilyTreeProvider(late.db, getAuth(late.app))),
+      treeListAccountFrom({ user }, getAuth(late.app)),
+    );
+    const reads = vi.spyOn(ctl.repository, "getListEditorsByFamilyTreeId");
+    await ctl.loadData();
+    await settle();
+    const listed = () => ctl.getOneByIdFromList(tree.id)!;
+    expect(listed().getAccountMemberByUid(late.uid).fullName).toBe("(Đã bị xoá)");
+    // A record still held from another account is not taken for his.
+    user.value = new UserResponseModel({ uid: friend.uid, firstName: "Người khác" });
+    await settle();
+    expect(await editorsOf(late, tree.id!)).toEqual([]);
+
+    user.value = UserResponseModel.fromJson((await getDoc(doc(late.db, "user", late.uid))).data() ?? {});
+    await settle();
+    expect(listed().getAccountMemberByUid(late.uid).fullName).toBe("Vũ Văn Muộn");
+    expect((await editorsOf(late, tree.id!)).map((e) => e.fullName)).toEqual(["Vũ Văn Muộn"]);
+    user.refresh();
+    await settle();
+    expect(listed().editors).toHaveLength(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    ctl.onClose();
   });
 });
 

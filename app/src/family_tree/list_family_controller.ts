@@ -19,6 +19,8 @@ export interface TreeListAccount {
   currentUid(): string | null;
   /** The account record, or null while none is loaded. */
   currentUser(): UserResponseModel | null;
+  /** Calls `listener` whenever the account record changes; gives back the disposer. */
+  onUserChange?(listener: () => void): () => void;
 }
 
 /** The list's view of the account controller's record and the signed-in user of the cloud auth. */
@@ -29,6 +31,7 @@ export function treeListAccountFrom(
   return {
     currentUid: () => auth.currentUser?.uid ?? null,
     currentUser: () => (account.user.value.uid ? account.user.value : null),
+    onUserChange: (listener) => account.user.listen(() => listener()),
   };
 }
 
@@ -42,22 +45,33 @@ export class ListFamilyController {
   private currentEditorsTreeId: string | null = null;
   /** Trees whose owner registration was tried in this session: tried once, never looped. */
   private readonly ownerRegistrations = new Set<string>();
+  /** Own trees whose editors were read before the account record had loaded. */
+  private readonly ownerProfilesAwaitingAccount = new Set<string>();
   /** Only the latest of overlapping loads may fill the list (the account may have changed). */
   private loadSeq = 0;
+  private readonly stopAccountWatch: (() => void) | undefined;
 
   constructor(
     readonly repository: FamilyTreeRepository,
     private readonly account: TreeListAccount,
-  ) {}
+  ) {
+    // The account record often arrives after the trees: the owner's profile is added then.
+    this.stopAccountWatch = account.onUserChange?.(() => this.registerOwnersAwaitingAccount());
+  }
 
   onInit(): Promise<void> {
     return this.loadData();
+  }
+
+  onClose(): void {
+    this.stopAccountWatch?.();
   }
 
   async loadData(): Promise<void> {
     const seq = ++this.loadSeq;
     this.fetchingState.value = FetchingState.onLoading;
     this.trees.assignAll([]);
+    this.ownerProfilesAwaitingAccount.clear();
     try {
       const r = await this.repository.fetchAllFamilyTreesOfUser();
       if (seq !== this.loadSeq) return;
@@ -87,10 +101,29 @@ export class ListFamilyController {
     if (!id) return;
     const r = await this.repository.getListEditorsByFamilyTreeId(id);
     if (r.value) tree.editors = r.value;
+    await this.registerOwner(tree);
+  }
+
+  private registerOwnersAwaitingAccount(): void {
+    for (const id of [...this.ownerProfilesAwaitingAccount]) {
+      this.ownerProfilesAwaitingAccount.delete(id);
+      const tree = this.getOneByIdFromList(id);
+      if (tree) void this.registerOwner(tree);
+    }
+  }
+
+  /** Stores the signed-in owner's profile among his tree's editors when it is missing there. */
+  private async registerOwner(tree: FamilyTreeModel): Promise<void> {
+    const id = tree.id;
     const uid = this.account.currentUid();
-    if (!uid || tree.uid !== uid || tree.editors.some((e) => e.uid === uid)) return;
+    if (!id || !uid || tree.uid !== uid || tree.editors.some((e) => e.uid === uid)) return;
     const user = this.account.currentUser();
-    if (!user || this.ownerRegistrations.has(id)) return;
+    // A record still held from another account is not this owner's profile.
+    if (!user || user.uid !== uid) {
+      this.ownerProfilesAwaitingAccount.add(id);
+      return;
+    }
+    if (this.ownerRegistrations.has(id)) return;
     this.ownerRegistrations.add(id);
     const profile: Json = {
       fullName: user.fullName,
