@@ -3,16 +3,16 @@
 // accounts; never removed.
 import { CloudError, deleteObject, getMetadata, getStorage, ref, uploadBytes } from "@tolvani/cloud/client";
 import { isFundPhotoAddress } from "@tolvani/domain/modules/fund/fund_photo_path";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+import { beforeAll, expect, it } from "vitest";
+import type { TestAccount } from "../functions/test_backend";
 import { DEFAULT_FUND_PHOTO_MAX_BYTES } from "./fund_photo_file_rules";
+import { roleBackend, seedTree } from "./rule_table_support";
 
-let b: TestBackend;
-let owner: TestAccount;
-let editor: TestAccount;
-let viewer: TestAccount;
-let stranger: TestAccount;
-let guest: TestAccount;
+// The store takes larger files than the fund, so that the fund's own limit is the one tried.
+const r = roleBackend(
+  { FILE_SIZE_LIMIT_BYTES: String(DEFAULT_FUND_PHOTO_MAX_BYTES + 2 * 1024 * 1024) },
+  { guest: true },
+);
 
 const TREE = "fundPhotoTree";
 // The smallest PNG the file store recognises by its bytes.
@@ -24,7 +24,7 @@ const PNG = Uint8Array.from(
 );
 
 async function upload(a: TestAccount | null, body: Uint8Array = PNG, tree = TREE, type = "image/png") {
-  const res = await fetch(`${b.url}/v1/family_tree/${tree}/fund/photos`, {
+  const res = await fetch(`${r.b.url}/v1/family_tree/${tree}/fund/photos`, {
     method: "POST",
     headers: { "content-type": type, ...(a ? { authorization: `Bearer ${a.idToken}` } : {}) },
     body: body as BodyInit,
@@ -48,52 +48,45 @@ async function outcome(p: Promise<unknown>): Promise<"ok" | "refused"> {
 const pathOf = (url: string) => decodeURIComponent(/^\/files\/([^?]+)\?/.exec(url)![1]!);
 const fileOf = (a: TestAccount, path: string) => ref(getStorage(a.app), path);
 
-beforeAll(async () => {
-  // The store takes larger files than the fund, so that the fund's own limit is the one tried.
-  b = await startBackend({ FILE_SIZE_LIMIT_BYTES: String(DEFAULT_FUND_PHOTO_MAX_BYTES + 2 * 1024 * 1024) });
-  [owner, editor, viewer, stranger] = await Promise.all([b.account(), b.account(), b.account(), b.account()]);
-  guest = await b.guest();
-  b.server.cloud.db.commitTrusted([
-    {
-      path: `family_tree/${TREE}`,
-      data: { id: TREE, uid: owner.uid, sharedWith: [editor.uid], viewerWith: [viewer.uid], members: [] },
-    },
-  ]);
-});
-afterAll(() => b.close());
+beforeAll(() => seedTree(r, TREE));
 
 it("takes receipt photos from the tree's owner and editors only, each under a new name of the server's", async () => {
-  const got = await Promise.all([owner, editor, viewer, stranger, guest, null].map((a) => upload(a)));
+  const got = await Promise.all(
+    [r.owner, r.editor, r.viewer, r.stranger, r.guest, null].map((a) => upload(a)),
+  );
   expect(got.map((r) => r.status)).toEqual([200, 200, 403, 403, 403, 401]);
   const [a, c] = [got[0]!.body.url!, got[1]!.body.url!];
   expect(a).not.toBe(c);
   expect([isFundPhotoAddress(TREE, a), isFundPhotoAddress(TREE, c)]).toEqual([true, true]);
-  expect((await upload(owner, PNG, "noSuchTree")).status).toBe(403);
+  expect((await upload(r.owner, PNG, "noSuchTree")).status).toBe(403);
 });
 
 it("takes images of a bounded size only", async () => {
-  expect((await upload(owner, new TextEncoder().encode("not an image"))).status).toBe(400);
+  expect((await upload(r.owner, new TextEncoder().encode("not an image"))).status).toBe(400);
   const big = new Uint8Array(DEFAULT_FUND_PHOTO_MAX_BYTES + 1);
   big.set(PNG);
-  expect((await upload(owner, big)).status).toBe(403);
+  expect((await upload(r.owner, big)).status).toBe(403);
 });
 
 it("refuses an upload that names the photo itself, even the owner's, and one over an earlier photo", async () => {
-  const url = (await upload(owner)).body.url!;
-  expect(await outcome(uploadBytes(fileOf(owner, pathOf(url)), PNG))).toBe("refused");
+  const url = (await upload(r.owner)).body.url!;
+  expect(await outcome(uploadBytes(fileOf(r.owner, pathOf(url)), PNG))).toBe("refused");
   expect(
-    await outcome(uploadBytes(fileOf(owner, `groups/${TREE}/fund/post_img_1715500000000_0123456789ab`), PNG)),
+    await outcome(
+      uploadBytes(fileOf(r.owner, `groups/${TREE}/fund/post_img_1715500000000_0123456789ab`), PNG),
+    ),
   ).toBe("refused");
 });
 
 it("shows the photos to the tree's accounts only, and lets nobody remove them", async () => {
-  const url = (await upload(editor)).body.url!;
+  const url = (await upload(r.editor)).body.url!;
   const path = pathOf(url);
-  for (const a of [owner, editor, viewer]) expect(await outcome(getMetadata(fileOf(a, path)))).toBe("ok");
-  expect(await outcome(getMetadata(fileOf(stranger, path)))).toBe("refused");
-  expect(await outcome(getMetadata(fileOf(guest, path)))).toBe("refused");
-  expect(await outcome(deleteObject(fileOf(owner, path)))).toBe("refused");
-  expect(await outcome(deleteObject(fileOf(editor, path)))).toBe("refused");
-  const res = await fetch(`${b.url}${url}`);
+  for (const a of [r.owner, r.editor, r.viewer])
+    expect(await outcome(getMetadata(fileOf(a, path)))).toBe("ok");
+  expect(await outcome(getMetadata(fileOf(r.stranger, path)))).toBe("refused");
+  expect(await outcome(getMetadata(fileOf(r.guest, path)))).toBe("refused");
+  expect(await outcome(deleteObject(fileOf(r.owner, path)))).toBe("refused");
+  expect(await outcome(deleteObject(fileOf(r.editor, path)))).toBe("refused");
+  const res = await fetch(`${r.b.url}${url}`);
   expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/png"]);
 });

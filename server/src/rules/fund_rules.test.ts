@@ -10,7 +10,6 @@ import {
   type Firestore,
   getDoc,
   getDocs,
-  getFirestore,
   orderBy,
   query,
   serverTimestamp,
@@ -18,16 +17,11 @@ import {
   Timestamp,
   updateDoc,
 } from "@tolvani/cloud/client";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { TestAccount } from "../functions/test_backend";
+import { allowed, type Role, roleBackend, ruleTable, seedTree } from "./rule_table_support";
 
-let b: TestBackend;
-let owner: TestAccount;
-let editor: TestAccount;
-let viewer: TestAccount;
-let stranger: TestAccount;
-let guest: TestAccount;
-let tokenless: Firestore;
+const r = roleBackend({}, { guest: true });
 
 const TREE = "fundTree";
 const OTHER = "fundOtherTree";
@@ -66,48 +60,21 @@ const stored = (uid: string, imageUrls: string[] = [photo(1)]) => ({
   imageUrls,
 });
 
-async function allowed(p: Promise<unknown>): Promise<boolean> {
-  try {
-    await p;
-    return true;
-  } catch (e) {
-    if (e instanceof CloudError && e.code === "permission-denied") return false;
-    throw e;
-  }
-}
-
 let photoNo = 10;
 const morePhotos = () => arrayUnion(photo(photoNo++));
 
-beforeAll(async () => {
-  b = await startBackend();
-  [owner, editor, viewer, stranger] = await Promise.all([b.account(), b.account(), b.account(), b.account()]);
-  guest = await b.guest();
-  tokenless = getFirestore(b.client());
-  const tree = (id: string, extra: Record<string, unknown> = {}) => ({
-    path: `family_tree/${id}`,
-    data: {
-      id,
-      uid: owner.uid,
-      sharedWith: [editor.uid],
-      viewerWith: [viewer.uid],
-      accountUids: [owner.uid, editor.uid, viewer.uid],
-      members: [],
-      ...extra,
-    },
-  });
-  b.server.cloud.db.commitTrusted([
-    tree(TREE),
-    tree(OTHER),
-    tree(PUBLISHED, { published: true }),
-    { path: `family_tree/${TREE}/fund/byOwner`, data: stored(owner.uid) },
-    { path: `family_tree/${TREE}/fund/byEditor`, data: stored(editor.uid) },
+beforeAll(() => {
+  seedTree(r, TREE);
+  seedTree(r, OTHER);
+  seedTree(r, PUBLISHED, { published: true });
+  r.b.server.cloud.db.commitTrusted([
+    { path: `family_tree/${TREE}/fund/byOwner`, data: stored(r.owner.uid) },
+    { path: `family_tree/${TREE}/fund/byEditor`, data: stored(r.editor.uid) },
     // Made while the viewer was still an editor.
-    { path: `family_tree/${TREE}/fund/byFormerEditor`, data: stored(viewer.uid) },
-    { path: `family_tree/${PUBLISHED}/fund/kept`, data: stored(owner.uid) },
+    { path: `family_tree/${TREE}/fund/byFormerEditor`, data: stored(r.viewer.uid) },
+    { path: `family_tree/${PUBLISHED}/fund/kept`, data: stored(r.owner.uid) },
   ]);
 });
-afterAll(() => b.close());
 
 describe("a tree's fund", () => {
   type Ops = {
@@ -128,67 +95,65 @@ describe("a tree's fund", () => {
     photoOnOwn: false,
     delete: false,
   };
-  const table: [string, () => TestAccount | null, Ops][] = [
-    [
-      "owner",
-      () => owner,
-      { ...none, read: true, list: true, add: true, photoOnOwners: true, photoOnOwn: true },
-    ],
-    ["editor", () => editor, { ...none, read: true, list: true, add: true, photoOnOwn: true }],
-    ["viewer", () => viewer, { ...none, read: true, list: true }],
-    ["stranger", () => stranger, none],
-    ["guest", () => guest, none],
-    ["tokenless", () => null, none],
-  ];
-
-  for (const [who, account, expected] of table)
-    it(`${who}: ${Object.entries(expected)
-      .map(([op, ok]) => `${op} ${ok ? "✓" : "✗"}`)
-      .join(", ")}`, async () => {
-      const a = account();
-      const db = a?.db ?? tokenless;
-      const own = a === editor ? "byEditor" : a === viewer ? "byFormerEditor" : "byOwner";
-      const got: Ops = {
-        read: await allowed(getDoc(entryRef(db, "byOwner"))),
-        list: await allowed(getDocs(query(fund(db), orderBy("timestamp", "desc")))),
-        add: await allowed(addDoc(fund(db), entry(a ?? owner))),
-        changeValue: await allowed(updateDoc(entryRef(db, own), { value: 1 })),
-        photoOnOwners: await allowed(updateDoc(entryRef(db, "byOwner"), { imageUrls: morePhotos() })),
-        photoOnOwn:
-          a === owner || a === editor || a === viewer
-            ? await allowed(updateDoc(entryRef(db, own), { imageUrls: morePhotos() }))
-            : false,
-        delete: await allowed(deleteDoc(entryRef(db, own))),
-      };
-      expect(got).toEqual(expected);
-    });
+  // Who the caller is, and the entry it made: the tree's accounts each have one.
+  const own = { owner: "byOwner", editor: "byEditor", viewer: "byFormerEditor" } as Record<string, string>;
+  const caller = (who: string) => ({
+    a: who === "tokenless" ? null : who === "guest" ? r.guest : r[who as Role],
+    db: r.db(who),
+    own: own[who] ?? "byOwner",
+    treeAccount: who in own,
+  });
+  ruleTable<ReturnType<typeof caller>, keyof Ops>(
+    caller,
+    {
+      read: ({ db }) => getDoc(entryRef(db, "byOwner")),
+      list: ({ db }) => getDocs(query(fund(db), orderBy("timestamp", "desc"))),
+      add: ({ a, db }) => addDoc(fund(db), entry(a ?? r.owner)),
+      changeValue: ({ db, own }) => updateDoc(entryRef(db, own), { value: 1 }),
+      photoOnOwners: ({ db }) => updateDoc(entryRef(db, "byOwner"), { imageUrls: morePhotos() }),
+      // Only the tree's accounts have an entry of their own.
+      photoOnOwn: ({ db, own, treeAccount }) =>
+        treeAccount
+          ? updateDoc(entryRef(db, own), { imageUrls: morePhotos() })
+          : Promise.reject(new CloudError("permission-denied", "no entry of its own")),
+      delete: ({ db, own }) => deleteDoc(entryRef(db, own)),
+    },
+    {
+      owner: { ...none, read: true, list: true, add: true, photoOnOwners: true, photoOnOwn: true },
+      editor: { ...none, read: true, list: true, add: true, photoOnOwn: true },
+      viewer: { ...none, read: true, list: true },
+      stranger: none,
+      guest: none,
+      tokenless: none,
+    },
+  );
 
   it("lets the tree's owner add photos to an editor's entry, and stores the photos after the earlier ones", async () => {
-    const before = (await getDoc(entryRef(owner.db, "byEditor"))).data()!.imageUrls as string[];
+    const before = (await getDoc(entryRef(r.owner.db, "byEditor"))).data()!.imageUrls as string[];
     expect(
-      await allowed(updateDoc(entryRef(owner.db, "byEditor"), { imageUrls: arrayUnion(photo(90)) })),
+      await allowed(updateDoc(entryRef(r.owner.db, "byEditor"), { imageUrls: arrayUnion(photo(90)) })),
     ).toBe(true);
-    const after = (await getDoc(entryRef(owner.db, "byEditor"))).data()!;
+    const after = (await getDoc(entryRef(r.owner.db, "byEditor"))).data()!;
     expect(after.imageUrls).toEqual([...before, photo(90)]);
-    expect([after.value, after.note, after.ownerUid]).toEqual([300_000, "Mua hương", editor.uid]);
+    expect([after.value, after.note, after.ownerUid]).toEqual([300_000, "Mua hương", r.editor.uid]);
   });
 
   it("keeps a published tree's fund from its readers, and holds none for a tree that is not there", async () => {
-    expect(await allowed(getDocs(fund(stranger.db, PUBLISHED)))).toBe(false);
-    expect(await allowed(getDocs(fund(tokenless, PUBLISHED)))).toBe(false);
-    expect(await allowed(getDocs(fund(viewer.db, PUBLISHED)))).toBe(true);
-    expect(await allowed(addDoc(fund(owner.db, "noSuchTree"), entry(owner)))).toBe(false);
+    expect(await allowed(getDocs(fund(r.stranger.db, PUBLISHED)))).toBe(false);
+    expect(await allowed(getDocs(fund(r.tokenless, PUBLISHED)))).toBe(false);
+    expect(await allowed(getDocs(fund(r.viewer.db, PUBLISHED)))).toBe(true);
+    expect(await allowed(addDoc(fund(r.owner.db, "noSuchTree"), entry(r.owner)))).toBe(false);
   });
 
   it("stores a new entry with the server's time and the writer's uid", async () => {
     const ref = await addDoc(
-      fund(editor.db),
-      entry(editor, { type: "CHI QUỸ", isWithdrawal: true, imageUrls: [] }),
+      fund(r.editor.db),
+      entry(r.editor, { type: "CHI QUỸ", isWithdrawal: true, imageUrls: [] }),
     );
     const got = (await getDoc(ref)).data()!;
     expect(got.timestamp).toBeInstanceOf(Timestamp);
     expect(Math.abs((got.timestamp as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
-    expect([got.ownerUid, got.value, got.isWithdrawal, got.id]).toEqual([editor.uid, 1_500_000, true, ""]);
+    expect([got.ownerUid, got.value, got.isWithdrawal, got.id]).toEqual([r.editor.uid, 1_500_000, true, ""]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -214,27 +179,27 @@ describe("a tree's fund", () => {
     ["a photo of the tree's feed", { imageUrls: [photo(2).replace("fund", "posts")] }],
     ["a key of its own", { approvedBy: "owner" }],
   ])("refuses a new entry with %s", async (_name, change) => {
-    const forged: Record<string, unknown> = entry(owner, change);
+    const forged: Record<string, unknown> = entry(r.owner, change);
     for (const k of Object.keys(forged)) if (forged[k] === undefined) delete forged[k];
-    expect(await allowed(addDoc(fund(owner.db), forged))).toBe(false);
+    expect(await allowed(addDoc(fund(r.owner.db), forged))).toBe(false);
   });
 
   it.each<[string, () => Record<string, unknown>]>([
     ["a changed note", () => ({ note: "Sửa lại" })],
     ["a changed type and flag", () => ({ type: "ĐÓNG QUỸ", isWithdrawal: false })],
-    ["another creator", () => ({ ownerUid: editor.uid })],
+    ["another creator", () => ({ ownerUid: r.editor.uid })],
     ["a new time", () => ({ timestamp: serverTimestamp() })],
     ["a photo taken away", () => ({ imageUrls: [] })],
     ["the photos reordered", () => ({ imageUrls: [photo(4), photo(3)] })],
     ["a photo of another site added", () => ({ imageUrls: arrayUnion("https://example.com/a.jpg") })],
     ["a photo added with a changed amount", () => ({ imageUrls: morePhotos(), value: 1 })],
   ])("keeps an entry from %s, the owner's own included", async (_name, change) => {
-    const ref = entryRef(owner.db, `kept${photoNo++}`);
-    b.server.cloud.db.commitTrusted([{ path: ref.path, data: stored(owner.uid, [photo(3), photo(4)]) }]);
+    const ref = entryRef(r.owner.db, `kept${photoNo++}`);
+    r.b.server.cloud.db.commitTrusted([{ path: ref.path, data: stored(r.owner.uid, [photo(3), photo(4)]) }]);
     expect(await allowed(updateDoc(ref, change()))).toBe(false);
-    expect(await allowed(setDoc(ref, { ...stored(owner.uid, [photo(3), photo(4)]), ...change() }))).toBe(
+    expect(await allowed(setDoc(ref, { ...stored(r.owner.uid, [photo(3), photo(4)]), ...change() }))).toBe(
       false,
     );
-    expect((await getDoc(ref)).data()).toEqual(stored(owner.uid, [photo(3), photo(4)]));
+    expect((await getDoc(ref)).data()).toEqual(stored(r.owner.uid, [photo(3), photo(4)]));
   });
 });

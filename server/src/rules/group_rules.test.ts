@@ -16,6 +16,7 @@ import {
 import { timestampOf } from "@tolvani/cloud/server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+import { allowed, ruleTable } from "./rule_table_support";
 
 let b: TestBackend;
 let owner: TestAccount;
@@ -23,16 +24,6 @@ let member: TestAccount;
 let stranger: TestAccount;
 let n = 0;
 let groupId: string;
-
-async function allowed(p: Promise<unknown>): Promise<boolean> {
-  try {
-    await p;
-    return true;
-  } catch (e) {
-    if (e instanceof CloudError && e.code === "permission-denied") return false;
-    throw e;
-  }
-}
 
 const entry = (uid: string, name: string, role = "") => ({
   uid,
@@ -150,59 +141,53 @@ describe("groups", () => {
     },
     delete: (a) => deleteDoc(ref(a.db)),
   };
-  const table: [string, () => TestAccount, Record<string, boolean>][] = [
-    [
-      "owner",
-      () => owner,
-      {
-        read: true,
-        list: true,
-        create: true,
-        "change fields": true,
-        "change own entry directly": false,
-        "change own entry": true,
-        "change another's entry": false,
-        delete: false,
-      },
-    ],
-    [
-      "member",
-      () => member,
-      {
-        read: true,
-        list: true,
-        create: true,
-        "change fields": false,
-        "change own entry directly": false,
-        "change own entry": true,
-        "change another's entry": false,
-        delete: false,
-      },
-    ],
-    [
-      "stranger",
-      () => stranger,
-      {
-        read: false,
-        list: true,
-        create: true,
-        "change fields": false,
-        "change own entry directly": false,
-        "change own entry": false,
-        "change another's entry": false,
-        delete: false,
-      },
-    ],
-  ];
-  for (const [who, account, expected] of table)
-    it(`${who}: ${JSON.stringify(expected)}`, async () => {
-      const got: Record<string, boolean> = {};
-      for (const [name, op] of Object.entries(ops)) {
+  const accounts: Record<string, () => TestAccount> = {
+    owner: () => owner,
+    member: () => member,
+    stranger: () => stranger,
+  };
+  // Each operation on a group of its own, so that one's outcome cannot follow from another's.
+  const onNewGroup = Object.fromEntries(
+    Object.entries(ops).map(([name, op]) => [
+      name,
+      (a: TestAccount) => {
         groupId = seedGroup();
-        got[name] = await allowed(op(account()));
-      }
-      expect(got).toEqual(expected);
-    });
+        return op(a);
+      },
+    ]),
+  );
+  ruleTable((who) => accounts[who]!(), onNewGroup, {
+    owner: {
+      read: true,
+      list: true,
+      create: true,
+      "change fields": true,
+      "change own entry directly": false,
+      "change own entry": true,
+      "change another's entry": false,
+      delete: false,
+    },
+    member: {
+      read: true,
+      list: true,
+      create: true,
+      "change fields": false,
+      "change own entry directly": false,
+      "change own entry": true,
+      "change another's entry": false,
+      delete: false,
+    },
+    stranger: {
+      read: false,
+      list: true,
+      create: true,
+      "change fields": false,
+      "change own entry directly": false,
+      "change own entry": false,
+      "change another's entry": false,
+      delete: false,
+    },
+  });
 
   it("lists only the caller's own groups, and no query of someone else's", async () => {
     const mine = await getDocs(

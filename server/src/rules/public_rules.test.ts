@@ -1,5 +1,4 @@
 import {
-  CloudError,
   collection,
   deleteDoc,
   doc,
@@ -13,22 +12,13 @@ import {
 } from "@tolvani/cloud/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type TestAccount, type TestBackend } from "../functions/test_backend";
+import { allowed, ruleTable } from "./rule_table_support";
 
 let b: TestBackend;
 let member: TestAccount;
 let admin: TestAccount;
 let guest: TestAccount;
 let tokenless: Firestore;
-
-async function allowed(p: Promise<unknown>): Promise<boolean> {
-  try {
-    await p;
-    return true;
-  } catch (e) {
-    if (e instanceof CloudError && e.code === "permission-denied") return false;
-    throw e;
-  }
-}
 
 beforeAll(async () => {
   b = await startBackend();
@@ -40,27 +30,31 @@ beforeAll(async () => {
 afterAll(() => b.close());
 
 describe('the collection "public"', () => {
-  const who: [string, () => Firestore, boolean][] = [
-    ["a request without account", () => tokenless, false],
-    ["a guest", () => guest.db, false],
-    ["a member", () => member.db, false],
-    ["the administrator", () => admin.db, true],
-  ];
-
-  it.each(who)(
-    "%s reads every document and lists them; writes only as the administrator",
-    async (_n, db, writes) => {
-      const settings = doc(db(), "public", "settings");
-      expect(await allowed(getDoc(settings))).toBe(true);
-      expect(await allowed(getDoc(doc(db(), "public", "statistics")))).toBe(true);
-      expect(await allowed(getDocs(collection(db(), "public")))).toBe(true);
-      const results = [
-        await allowed(updateDoc(settings, { note: "x" })),
-        await allowed(setDoc(doc(db(), "public", "extra"), { a: 1 })),
-        await allowed(setDoc(doc(db(), "public", "statistics"), { numberOfMembers: 1 })),
-        await allowed(deleteDoc(doc(db(), "public", "extra"))),
-      ];
-      expect(results).toEqual([writes, writes, writes, writes]);
+  const callers: Record<string, () => Firestore> = {
+    "a request without account": () => tokenless,
+    "a guest": () => guest.db,
+    "a member": () => member.db,
+    "the administrator": () => admin.db,
+  };
+  // Everyone reads every document and lists them; only the administrator writes.
+  const reads = { readSettings: true, readStatistics: true, list: true };
+  const writes = (ok: boolean) => ({ update: ok, create: ok, overwrite: ok, delete: ok });
+  ruleTable(
+    (who) => callers[who]!(),
+    {
+      readSettings: (db) => getDoc(doc(db, "public", "settings")),
+      readStatistics: (db) => getDoc(doc(db, "public", "statistics")),
+      list: (db) => getDocs(collection(db, "public")),
+      update: (db) => updateDoc(doc(db, "public", "settings"), { note: "x" }),
+      create: (db) => setDoc(doc(db, "public", "extra"), { a: 1 }),
+      overwrite: (db) => setDoc(doc(db, "public", "statistics"), { numberOfMembers: 1 }),
+      delete: (db) => deleteDoc(doc(db, "public", "extra")),
+    },
+    {
+      "a request without account": { ...reads, ...writes(false) },
+      "a guest": { ...reads, ...writes(false) },
+      "a member": { ...reads, ...writes(false) },
+      "the administrator": { ...reads, ...writes(true) },
     },
   );
 

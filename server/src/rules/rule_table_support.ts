@@ -12,18 +12,26 @@ export interface RoleBackend extends Record<Role, TestAccount> {
   b: TestBackend;
   /** A client that never signed in. */
   tokenless: Firestore;
+  /** A guest's sign-in, where `roleBackend` was asked for one. */
+  guest: TestAccount;
   /** The database client of the role's account, or of the client that never signed in. */
   db(who: string): Firestore;
 }
 
 /**
  * Starts the backend before this file's tests and closes it after them, with a signed-in account of
- * each role. The returned object is filled in before the file's own `beforeAll` hooks run.
+ * each role (its account document holding `profile` as well as the role's first name) and, with
+ * `guest`, a guest's sign-in. The returned object is filled in before the file's own `beforeAll` hooks
+ * run.
  */
-export function roleBackend(env: Record<string, string> = {}): RoleBackend {
+export function roleBackend(
+  env: Record<string, string> = {},
+  { guest = false, profile = {} }: { guest?: boolean; profile?: Record<string, unknown> } = {},
+): RoleBackend {
   const r = {
     db(who: string) {
       if (who === "tokenless") return r.tokenless;
+      if (who === "guest" && r.guest) return r.guest.db;
       if (who in ROLE_NAMES) return r[who as Role].db;
       throw new Error(`No caller named ${who}`);
     },
@@ -31,10 +39,13 @@ export function roleBackend(env: Record<string, string> = {}): RoleBackend {
   beforeAll(async () => {
     r.b = await startBackend(env);
     const roles = Object.keys(ROLE_NAMES) as Role[];
-    const accounts = await Promise.all(roles.map((role) => r.b.account({ firstName: ROLE_NAMES[role] })));
+    const accounts = await Promise.all(
+      roles.map((role) => r.b.account({ ...profile, firstName: ROLE_NAMES[role] })),
+    );
     roles.forEach((role, i) => {
       r[role] = accounts[i]!;
     });
+    if (guest) r.guest = await r.b.guest();
     r.tokenless = getFirestore(r.b.client());
   });
   afterAll(() => r.b?.close());
