@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { openAccountTab, submitSignIn } from "../accounts";
 import { expect, openedPage, pageHeaded, startServer, test } from "../fixtures";
 
 const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
@@ -12,23 +13,9 @@ const PASSWORD = "matkhau123";
 const NEW_PASSWORD = "matkhaumoi456";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/account-${name}.png` });
 
-async function openAccountTab(page: Page, origin = ""): Promise<void> {
-  await page.goto(`${origin}/`);
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-}
-
 /** The profile editor, known by its title bar. */
 const profileEditor = (page: Page) =>
   openedPage(page, page.getByRole("banner").getByText("Thông tin cá nhân", { exact: true }));
-
-async function signIn(page: Page, phone: string, password = PASSWORD): Promise<void> {
-  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await panel.getByLabel("Số điện thoại của bạn").fill(phone);
-  await panel.getByLabel("Nhập mật khẩu").fill(password);
-  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-}
 
 test("a guest registers, signs out, signs in again and keeps the edited profile", async ({ page }) => {
   test.setTimeout(90_000);
@@ -59,7 +46,7 @@ test("a guest registers, signs out, signs in again and keeps the edited profile"
   await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
   await expect(panel.getByRole("button", { name: "Đăng nhập với Google" })).toBeVisible({ timeout: 15_000 });
 
-  await signIn(page, phone);
+  await submitSignIn(page, phone, PASSWORD);
   await expect(panel.getByText("(Cần bổ sung thông tin)")).toBeVisible({ timeout: 15_000 });
 
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
@@ -123,9 +110,9 @@ test("every account screen opens from the account tab, and a changed password is
   await panel.getByRole("button", { name: "Đăng xuất" }).click();
   await page.getByRole("button", { name: "Đồng ý" }).click();
   await page.getByRole("tab", { name: "Tài khoản" }).click({ timeout: 15_000 });
-  await signIn(page, phone, PASSWORD);
+  await submitSignIn(page, phone, PASSWORD);
   await expect(page.getByText("Số điện thoại hoặc mật khẩu không đúng")).toBeVisible({ timeout: 15_000 });
-  await signIn(page, phone, NEW_PASSWORD);
+  await submitSignIn(page, phone, NEW_PASSWORD);
   await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
 
   await panel.getByRole("button", { name: "Thông tin cá nhân" }).click();
@@ -202,9 +189,9 @@ test("a forgotten password is replaced through the recovery SMS from the account
     const second = await request(first);
     expect(await inbound(phone, second)).toBe("verified");
     await expect(page.getByText("Đổi mật khẩu thành công")).toBeVisible({ timeout: 15_000 });
-    await signIn(page, phone, PASSWORD);
+    await submitSignIn(page, phone, PASSWORD);
     await expect(page.getByText("Số điện thoại hoặc mật khẩu không đúng")).toBeVisible({ timeout: 15_000 });
-    await signIn(page, phone, NEW_PASSWORD);
+    await submitSignIn(page, phone, NEW_PASSWORD);
     await expect(panel.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
   } finally {
     await server.stop();

@@ -3,23 +3,12 @@
 // is shown rendered, and the chat is still there after a reload.
 import { resolve } from "node:path";
 import { expect, test } from "@playwright/test";
-import {
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-} from "@tolvani/cloud/client";
+import { doc, setDoc } from "@tolvani/cloud/client";
 import { type FakeProvider, startFakeProvider } from "@tolvani/server/functions/assistant/fake_provider";
-import WebSocket from "ws";
+import { account, signIn } from "../accounts";
 import { startServer } from "../fixtures";
 
-const PHONE = "0917000333";
+const MEMBER = { phone: "0917000333", lastName: "Nguyễn", middleName: "Văn", firstName: "Bình" };
 const PASSWORD = "secret123";
 const TREE_ID = "assistantTree0001";
 const shots = resolve(import.meta.dirname, "../../.tmp/test-results/assistant");
@@ -29,34 +18,16 @@ let server: Awaited<ReturnType<typeof startServer>>;
 
 /** The member's account and tree, made as on another phone. */
 async function seed(baseUrl: string): Promise<void> {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    "assistant-seed",
-  );
-  const email = `+84${PHONE.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "Bình",
-    middleName: "Văn",
-    lastName: "Nguyễn",
-    phoneNumber: PHONE,
-  });
-  await setDoc(doc(db, "family_tree", TREE_ID), {
+  const member = await account(baseUrl, MEMBER, PASSWORD);
+  await setDoc(doc(member.db, "family_tree", TREE_ID), {
     id: TREE_ID,
     title: "Họ Nguyễn Văn",
     creator: "Nguyễn Văn Bình",
-    uid: user.uid,
-    ownerUid: user.uid,
+    uid: member.uid,
+    ownerUid: member.uid,
     sharedWith: [],
     viewerWith: [],
-    accountUids: [user.uid],
+    accountUids: [member.uid],
     createAt: new Date().toISOString(),
     members: [
       { id: "1", fullName: "Nguyễn Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" },
@@ -64,7 +35,7 @@ async function seed(baseUrl: string): Promise<void> {
     ],
     totalMember: 2,
   });
-  await deleteApp(app);
+  member.done();
 }
 
 test.beforeAll(async () => {
@@ -80,15 +51,7 @@ test.afterAll(async () => {
 
 test("a member asks the assistant about the tree and reads the answer", async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto(`${server.url}/`);
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const account = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await account.getByLabel("Số điện thoại của bạn").fill(PHONE);
-  await account.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await account.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await page.getByRole("tab", { name: "Gia phả" }).click();
+  await signIn(page, MEMBER.phone, PASSWORD, server.url);
 
   const card = page.getByRole("article", { name: "Họ Nguyễn Văn" });
   await expect(card).toBeVisible({ timeout: 15_000 });

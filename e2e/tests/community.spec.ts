@@ -1,15 +1,14 @@
 // A guest on the community tab: the public counters, the banners swiped round, the help menu, and
 // the news, one article opened from the list, kept on a reload, and left again.
 import type { Page } from "@playwright/test";
+import { openApp } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `.tmp/test-results/community-${name}.png` });
 
 async function openCommunityTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
+  await openApp(page);
   await page.getByRole("tab", { name: "Cộng đồng" }).click();
 }
 

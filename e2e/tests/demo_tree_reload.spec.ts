@@ -12,6 +12,7 @@ import {
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
 import WebSocket from "ws";
+import { openAsGuest } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const DEMO_ID = "TolvaniDemoTree2024a";
@@ -38,15 +39,8 @@ async function privateTree(baseUrl: string): Promise<string> {
   return id;
 }
 
-async function start(page: import("@playwright/test").Page) {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await expect(page.getByRole("tab", { name: "Gia phả" })).toBeVisible({ timeout: 15_000 });
-}
-
 test("the demo tree's pages open again after a reload", async ({ page }) => {
-  await start(page);
+  await openAsGuest(page);
   const card = page.getByRole("article", { name: DEMO_TITLE });
   await card.getByRole("button", { name: /Phả Hệ/ }).click();
   const membersUrl = new RegExp(`/gia-pha/${DEMO_ID}/danh-sach-thanh-vien$`);
@@ -72,7 +66,7 @@ test("an address of no tree, or of a tree the user may not read, says why and le
   server,
 }) => {
   const other = await privateTree(server.url);
-  await start(page);
+  await openAsGuest(page);
   // The server tells neither apart, so that an address reveals no tree; the page says both.
   for (const id of ["KhongCoCayNay123", other]) {
     await page.goto(`/gia-pha/${id}/trang-chu`);

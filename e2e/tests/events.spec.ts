@@ -2,22 +2,9 @@
 // the tree's events page, finds it among the events tab's coming 30 days on its solar date, and is
 // reminded the day before.
 import type { Page } from "@playwright/test";
-import {
-  arrayUnion,
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-  writeBatch,
-} from "@tolvani/cloud/client";
+import { arrayUnion, deleteApp, doc, setDoc, writeBatch } from "@tolvani/cloud/client";
 import { convertSolar2Lunar } from "@tolvani/domain/share/ultis/helpers/lunar_calendar";
-import WebSocket from "ws";
+import { account, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
@@ -40,30 +27,6 @@ async function shots(page: Page, name: string) {
   }
 }
 
-/** An account as the app's registration leaves it. */
-async function account(baseUrl: string, who: typeof OWNER) {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    `events-${who.phone}`,
-  );
-  const email = `+84${who.phone.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: who.firstName,
-    middleName: who.middleName,
-    lastName: who.lastName,
-    phoneNumber: who.phone,
-  });
-  return { app, db, uid: user.uid };
-}
-
 const two = (n: number) => String(n).padStart(2, "0");
 
 test("a member sets a lunar death anniversary, sees it among the coming days and is reminded", async ({
@@ -71,8 +34,8 @@ test("a member sets a lunar death anniversary, sees it among the coming days and
   server,
 }) => {
   test.setTimeout(150_000);
-  const owner = await account(server.url, OWNER);
-  const member = await account(server.url, MEMBER);
+  const owner = await account(server.url, OWNER, PASSWORD);
+  const member = await account(server.url, MEMBER, PASSWORD);
   const tree = doc(owner.db, "family_tree", TREE_ID);
   await setDoc(tree, {
     id: TREE_ID,
@@ -132,16 +95,7 @@ test("a member sets a lunar death anniversary, sees it among the coming days and
   const [lunarDay, lunarMonth, lunarYear] = lunar as [number, number, number];
   const pagesBack = (now.getFullYear() - lunarYear) * 12 + now.getMonth() + 1 - lunarMonth;
 
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const accountTab = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await accountTab.getByLabel("Số điện thoại của bạn").fill(MEMBER.phone);
-  await accountTab.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await accountTab.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await expect(accountTab.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
+  await signIn(page, MEMBER.phone, PASSWORD);
 
   // The tree card's "Sự kiện" opens the tree's events page by its own address, which survives a reload.
   await page.getByRole("article", { name: "Họ Nguyễn" }).getByText("Sự kiện", { exact: true }).click();

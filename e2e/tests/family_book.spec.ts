@@ -6,22 +6,11 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import {
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-} from "@tolvani/cloud/client";
-import WebSocket from "ws";
+import { doc, setDoc } from "@tolvani/cloud/client";
+import { account, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
-const PHONE = "0966111222";
+const OWNER = { phone: "0966111222", lastName: "Ngô", middleName: "Đình", firstName: "Khang" };
 const PASSWORD = "giapha123";
 const TREE_ID = "NgoDinhFamilyBook001";
 const TITLE = "Họ Ngô Đình";
@@ -59,54 +48,23 @@ const MEMBERS = [
 
 /** The owner's account and published tree, as the app's registration and tree form leave them. */
 async function seed(baseUrl: string): Promise<void> {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    "family-book-seed",
-  );
-  const email = `+84${PHONE.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "Khang",
-    middleName: "Đình",
-    lastName: "Ngô",
-    phoneNumber: PHONE,
-  });
-  await setDoc(doc(db, "family_tree", TREE_ID), {
+  const owner = await account(baseUrl, OWNER, PASSWORD);
+  await setDoc(doc(owner.db, "family_tree", TREE_ID), {
     id: TREE_ID,
     title: TITLE,
     address: "Thanh Oai, Hà Nội",
-    uid: user.uid,
-    ownerUid: user.uid,
+    uid: owner.uid,
+    ownerUid: owner.uid,
     creator: "Ngô Đình Khang",
     published: true,
     sharedWith: [],
     viewerWith: [],
-    accountUids: [user.uid],
+    accountUids: [owner.uid],
     createAt: new Date().toISOString(),
     updateAt: new Date().toISOString(),
     members: MEMBERS,
   });
-  await deleteApp(app);
-}
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await panel.getByLabel("Số điện thoại của bạn").fill(PHONE);
-  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await expect(panel.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
+  owner.done();
 }
 
 /** Screenshots at both phone sizes, then back to the size of the run. */
@@ -149,7 +107,7 @@ test("a family opens its book, edits and reorders its pages, then previews, prin
 }) => {
   test.setTimeout(180_000);
   await seed(server.url);
-  await signIn(page);
+  await signIn(page, OWNER.phone, PASSWORD);
 
   // From the tree card's book tile to the book's own address.
   await page.getByRole("article", { name: TITLE }).getByText("PHẢ KÝ").click();

@@ -1,23 +1,9 @@
 // Two accounts of one tree share its feed: the owner posts a text with three photos and follows its
 // comments page; the relative likes the post and comments with a photo; the owner sees both arrive
 // without doing anything, opens the photo viewer and swipes to the next photo.
-import type { Browser, Page } from "@playwright/test";
-import {
-  arrayUnion,
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  type Firestore,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-  writeBatch,
-} from "@tolvani/cloud/client";
-import WebSocket from "ws";
+import type { Page } from "@playwright/test";
+import { arrayUnion, doc, setDoc, writeBatch } from "@tolvani/cloud/client";
+import { account, fullName, newPage, type Person, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "bangtin123";
@@ -25,39 +11,11 @@ const OWNER = { phone: "0915000111", firstName: "Minh", middleName: "Văn", last
 const RELATIVE = { phone: "0915000222", firstName: "Hoa", middleName: "Thị", lastName: "Trần" };
 const TREE_ID = "TranFamilyFeed000001";
 const TITLE = "Họ Trần";
-const fullName = (w: typeof OWNER) => `${w.lastName} ${w.middleName} ${w.firstName}`;
-
-/** An account as the app's registration leaves it. */
-async function account(
-  baseUrl: string,
-  who: typeof OWNER,
-): Promise<{ db: Firestore; uid: string; done(): void }> {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    `feed-${who.phone}`,
-  );
-  const email = `+84${who.phone.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: who.firstName,
-    middleName: who.middleName,
-    lastName: who.lastName,
-    phoneNumber: who.phone,
-  });
-  return { db, uid: user.uid, done: () => deleteApp(app) };
-}
 
 /** The owner's tree with the relative as a member, as the tree form and the accounts page leave it. */
 async function seed(baseUrl: string) {
-  const owner = await account(baseUrl, OWNER);
-  const relative = await account(baseUrl, RELATIVE);
+  const owner = await account(baseUrl, OWNER, PASSWORD);
+  const relative = await account(baseUrl, RELATIVE, PASSWORD);
   const tree = doc(owner.db, "family_tree", TREE_ID);
   await setDoc(tree, {
     id: TREE_ID,
@@ -71,7 +29,7 @@ async function seed(baseUrl: string) {
     createAt: new Date().toISOString(),
     members: [{ id: "1", fullName: "Trần Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
   });
-  const profile = (uid: string, w: typeof OWNER) => ({
+  const profile = (uid: string, w: Person) => ({
     uid,
     fullName: fullName(w),
     photoUrl: "",
@@ -85,28 +43,6 @@ async function seed(baseUrl: string) {
   await batch.commit();
   owner.done();
   relative.done();
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await panel.getByLabel("Số điện thoại của bạn").fill(phone);
-  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await expect(panel.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-}
-
-async function newPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    locale: "vi-VN",
-  });
-  return context.newPage();
 }
 
 /** Screenshots at both phone sizes, then back to the size of the run. */
@@ -178,7 +114,7 @@ test("two accounts of a tree share a post with photos, a like and a comment, see
   await seed(server.url);
 
   // The owner opens the feed from the tree card's tile and posts a text with three photos.
-  await signIn(page, OWNER.phone);
+  await signIn(page, OWNER.phone, PASSWORD);
   await page.getByRole("article", { name: TITLE }).getByText("Bảng tin").click();
   await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/bang-tin$`));
   const feed = topPage(page);
@@ -214,7 +150,7 @@ test("two accounts of a tree share a post with photos, a like and a comment, see
 
   // The relative, on another device, likes the post and comments with a photo.
   const other = await newPage(browser, server.url);
-  await signIn(other, RELATIVE.phone);
+  await signIn(other, RELATIVE.phone, PASSWORD);
   await other.getByRole("article", { name: TITLE }).getByText("Bảng tin").click();
   const theirFeed = topPage(other);
   const theirPost = theirFeed.getByRole("article", { name: "Bài viết" });

@@ -2,55 +2,15 @@
 // invite link and asks; the second sees the request on the community tab, accepts it; both find
 // each other on their friends pages; the first creates a group, which a reload keeps.
 
-import type { Browser, Page } from "@playwright/test";
-import {
-  buildShortLink,
-  createUserWithEmailAndPassword,
-  doc,
-  getAuth,
-  getDynamicLinks,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-} from "@tolvani/cloud/client";
-import WebSocket from "ws";
+import type { Page } from "@playwright/test";
+import { buildShortLink, getDynamicLinks } from "@tolvani/cloud/client";
+import { account, inviteCode, newPage, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const FIRST = { phone: "0916000111", firstName: "Tùng", lastName: "Hoàng", middleName: "Văn" };
 const SECOND = { phone: "0916000222", firstName: "Lan", lastName: "Hoàng", middleName: "Thị" };
-
-/** An account as the app's registration leaves it, with its friend code. */
-async function account(baseUrl: string, who: typeof FIRST) {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    `friends-${who.phone}`,
-  );
-  const email = `+84${who.phone.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  await setDoc(doc(getFirestore(app), "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: who.firstName,
-    middleName: who.middleName,
-    lastName: who.lastName,
-    phoneNumber: who.phone,
-    address: "Số 7 Trần Phú, Phường Bạch Đằng, Hà Nội",
-  });
-  const idToken = await user.getIdToken();
-  const res = await fetch(`${baseUrl}/v1/invite_code/generate`, {
-    headers: { authorization: `Bearer ${idToken}` },
-  });
-  const { inviteCode2 } = (await res.json()) as { inviteCode2: string };
-  return { app, uid: user.uid, code: inviteCode2 };
-}
+const ADDRESS = "Số 7 Trần Phú, Phường Bạch Đằng, Hà Nội";
 
 async function shots(page: Page, name: string) {
   for (const [w, h] of [
@@ -63,30 +23,8 @@ async function shots(page: Page, name: string) {
   }
 }
 
-async function signIn(page: Page, phone: string) {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await panel.getByLabel("Số điện thoại của bạn").fill(phone);
-  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await expect(panel.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-}
-
 /** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
 const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
-
-async function newPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    locale: "vi-VN",
-  });
-  return context.newPage();
-}
 
 test("two relatives become friends by an invite link, and one of them creates a group", async ({
   page,
@@ -94,25 +32,27 @@ test("two relatives become friends by an invite link, and one of them creates a 
   server,
 }) => {
   test.setTimeout(150_000);
-  const first = await account(server.url, FIRST);
-  const second = await account(server.url, SECOND);
+  const first = await account(server.url, FIRST, PASSWORD, { address: ADDRESS });
+  const second = await account(server.url, SECOND, PASSWORD, { address: ADDRESS });
+  const firstCode = await inviteCode(server.url, first);
+  const secondCode = await inviteCode(server.url, second);
   // The second's invite link, as the account page shares it.
   const { shortUrl } = await buildShortLink(getDynamicLinks(second.app), {
     uriPrefix: `${server.url}/l/share/invitecode`,
-    link: `${server.url}/tim-kiem?inviteCode=${second.code}`,
+    link: `${server.url}/tim-kiem?inviteCode=${secondCode}`,
   });
 
   // The first opens the link: the search finds the second by the code, with the city only.
-  await signIn(page, FIRST.phone);
+  await signIn(page, FIRST.phone, PASSWORD);
   await page.goto("/ban-be");
   await expect(topPage(page).getByRole("button", { name: "Kết bạn ngay" })).toBeVisible({ timeout: 15_000 });
   await shots(page, "friends-empty");
   await page.goto(shortUrl);
-  await expect(page).toHaveURL(new RegExp(`/tim-kiem\\?inviteCode=${second.code}$`), { timeout: 15_000 });
+  await expect(page).toHaveURL(new RegExp(`/tim-kiem\\?inviteCode=${secondCode}$`), { timeout: 15_000 });
   const search = topPage(page);
-  await expect(search.getByLabel('Tìm bằng "Mã kết bạn"')).toHaveValue(second.code, { timeout: 15_000 });
+  await expect(search.getByLabel('Tìm bằng "Mã kết bạn"')).toHaveValue(secondCode, { timeout: 15_000 });
   const row = search.getByRole("listitem", { name: "Hoàng Thị Lan" });
-  await expect(row).toContainText(`Mã kết bạn: ${second.code}`);
+  await expect(row).toContainText(`Mã kết bạn: ${secondCode}`);
   await expect(row).toContainText("Hà Nội");
   await expect(row).not.toContainText("Trần Phú");
   await row.getByRole("button", { name: "+ Kết bạn" }).click();
@@ -121,14 +61,14 @@ test("two relatives become friends by an invite link, and one of them creates a 
 
   // The second sees the request as the community tab's badge, and accepts it.
   const other = await newPage(browser, server.url);
-  await signIn(other, SECOND.phone);
+  await signIn(other, SECOND.phone, PASSWORD);
   await expect(other.getByLabel("1 lời mời kết bạn")).toHaveText("1", { timeout: 15_000 });
   await shots(other, "badge");
   await other.goto("/ban-be");
   const friendsPage = topPage(other);
   await friendsPage.getByRole("button", { name: "(1) Yêu cầu kết bạn" }).click({ timeout: 15_000 });
   const request = other.getByRole("group", { name: "Hoàng Văn Tùng" });
-  await expect(request).toContainText(`Mã kết bạn: ${first.code}`);
+  await expect(request).toContainText(`Mã kết bạn: ${firstCode}`);
   await shots(other, "requests");
   await request.getByRole("button", { name: "Đồng ý" }).click();
   await expect(other.getByText("Đã chấp nhận lời mời kết bạn")).toBeVisible();

@@ -7,19 +7,13 @@ import {
   addDoc,
   arrayUnion,
   collection,
-  createUserWithEmailAndPassword,
   deleteApp,
   doc,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
   serverTimestamp,
   setDoc,
-  type WebSocketFactory,
   writeBatch,
 } from "@tolvani/cloud/client";
-import WebSocket from "ws";
+import { account, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "giapha123";
@@ -29,43 +23,6 @@ const OWNER = { phone: "0977333444", lastName: "Trần", middleName: "Văn", fir
 const EDITOR = { phone: "0977555666", lastName: "Trần", middleName: "Thị", firstName: "Hoa" };
 const RECEIPT = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 const GOODS = resolve(import.meta.dirname, "../../app/public/assets/images/img_placeholder.png");
-
-/** An account as the app's registration leaves it. */
-async function account(baseUrl: string, who: typeof OWNER) {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    `fund-${who.phone}`,
-  );
-  const email = `+84${who.phone.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: who.firstName,
-    middleName: who.middleName,
-    lastName: who.lastName,
-    phoneNumber: who.phone,
-  });
-  return { app, db, uid: user.uid };
-}
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await panel.getByLabel("Số điện thoại của bạn").fill(OWNER.phone);
-  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await expect(panel.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-}
 
 /** Screenshots at both phone sizes, then back to the size of the run. */
 async function shots(page: Page, name: string) {
@@ -92,8 +49,8 @@ test("a clan's owner keeps its fund: contributions, spendings, receipts and an e
   server,
 }) => {
   test.setTimeout(150_000);
-  const owner = await account(server.url, OWNER);
-  const editor = await account(server.url, EDITOR);
+  const owner = await account(server.url, OWNER, PASSWORD);
+  const editor = await account(server.url, EDITOR, PASSWORD);
   const tree = doc(owner.db, "family_tree", TREE_ID);
   await setDoc(tree, {
     id: TREE_ID,
@@ -128,7 +85,7 @@ test("a clan's owner keeps its fund: contributions, spendings, receipts and an e
   await batch.commit();
   await deleteApp(owner.app);
 
-  await signIn(page);
+  await signIn(page, OWNER.phone, PASSWORD);
   await page.getByRole("article", { name: TITLE }).getByText("QUỸ HỌ").click();
   await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/quy-ho$`));
   const fund = page.locator(".fund-page");

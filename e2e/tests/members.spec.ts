@@ -2,7 +2,8 @@
 // founder, a photo and the child's dates, all still there after a reload of the browser.
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, messageGone, pageHeaded, test } from "../fixtures";
+import { createTree, register } from "../accounts";
+import { expect, messageGone, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const ADDED = "Thêm thành viên mới thành công";
@@ -10,27 +11,8 @@ const PHOTO = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/members-${name}.png` });
 
 async function registerAndCreateTree(page: Page, phone: string, title: string): Promise<void> {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  await page
-    .getByRole("tabpanel", { name: "Tài khoản" })
-    .getByRole("button", { name: "Đăng ký", exact: true })
-    .click();
-  const register = await pageHeaded(page, "Đăng ký");
-  await register.getByLabel("Số điện thoại của bạn").fill(phone);
-  await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
-  await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
-  await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
-  await expect(page.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
-
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-  await page.getByRole("button", { name: "Tạo mới" }).click();
-  await page.getByLabel("Tên gia phả").fill(title);
-  await page.getByLabel("Người tạo").fill("Lê Văn Hùng");
-  await page.getByRole("button", { name: "Lưu", exact: true }).click();
-  await expect(page.getByRole("article", { name: title })).toBeVisible({ timeout: 15_000 });
+  await register(page, phone, PASSWORD);
+  await createTree(page, title, "Lê Văn Hùng");
 }
 
 const spouseRow = (page: Page) => page.getByRole("button", { name: /^VỢ .*PHẠM THỊ LAN/ });

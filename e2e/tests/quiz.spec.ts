@@ -2,25 +2,13 @@
 // sees the verdict, and finds the score on the tree's leaderboard through the real server.
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import {
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-} from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { buildDemoTreeJson } from "@tolvani/server/seed/demo_tree";
-import WebSocket from "ws";
+import { account, openAccountTab, submitSignIn } from "../accounts";
 import { startServer } from "../fixtures";
 
-const PHONE = "0911333444";
+const MEMBER = { phone: "0911333444", lastName: "Trần", middleName: "Thị", firstName: "Hoà" };
 const PASSWORD = "secret123";
 const DEMO_ID = "TolvaniDemoTree2024a";
 const shots = resolve(import.meta.dirname, "../../.tmp/test-results/quiz");
@@ -28,25 +16,8 @@ const shots = resolve(import.meta.dirname, "../../.tmp/test-results/quiz");
 let server: Awaited<ReturnType<typeof startServer>>;
 
 async function seedMember(baseUrl: string): Promise<void> {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    "quiz-seed",
-  );
-  const email = `+84${PHONE.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  await setDoc(doc(getFirestore(app), "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "Hoà",
-    middleName: "Thị",
-    lastName: "Trần",
-    phoneNumber: PHONE,
-  });
-  await deleteApp(app);
+  const member = await account(baseUrl, MEMBER, PASSWORD);
+  member.done();
 }
 
 test.beforeAll(async () => {
@@ -95,14 +66,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${server.url}/`);
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const account = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await account.getByLabel("Số điện thoại của bạn").fill(PHONE);
-  await account.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await account.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
+  const account = await openAccountTab(page, server.url);
+  await submitSignIn(page, MEMBER.phone, PASSWORD);
   await expect(account.getByText("Trần Thị Hoà")).toBeVisible({ timeout: 15_000 });
 }
 

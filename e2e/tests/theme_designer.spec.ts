@@ -2,35 +2,15 @@
 // generation, drags a row aside, saves, reloads the browser and finds both changes; screenshots
 // of the designer at two phone sizes.
 import type { Page } from "@playwright/test";
+import { createTree, register } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const shots = ".tmp/test-results/theme-designer";
 
-/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
-
 async function registerWithTree(page: Page, phone: string, title: string): Promise<void> {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  await page
-    .getByRole("tabpanel", { name: "Tài khoản" })
-    .getByRole("button", { name: "Đăng ký", exact: true })
-    .click();
-  const register = topPage(page);
-  await register.getByLabel("Số điện thoại của bạn").fill(phone);
-  await register.getByLabel("Nhập mật khẩu", { exact: true }).fill(PASSWORD);
-  await register.getByLabel("Nhập lại mật khẩu").fill(PASSWORD);
-  await register.getByRole("button", { name: "ĐĂNG KÝ", exact: true }).click();
-  await expect(page.getByRole("button", { name: "Thay đổi mật khẩu" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-  await page.getByRole("button", { name: "Tạo mới" }).click();
-  await page.getByLabel("Tên gia phả").fill(title);
-  await page.getByLabel("Người tạo").fill("Lê Văn Hùng");
-  await page.getByRole("button", { name: "Lưu", exact: true }).click();
-  await expect(page.getByRole("article", { name: title })).toBeVisible({ timeout: 15_000 });
+  await register(page, phone, PASSWORD);
+  await createTree(page, title, "Lê Văn Hùng");
 
   // A child of the founder, so that the tree may be designed.
   await page.getByRole("article", { name: title }).getByText("Phả Hệ").click();

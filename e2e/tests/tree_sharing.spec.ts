@@ -2,61 +2,16 @@
 // the relative finds it in the list and opens it from its QR code (a photo, where the camera is
 // refused); the owner then turns the relative into a member and takes the access away again.
 
-import type { Browser, Page } from "@playwright/test";
-import {
-  type CloudApp,
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  type Firestore,
-  getAuth,
-  getDoc,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-} from "@tolvani/cloud/client";
+import type { Page } from "@playwright/test";
+import { deleteApp, doc, getDoc, setDoc } from "@tolvani/cloud/client";
 import QRCode from "qrcode";
-import WebSocket from "ws";
-import { expect, test } from "../fixtures";
+import { account, inviteCode, newPage, signIn } from "../accounts";
+import { expect, openedPage, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const OWNER = { phone: "0911222333", firstName: "Tùng", lastName: "Hoàng", middleName: "Văn" };
 const RELATIVE = { phone: "0944555666", firstName: "Lan", lastName: "Hoàng", middleName: "Thị" };
 const TREE_ID = "HoangFamilyTree00001";
-
-interface Seeded {
-  app: CloudApp;
-  db: Firestore;
-  uid: string;
-  idToken: string;
-}
-
-/** An account as the app's registration leaves it, signed in on a client of its own. */
-async function account(baseUrl: string, who: typeof OWNER): Promise<Seeded> {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    `sharing-${who.phone}`,
-  );
-  const email = `+84${who.phone.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: who.firstName,
-    middleName: who.middleName,
-    lastName: who.lastName,
-    phoneNumber: who.phone,
-  });
-  return { app, db, uid: user.uid, idToken: await user.getIdToken() };
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/sharing-${name}.png` });
 
@@ -72,46 +27,15 @@ async function shots(page: Page, name: string) {
   }
 }
 
-async function signIn(page: Page, phone: string) {
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await page.getByRole("tab", { name: "Tài khoản" }).click();
-  const panel = page.getByRole("tabpanel", { name: "Tài khoản" });
-  await panel.getByLabel("Số điện thoại của bạn").fill(phone);
-  await panel.getByLabel("Nhập mật khẩu").fill(PASSWORD);
-  await panel.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await expect(panel.getByRole("button", { name: "Đăng xuất" })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-}
-
-/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
-
-async function newPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    locale: "vi-VN",
-  });
-  return context.newPage();
-}
-
 test("the owner shares a tree with a relative, who opens it by its QR code, and takes the access back", async ({
   page,
   browser,
   server,
 }) => {
   test.setTimeout(150_000);
-  const owner = await account(server.url, OWNER);
-  const relative = await account(server.url, RELATIVE);
-  const code = (
-    (await (
-      await fetch(`${server.url}/v1/invite_code/generate`, {
-        headers: { authorization: `Bearer ${relative.idToken}` },
-      })
-    ).json()) as { inviteCode2: string }
-  ).inviteCode2;
+  const owner = await account(server.url, OWNER, PASSWORD);
+  const relative = await account(server.url, RELATIVE, PASSWORD);
+  const code = await inviteCode(server.url, relative);
   // The owner's tree, as the app's tree form writes it.
   await setDoc(doc(owner.db, "family_tree", TREE_ID), {
     id: TREE_ID,
@@ -131,24 +55,25 @@ test("the owner shares a tree with a relative, who opens it by its QR code, and 
   const stored = async () => (await getDoc(doc(owner.db, "family_tree", TREE_ID))).data()!;
 
   // The owner publishes the tree in its share box, which survives a reload.
-  await signIn(page, OWNER.phone);
+  await signIn(page, OWNER.phone, PASSWORD);
   const card = page.getByRole("article", { name: "Họ Hoàng" });
   await card.getByText("QR Code").click();
   await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/chia-se$`));
-  const box = topPage(page);
+  const box = await openedPage(page, page.getByRole("button", { name: "Chia sẻ" }));
   await expect(box.getByRole("button", { name: "Chia sẻ" })).toBeDisabled();
   await expect.poll(async () => (await stored()).dynamicLink, { timeout: 15_000 }).toMatch(/\/l\/\w+$/);
   await box.getByRole("checkbox").check();
   await expect(box.getByRole("button", { name: "Chia sẻ" })).toBeEnabled();
   await expect.poll(async () => (await stored()).published).toBe(true);
   await page.reload();
-  await expect(topPage(page).getByRole("checkbox")).toBeChecked({ timeout: 15_000 });
-  await expect(topPage(page).getByLabel("Mã QR của gia phả")).toBeVisible();
+  const reloaded = await openedPage(page, page.getByRole("checkbox"));
+  await expect(reloaded.getByRole("checkbox")).toBeChecked({ timeout: 15_000 });
+  await expect(reloaded.getByLabel("Mã QR của gia phả")).toBeVisible();
   await shots(page, "share-box");
 
   // On the accounts page the owner adds the relative as editor by the friend code.
   await page.goto(`/gia-pha/${TREE_ID}/tai-khoan-thanh-vien`);
-  const accounts = topPage(page);
+  const accounts = await openedPage(page, page.getByText("Tài khoản thành viên"));
   await expect(accounts.getByText("Tài khoản thành viên")).toBeVisible({ timeout: 15_000 });
   const giveRole = async (role: "Biên Tập Viên" | "Thành viên") => {
     await accounts.getByLabel("Mã kết bạn").fill(code);
@@ -167,32 +92,32 @@ test("the owner shares a tree with a relative, who opens it by its QR code, and 
 
   // The relative sees the tree among his own and opens it from a photo of its QR code.
   const other = await newPage(browser, server.url);
-  await signIn(other, RELATIVE.phone);
+  await signIn(other, RELATIVE.phone, PASSWORD);
   await expect(other.getByRole("article", { name: "Họ Hoàng" })).toBeVisible({ timeout: 15_000 });
   await other.getByRole("button", { name: "Quét" }).click();
   await other.getByRole("button", { name: "Đồng ý" }).click();
   await expect(other).toHaveURL(/\/quet-ma$/);
-  const scanner = topPage(other);
+  const scanner = await openedPage(other, other.getByRole("button", { name: "Chọn ảnh mã QR" }));
   await expect(scanner.getByRole("button", { name: "Chọn ảnh mã QR" })).toBeVisible({ timeout: 15_000 });
   await shots(other, "scanner");
   await scanner
     .getByLabel("Chọn ảnh mã QR")
     .setInputFiles({ name: "ma-gia-pha.png", mimeType: "image/png", buffer: await QRCode.toBuffer(TREE_ID) });
   await expect(other).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/trang-chu$`), { timeout: 15_000 });
-  await expect(topPage(other).getByText("Họ Hoàng").first()).toBeVisible();
+  const treeHome = await openedPage(other, other.getByText("Họ Hoàng").first());
+  await expect(treeHome.getByText("Họ Hoàng").first()).toBeVisible();
   // The scanner keeps it in its history; a code that names no tree is refused.
   await other.goBack();
   await expect(other).toHaveURL(/\/quet-ma$/);
-  await topPage(other).getByRole("button", { name: "Lịch sử quét" }).click();
+  const scannerAgain = await openedPage(other, other.getByRole("button", { name: "Lịch sử quét" }));
+  await scannerAgain.getByRole("button", { name: "Lịch sử quét" }).click();
   await expect(other.getByText(TREE_ID)).toBeVisible();
   await other.keyboard.press("Escape");
-  await topPage(other)
-    .getByLabel("Chọn ảnh mã QR")
-    .setInputFiles({
-      name: "ma-khac.png",
-      mimeType: "image/png",
-      buffer: await QRCode.toBuffer("https://example.com/gia-pha/khong-phai"),
-    });
+  await scannerAgain.getByLabel("Chọn ảnh mã QR").setInputFiles({
+    name: "ma-khac.png",
+    mimeType: "image/png",
+    buffer: await QRCode.toBuffer("https://example.com/gia-pha/khong-phai"),
+  });
   await expect(other.getByText("Lỗi mở gia phả")).toBeVisible();
 
   // The owner turns the relative into a member, then takes the access away.
@@ -209,7 +134,8 @@ test("the owner shares a tree with a relative, who opens it by its QR code, and 
   await expect.poll(async () => [(await stored()).sharedWith, (await stored()).viewerWith]).toEqual([[], []]);
   // The published tree stays readable to the relative, as to anyone holding its link; nothing more.
   await other.goto(`/gia-pha/${TREE_ID}/trang-chu`);
-  await expect(topPage(other).getByText("Họ Hoàng").first()).toBeVisible({ timeout: 15_000 });
+  const published = await openedPage(other, other.getByText("Họ Hoàng").first());
+  await expect(published.getByText("Họ Hoàng").first()).toBeVisible({ timeout: 15_000 });
 
   await other.context().close();
   await Promise.all([deleteApp(owner.app), deleteApp(relative.app)]);

@@ -1,46 +1,16 @@
 // A new family's first journey through the workspace: sign in, create a tree, fill two generations,
 // export it, rename it and delete it, against the real server.
 import { readFileSync } from "node:fs";
-import {
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getFirestore,
-  initializeApp,
-  MemoryStorage,
-  serverTimestamp,
-  setDoc,
-  type WebSocketFactory,
-} from "@tolvani/cloud/client";
 import ExcelJS from "exceljs";
-import WebSocket from "ws";
+import { account, createTree, openAsGuest } from "../accounts";
 import { expect, messageGone, test } from "../fixtures";
 
-const PHONE = "0987654321";
+const OWNER = { phone: "0987654321", lastName: "Nguyễn", middleName: "Văn", firstName: "An" };
 const PASSWORD = "secret123";
 
 /** The account a family member would have made on another phone. */
 async function makeAccount(baseUrl: string): Promise<void> {
-  const app = initializeApp(
-    { baseUrl, storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory },
-    "workspace-seed",
-  );
-  const email = `+84${PHONE.slice(1)}@tolvani.app`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-  await setDoc(doc(getFirestore(app), "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "An",
-    middleName: "Văn",
-    lastName: "Nguyễn",
-    phoneNumber: PHONE,
-  });
-  await deleteApp(app);
+  (await account(baseUrl, OWNER, PASSWORD)).done();
 }
 
 test("a new user creates, fills, exports, renames and deletes a tree", async ({ page, server }) => {
@@ -51,27 +21,17 @@ test("a new user creates, fills, exports, renames and deletes a tree", async ({ 
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
 
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/(gioi-thieu)?$/, { timeout: 15_000 });
-  if (page.url().includes("gioi-thieu")) await page.getByText("Bỏ qua").click();
-  await expect(page.getByRole("tab", { name: "Gia phả" })).toBeVisible({ timeout: 15_000 });
+  await openAsGuest(page);
 
   // A guest is asked to sign in before creating.
   await page.getByRole("button", { name: "Tạo mới" }).click();
   await expect(page.getByText("Bạn cần đăng nhập để sử dụng tính năng")).toBeVisible();
   await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
 
-  await page.getByLabel("Số điện thoại của bạn").fill(PHONE);
+  await page.getByLabel("Số điện thoại của bạn").fill(OWNER.phone);
   await page.getByLabel("Nhập mật khẩu").fill(PASSWORD);
   await page.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
-  await page.getByRole("tab", { name: "Gia phả" }).click();
-
-  await page.getByRole("button", { name: "Tạo mới" }).click();
-  await page.getByLabel("Tên gia phả").fill("Họ Nguyễn Văn");
-  await page.getByLabel("Người tạo").fill("Nguyễn Văn An");
-  await page.getByRole("button", { name: "Lưu", exact: true }).click();
-  const card = page.getByRole("article", { name: "Họ Nguyễn Văn" });
-  await expect(card).toBeVisible({ timeout: 15_000 });
+  const card = await createTree(page, "Họ Nguyễn Văn", "Nguyễn Văn An");
   await expect(card).toContainText(" 1 Thành viên");
   await page.screenshot({ path: ".tmp/test-results/workspace-tab.png" });
 
