@@ -147,3 +147,24 @@ export async function newPage(browser: Browser, baseURL: string): Promise<Page> 
   });
   return context.newPage();
 }
+
+/** A tree as the app's tree form writes it for its owner; `fields` are the tree's own data. */
+export const ownedTree = (id: string, owner: Account, fields: Record<string, unknown>) => ({
+  id,
+  uid: owner.uid,
+  ownerUid: owner.uid,
+  sharedWith: [],
+  viewerWith: [],
+  accountUids: [owner.uid],
+  createAt: new Date().toISOString(),
+  ...fields,
+});
+
+/** An account's entry among a tree's "editors", as the tree's accounts page writes it. */
+export const editorProfile = (uid: string, who: Person) => ({
+  uid,
+  fullName: fullName(who),
+  photoUrl: "",
+  inviteCode2: "",
+  gender: "",
+});

@@ -90,3 +90,15 @@ export const pageHeaded = (page: Page, heading: string) =>
 export async function messageGone(page: Page, title: string): Promise<void> {
   await expect(page.getByRole("status").filter({ hasText: title })).toHaveCount(0, { timeout: 15_000 });
 }
+
+/** Screenshots `.tmp/test-results/<name>-<width>.png` at both phone sizes, ending at the run's own. */
+export async function phoneShots(page: Page, name: string, settleMs = 300): Promise<void> {
+  for (const [w, h] of [
+    [360, 800],
+    [412, 915],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: `.tmp/test-results/${name}-${w}.png` });
+  }
+}

@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { doc, setDoc } from "@tolvani/cloud/client";
 import { type FakeProvider, startFakeProvider } from "@tolvani/server/functions/assistant/fake_provider";
-import { account, signIn } from "../accounts";
+import { account, ownedTree, signIn } from "../accounts";
 import { startServer } from "../fixtures";
 
 const MEMBER = { phone: "0917000333", lastName: "Nguyễn", middleName: "Văn", firstName: "Bình" };
@@ -19,22 +19,18 @@ let server: Awaited<ReturnType<typeof startServer>>;
 /** The member's account and tree, made as on another phone. */
 async function seed(baseUrl: string): Promise<void> {
   const member = await account(baseUrl, MEMBER, PASSWORD);
-  await setDoc(doc(member.db, "family_tree", TREE_ID), {
-    id: TREE_ID,
-    title: "Họ Nguyễn Văn",
-    creator: "Nguyễn Văn Bình",
-    uid: member.uid,
-    ownerUid: member.uid,
-    sharedWith: [],
-    viewerWith: [],
-    accountUids: [member.uid],
-    createAt: new Date().toISOString(),
-    members: [
-      { id: "1", fullName: "Nguyễn Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" },
-      { id: "2", fullName: "Nguyễn Văn Bình", father: "1", mate: "0", generation: 2, childPosition: 1 },
-    ],
-    totalMember: 2,
-  });
+  await setDoc(
+    doc(member.db, "family_tree", TREE_ID),
+    ownedTree(TREE_ID, member, {
+      title: "Họ Nguyễn Văn",
+      creator: "Nguyễn Văn Bình",
+      members: [
+        { id: "1", fullName: "Nguyễn Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" },
+        { id: "2", fullName: "Nguyễn Văn Bình", father: "1", mate: "0", generation: 2, childPosition: 1 },
+      ],
+      totalMember: 2,
+    }),
+  );
   member.done();
 }
 

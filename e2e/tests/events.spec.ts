@@ -4,8 +4,8 @@
 import type { Page } from "@playwright/test";
 import { arrayUnion, deleteApp, doc, setDoc, writeBatch } from "@tolvani/cloud/client";
 import { convertSolar2Lunar } from "@tolvani/domain/share/ultis/helpers/lunar_calendar";
-import { account, signIn } from "../accounts";
-import { expect, test } from "../fixtures";
+import { account, editorProfile, ownedTree, signIn } from "../accounts";
+import { expect, phoneShots, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const OWNER = { phone: "0912000111", firstName: "Tổ", lastName: "Nguyễn", middleName: "Văn" };
@@ -14,18 +14,9 @@ const TREE_ID = "NguyenFamilyTree0001";
 const TITLE = "Giỗ cụ Nguyễn Văn Tổ";
 const DAYS_AHEAD = 5;
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/events-${name}.png` });
+const _shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/events-${name}.png` });
 
-async function shots(page: Page, name: string) {
-  for (const [w, h] of [
-    [360, 800],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${w}`);
-  }
-}
+const shots = (page: Page, name: string) => phoneShots(page, `events-${name}`);
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -37,27 +28,19 @@ test("a member sets a lunar death anniversary, sees it among the coming days and
   const owner = await account(server.url, OWNER, PASSWORD);
   const member = await account(server.url, MEMBER, PASSWORD);
   const tree = doc(owner.db, "family_tree", TREE_ID);
-  await setDoc(tree, {
-    id: TREE_ID,
-    title: "Họ Nguyễn",
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    creator: "Nguyễn Văn Tổ",
-    sharedWith: [],
-    viewerWith: [],
-    accountUids: [owner.uid],
-    createAt: new Date().toISOString(),
-    members: [{ id: "1", fullName: "Nguyễn Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
-  });
+  await setDoc(
+    tree,
+    ownedTree(TREE_ID, owner, {
+      title: "Họ Nguyễn",
+      creator: "Nguyễn Văn Tổ",
+      members: [
+        { id: "1", fullName: "Nguyễn Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" },
+      ],
+    }),
+  );
   // The owner makes the member an editor, as the tree's accounts page does.
   const batch = writeBatch(owner.db);
-  batch.set(doc(tree, "editors", member.uid), {
-    uid: member.uid,
-    fullName: `${MEMBER.lastName} ${MEMBER.middleName} ${MEMBER.firstName}`,
-    photoUrl: "",
-    inviteCode2: "",
-    gender: "",
-  });
+  batch.set(doc(tree, "editors", member.uid), editorProfile(member.uid, MEMBER));
   batch.update(tree, { sharedWith: arrayUnion(member.uid), accountUids: arrayUnion(member.uid) });
   await batch.commit();
   await Promise.all([deleteApp(owner.app), deleteApp(member.app)]);

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { doc, setDoc } from "@tolvani/cloud/client";
-import { account, signIn } from "../accounts";
+import { account, ownedTree, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const OWNER = { phone: "0966111222", lastName: "Ngô", middleName: "Đình", firstName: "Khang" };
@@ -49,21 +49,17 @@ const MEMBERS = [
 /** The owner's account and published tree, as the app's registration and tree form leave them. */
 async function seed(baseUrl: string): Promise<void> {
   const owner = await account(baseUrl, OWNER, PASSWORD);
-  await setDoc(doc(owner.db, "family_tree", TREE_ID), {
-    id: TREE_ID,
-    title: TITLE,
-    address: "Thanh Oai, Hà Nội",
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    creator: "Ngô Đình Khang",
-    published: true,
-    sharedWith: [],
-    viewerWith: [],
-    accountUids: [owner.uid],
-    createAt: new Date().toISOString(),
-    updateAt: new Date().toISOString(),
-    members: MEMBERS,
-  });
+  await setDoc(
+    doc(owner.db, "family_tree", TREE_ID),
+    ownedTree(TREE_ID, owner, {
+      title: TITLE,
+      address: "Thanh Oai, Hà Nội",
+      creator: "Ngô Đình Khang",
+      published: true,
+      updateAt: new Date().toISOString(),
+      members: MEMBERS,
+    }),
+  );
   owner.done();
 }
 

@@ -3,8 +3,8 @@
 // without doing anything, opens the photo viewer and swipes to the next photo.
 import type { Page } from "@playwright/test";
 import { arrayUnion, doc, setDoc, writeBatch } from "@tolvani/cloud/client";
-import { account, fullName, newPage, type Person, signIn } from "../accounts";
-import { expect, test } from "../fixtures";
+import { account, editorProfile, fullName, newPage, ownedTree, signIn } from "../accounts";
+import { expect, openedPage, pageHeaded, phoneShots, test } from "../fixtures";
 
 const PASSWORD = "bangtin123";
 const OWNER = { phone: "0915000111", firstName: "Minh", middleName: "Văn", lastName: "Trần" };
@@ -17,45 +17,24 @@ async function seed(baseUrl: string) {
   const owner = await account(baseUrl, OWNER, PASSWORD);
   const relative = await account(baseUrl, RELATIVE, PASSWORD);
   const tree = doc(owner.db, "family_tree", TREE_ID);
-  await setDoc(tree, {
-    id: TREE_ID,
-    title: TITLE,
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    creator: fullName(OWNER),
-    sharedWith: [],
-    viewerWith: [],
-    accountUids: [owner.uid],
-    createAt: new Date().toISOString(),
-    members: [{ id: "1", fullName: "Trần Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
-  });
-  const profile = (uid: string, w: Person) => ({
-    uid,
-    fullName: fullName(w),
-    photoUrl: "",
-    inviteCode2: "",
-    gender: "",
-  });
+  await setDoc(
+    tree,
+    ownedTree(TREE_ID, owner, {
+      title: TITLE,
+      creator: fullName(OWNER),
+      members: [{ id: "1", fullName: "Trần Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
+    }),
+  );
   const batch = writeBatch(owner.db);
-  batch.set(doc(tree, "editors", owner.uid), profile(owner.uid, OWNER));
-  batch.set(doc(tree, "editors", relative.uid), profile(relative.uid, RELATIVE));
+  batch.set(doc(tree, "editors", owner.uid), editorProfile(owner.uid, OWNER));
+  batch.set(doc(tree, "editors", relative.uid), editorProfile(relative.uid, RELATIVE));
   batch.update(tree, { viewerWith: arrayUnion(relative.uid), accountUids: arrayUnion(relative.uid) });
   await batch.commit();
   owner.done();
   relative.done();
 }
 
-/** Screenshots at both phone sizes, then back to the size of the run. */
-async function shots(page: Page, name: string) {
-  for (const [w, h] of [
-    [360, 800],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `.tmp/test-results/feed-${name}-${w}.png` });
-  }
-}
+const shots = (page: Page, name: string) => phoneShots(page, `feed-${name}`, 400);
 
 /** Photos drawn in the page: a coloured card with its number, as PNG files. */
 async function photos(page: Page, colours: string[]) {
@@ -89,9 +68,6 @@ async function pickPhotos(page: Page, files: Awaited<ReturnType<typeof photos>>)
   await (await chooser).setFiles(files);
 }
 
-/** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
-const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
-
 /** A finger dragged leftwards across the viewer, as on a phone's touch screen. */
 async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -117,7 +93,7 @@ test("two accounts of a tree share a post with photos, a like and a comment, see
   await signIn(page, OWNER.phone, PASSWORD);
   await page.getByRole("article", { name: TITLE }).getByText("Bảng tin").click();
   await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/bang-tin$`));
-  const feed = topPage(page);
+  const feed = await pageHeaded(page, "Bảng tin");
   await expect(feed.getByRole("heading", { name: "Bảng tin" })).toBeVisible({ timeout: 15_000 });
   await feed.getByLabel("Nội dung bài viết").fill("Cả nhà xem ảnh họp họ năm nay nhé!");
   await feed.getByRole("button", { name: "Thêm ảnh" }).click();
@@ -140,7 +116,7 @@ test("two accounts of a tree share a post with photos, a like and a comment, see
   const commentsUrl = page.url();
   await page.reload();
   await expect(page).toHaveURL(commentsUrl);
-  const comments = topPage(page);
+  const comments = await openedPage(page, page.getByLabel("Nội dung bình luận"));
   await expect(
     comments.getByText("Chưa có bình luận nào, hãy là người đầu tiên để lại cảm nghĩ của mình"),
   ).toBeVisible({
@@ -152,7 +128,7 @@ test("two accounts of a tree share a post with photos, a like and a comment, see
   const other = await newPage(browser, server.url);
   await signIn(other, RELATIVE.phone, PASSWORD);
   await other.getByRole("article", { name: TITLE }).getByText("Bảng tin").click();
-  const theirFeed = topPage(other);
+  const theirFeed = await pageHeaded(other, "Bảng tin");
   const theirPost = theirFeed.getByRole("article", { name: "Bài viết" });
   await expect(theirPost).toContainText("Cả nhà xem ảnh họp họ năm nay nhé!", { timeout: 15_000 });
   await theirPost.getByRole("button", { name: "0 lượt thích" }).click();
@@ -161,7 +137,7 @@ test("two accounts of a tree share a post with photos, a like and a comment, see
     "true",
   );
   await theirPost.getByRole("button", { name: "Bình luận (0)" }).click();
-  const theirComments = topPage(other);
+  const theirComments = await openedPage(other, other.getByLabel("Nội dung bình luận"));
   await theirComments.getByLabel("Nội dung bình luận").fill("Ảnh đẹp quá, cháu cảm ơn chú!");
   await theirComments.getByRole("button", { name: "Thêm ảnh" }).click();
   await pickPhotos(other, await photos(other, ["#8e44ad"]));

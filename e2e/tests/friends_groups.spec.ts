@@ -5,23 +5,14 @@
 import type { Page } from "@playwright/test";
 import { buildShortLink, getDynamicLinks } from "@tolvani/cloud/client";
 import { account, inviteCode, newPage, signIn } from "../accounts";
-import { expect, test } from "../fixtures";
+import { expect, phoneShots, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const FIRST = { phone: "0916000111", firstName: "Tùng", lastName: "Hoàng", middleName: "Văn" };
 const SECOND = { phone: "0916000222", firstName: "Lan", lastName: "Hoàng", middleName: "Thị" };
 const ADDRESS = "Số 7 Trần Phú, Phường Bạch Đằng, Hà Nội";
 
-async function shots(page: Page, name: string) {
-  for (const [w, h] of [
-    [360, 800],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `.tmp/test-results/friends-${name}-${w}.png` });
-  }
-}
+const shots = (page: Page, name: string) => phoneShots(page, `friends-${name}`);
 
 /** The page on top of the navigation stack; Ionic keeps the pages below it in the document. */
 const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();

@@ -13,8 +13,8 @@ import {
   setDoc,
   writeBatch,
 } from "@tolvani/cloud/client";
-import { account, signIn } from "../accounts";
-import { expect, test } from "../fixtures";
+import { account, editorProfile, ownedTree, signIn } from "../accounts";
+import { expect, phoneShots, test } from "../fixtures";
 
 const PASSWORD = "giapha123";
 const TREE_ID = "TranVanFamilyFund001";
@@ -24,17 +24,7 @@ const EDITOR = { phone: "0977555666", lastName: "Trần", middleName: "Thị", f
 const RECEIPT = resolve(import.meta.dirname, "../fixtures/member_photo.png");
 const GOODS = resolve(import.meta.dirname, "../../app/public/assets/images/img_placeholder.png");
 
-/** Screenshots at both phone sizes, then back to the size of the run. */
-async function shots(page: Page, name: string) {
-  for (const [w, h] of [
-    [360, 800],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `.tmp/test-results/fund-${name}-${w}.png` });
-  }
-}
+const shots = (page: Page, name: string) => phoneShots(page, `fund-${name}`, 400);
 
 /** Picks photos from the library through the form's photo sheet. */
 async function addPhotos(page: Page, files: string[]) {
@@ -52,35 +42,19 @@ test("a clan's owner keeps its fund: contributions, spendings, receipts and an e
   const owner = await account(server.url, OWNER, PASSWORD);
   const editor = await account(server.url, EDITOR, PASSWORD);
   const tree = doc(owner.db, "family_tree", TREE_ID);
-  await setDoc(tree, {
-    id: TREE_ID,
-    title: TITLE,
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    creator: "Trần Văn Khải",
-    sharedWith: [],
-    viewerWith: [],
-    accountUids: [owner.uid],
-    createAt: new Date().toISOString(),
-    members: [{ id: "1", fullName: "Trần Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
-  });
+  await setDoc(
+    tree,
+    ownedTree(TREE_ID, owner, {
+      title: TITLE,
+      creator: "Trần Văn Khải",
+      members: [{ id: "1", fullName: "Trần Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
+    }),
+  );
   // The owner's profile as the list of trees registers it, and the editor made one as the tree's
   // accounts page does.
   const batch = writeBatch(owner.db);
-  batch.set(doc(tree, "editors", owner.uid), {
-    uid: owner.uid,
-    fullName: `${OWNER.lastName} ${OWNER.middleName} ${OWNER.firstName}`,
-    photoUrl: "",
-    inviteCode2: "",
-    gender: "",
-  });
-  batch.set(doc(tree, "editors", editor.uid), {
-    uid: editor.uid,
-    fullName: `${EDITOR.lastName} ${EDITOR.middleName} ${EDITOR.firstName}`,
-    photoUrl: "",
-    inviteCode2: "",
-    gender: "",
-  });
+  batch.set(doc(tree, "editors", owner.uid), editorProfile(owner.uid, OWNER));
+  batch.set(doc(tree, "editors", editor.uid), editorProfile(editor.uid, EDITOR));
   batch.update(tree, { sharedWith: arrayUnion(editor.uid), accountUids: arrayUnion(editor.uid) });
   await batch.commit();
   await deleteApp(owner.app);

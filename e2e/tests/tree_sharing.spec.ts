@@ -5,8 +5,8 @@
 import type { Page } from "@playwright/test";
 import { deleteApp, doc, getDoc, setDoc } from "@tolvani/cloud/client";
 import QRCode from "qrcode";
-import { account, inviteCode, newPage, signIn } from "../accounts";
-import { expect, openedPage, test } from "../fixtures";
+import { account, inviteCode, newPage, ownedTree, signIn } from "../accounts";
+import { expect, openedPage, phoneShots, test } from "../fixtures";
 
 const PASSWORD = "matkhau123";
 const OWNER = { phone: "0911222333", firstName: "Tùng", lastName: "Hoàng", middleName: "Văn" };
@@ -15,17 +15,7 @@ const TREE_ID = "HoangFamilyTree00001";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/test-results/sharing-${name}.png` });
 
-/** Screenshots at both phone sizes, then back to the size of the run. */
-async function shots(page: Page, name: string) {
-  for (const [w, h] of [
-    [360, 800],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${w}`);
-  }
-}
+const shots = (page: Page, name: string) => phoneShots(page, `sharing-${name}`);
 
 test("the owner shares a tree with a relative, who opens it by its QR code, and takes the access back", async ({
   page,
@@ -37,21 +27,17 @@ test("the owner shares a tree with a relative, who opens it by its QR code, and 
   const relative = await account(server.url, RELATIVE, PASSWORD);
   const code = await inviteCode(server.url, relative);
   // The owner's tree, as the app's tree form writes it.
-  await setDoc(doc(owner.db, "family_tree", TREE_ID), {
-    id: TREE_ID,
-    title: "Họ Hoàng",
-    uid: owner.uid,
-    ownerUid: owner.uid,
-    creator: "Hoàng Văn Tùng",
-    sharedWith: [],
-    viewerWith: [],
-    accountUids: [owner.uid],
-    createAt: new Date().toISOString(),
-    members: [
-      { id: "1", fullName: "Hoàng Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" },
-      { id: "2", fullName: "Hoàng Văn Con", father: "1", mate: "0", generation: 2, childPosition: 1 },
-    ],
-  });
+  await setDoc(
+    doc(owner.db, "family_tree", TREE_ID),
+    ownedTree(TREE_ID, owner, {
+      title: "Họ Hoàng",
+      creator: "Hoàng Văn Tùng",
+      members: [
+        { id: "1", fullName: "Hoàng Văn Tổ", father: "-1", mate: "0", generation: 1, gender: "Nam" },
+        { id: "2", fullName: "Hoàng Văn Con", father: "1", mate: "0", generation: 2, childPosition: 1 },
+      ],
+    }),
+  );
   const stored = async () => (await getDoc(doc(owner.db, "family_tree", TREE_ID))).data()!;
 
   // The owner publishes the tree in its share box, which survives a reload.
