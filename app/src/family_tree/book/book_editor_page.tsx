@@ -1,11 +1,10 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
-import { arrowBack, saveOutline } from "ionicons/icons";
+import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { find } from "../../platform/state";
 import { AppText } from "../../share/style/app_text";
 import { AppColors } from "../../share/style/colors";
 import { AppDialog, showDialog } from "../../share/widget/app_dialog";
-import { MmAppBar, useClosePage } from "../members_management/widgets/page_stack";
+import { EditorSaveBar, useClosePage } from "../members_management/widgets/page_stack";
 import type { BookPageModel } from "./BookPageModel";
 import { BOOK_CONTROLLER_TAG, BookSettingsController } from "./book_settings_controller";
 
@@ -47,26 +46,13 @@ export function BookEditorPage({ page }: { page: BookPageModel }) {
   const field = { background: AppColors.white };
   return (
     <div className="book-editor" style={{ background: AppColors.cream }}>
-      <MmAppBar
+      <EditorSaveBar
+        title="Lời nói đầu"
         background={AppColors.cream}
         color={AppColors.navy}
-        leading={
-          <button type="button" className="mm-icon-button" aria-label="Quay lại" onClick={() => close()}>
-            <IonIcon icon={arrowBack} />
-          </button>
-        }
-        title="Lời nói đầu"
-        actions={
-          <button
-            type="button"
-            className="mm-icon-button"
-            aria-label="Lưu"
-            disabled={isSaving}
-            onClick={() => void save()}
-          >
-            <IonIcon icon={saveOutline} />
-          </button>
-        }
+        saving={isSaving}
+        onBack={() => close()}
+        onSave={() => void save()}
       />
       {isSaving ? (
         <div className="book-preview__note" role="status">

@@ -1,10 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import { arrowBack, saveOutline } from "ionicons/icons";
 import { useState } from "react";
 import { AppColors } from "../../../share/style/colors";
 import { CustomHtmlUltis } from "../../../share/ultis/custom_html_ultis";
-import { MmAppBar, useClosePage } from "../widgets/page_stack";
+import { EditorSaveBar, useClosePage } from "../widgets/page_stack";
 
 export interface MemberNotesEditorsProps {
   member: MemberModel;
@@ -38,26 +37,13 @@ export function MemberNotesEditors({ member, onSave }: MemberNotesEditorsProps) 
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: AppColors.cream }}>
-      <MmAppBar
+      <EditorSaveBar
+        title="Lời nói đầu"
         background={AppColors.cream}
         color={AppColors.navy}
-        leading={
-          <button type="button" className="mm-icon-button" aria-label="Quay lại" onClick={() => close()}>
-            <IonIcon icon={arrowBack} />
-          </button>
-        }
-        title="Lời nói đầu"
-        actions={
-          <button
-            type="button"
-            className="mm-icon-button"
-            aria-label="Lưu"
-            disabled={saving}
-            onClick={() => void saveDocument()}
-          >
-            <IonIcon icon={saveOutline} />
-          </button>
-        }
+        saving={saving}
+        onBack={() => close()}
+        onSave={() => void saveDocument()}
       />
       <div style={{ flex: 1, minHeight: 0, margin: 8, display: "flex" }}>
         {saving ? (

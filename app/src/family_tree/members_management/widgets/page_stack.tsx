@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { arrowBack, saveOutline } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { back } from "../../../platform/nav/nav";
 import { showDialog, useCloseDialog } from "../../../share/widget/overlay_bridge";
@@ -57,5 +57,40 @@ export function MmBackButton() {
     <button type="button" className="mm-icon-button" aria-label="Quay lại" onClick={() => back()}>
       <IonIcon icon={arrowBack} />
     </button>
+  );
+}
+
+/** The bar of a full-screen text editor: back on the left, save on the right (off while saving). */
+export function EditorSaveBar({
+  title,
+  background,
+  color,
+  saving,
+  onBack,
+  onSave,
+}: {
+  title: string;
+  background: string;
+  color: string;
+  saving: boolean;
+  onBack: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <MmAppBar
+      background={background}
+      color={color}
+      leading={
+        <button type="button" className="mm-icon-button" aria-label="Quay lại" onClick={onBack}>
+          <IonIcon icon={arrowBack} />
+        </button>
+      }
+      title={title}
+      actions={
+        <button type="button" className="mm-icon-button" aria-label="Lưu" disabled={saving} onClick={onSave}>
+          <IonIcon icon={saveOutline} />
+        </button>
+      }
+    />
   );
 }
