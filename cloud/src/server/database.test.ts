@@ -31,10 +31,12 @@ it("never changes a document that an earlier reader holds", () => {
 describe("queries", () => {
   // Listing is allowed to all; each document is readable only when marked open, so the answer
   // must be made of the open documents alone.
-  const rules = new DocumentRules().allow(
-    "items/{id}",
-    (ctx) => ctx.operation === "list" || ctx.before?.open === true || ctx.operation === "create",
-  );
+  const rules = new DocumentRules()
+    .allow(
+      "items/{id}",
+      (ctx) => ctx.operation === "list" || ctx.before?.open === true || ctx.operation === "create",
+    )
+    .allow("items/{id}/notes/{note}", () => true);
   const fresh = () =>
     new CloudDatabase(
       new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "db-")), "app.db"))),
@@ -83,6 +85,27 @@ describe("queries", () => {
     // A filter the index serves reads only what it matches.
     db.commit(me, [{ op: "set", path: "items/e", data: { open: true, tag: "y" } }]);
     expect(ids(db.query(me, q({ where: [{ field: "tag", op: "==", value: "y" }] })))).toEqual(["e"]);
+  });
+
+  it("read one document's sub-collection of any size, ordered and limited, but bound a filtered scan of it", () => {
+    const db = fresh();
+    const notes = "items/a/notes";
+    db.commit(
+      me,
+      [1, 2, 3, 4, 5].map((n) => ({ op: "set", path: `${notes}/n${n}`, data: { n, m: { k: n % 2 } } })),
+    );
+    // A neighbour's notes are no part of the answer.
+    db.commit(me, [{ op: "set", path: "items/b/notes/x", data: { n: 9 } }]);
+    const newest = db.query(me, {
+      collection: notes,
+      orderBy: [{ field: "n", direction: "desc" }],
+      limit: 2,
+    });
+    expect(newest.map((d) => d.data!.n)).toEqual([5, 4]);
+    expect(db.query(me, { collection: notes })).toHaveLength(5);
+    expect(() =>
+      db.query(me, { collection: notes, where: [{ field: "m", op: "==", value: { k: 1 } }] }),
+    ).toThrow(expect.objectContaining({ code: "resource-exhausted" }));
   });
 });
 
