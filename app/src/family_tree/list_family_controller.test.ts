@@ -387,6 +387,7 @@ describe("saving trees", () => {
       ]),
     );
     b.server.cloud.db.store.commit([{ path: `family_tree/${root.id}`, data: null }]);
+    linked!.fullName = "Sửa lần hai";
     expect(await ctl.syncBranchToRoot(branch)).toBe(SYNC_TEXTS.saveFailed);
     expect(
       await ctl.syncBranchToRoot({ ...branch, linkedRootFamilyTreeId: "elsewhere" } as FamilyTreeModel),

@@ -148,19 +148,24 @@ export class ListFamilyController {
     return this.trees.value.findIndex((t) => t.id === id);
   }
 
-  /** Saves the whole tree; a tree opened before the list loaded is saved all the same. */
+  /**
+   * Saves what changed in the tree, its members and its own fields, since the stored state this
+   * device knows; resolves once the server has it and rejects with a `TreeNotSaved` otherwise. A
+   * tree opened before the list loaded is saved all the same.
+   */
   async updateOne(tree: FamilyTreeModel): Promise<void> {
     const i = this.indexOf(tree.id);
     if (i >= 0) this.trees.value[i] = tree;
-    await this.repository.updateOneFamilyTree(tree.id ?? "", tree);
-    this.trees.refresh();
+    try {
+      await this.repository.saveTreeChanges(tree);
+    } finally {
+      this.trees.refresh();
+    }
   }
 
-  async updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
-    const i = this.indexOf(tree.id);
-    if (i >= 0) this.trees.value[i] = tree;
-    await this.repository.updateOnlyInforFamilyTree(tree.id ?? "", tree);
-    this.trees.refresh();
+  /** The tree's information form: its fields go field by field like every other change. */
+  updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
+    return this.updateOne(tree);
   }
 
   async addOne(tree: FamilyTreeModel): Promise<FamilyTreeModel> {
