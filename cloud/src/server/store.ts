@@ -225,10 +225,14 @@ export class DocumentStore {
         (f.op === "in" ? (f.value as unknown[]) : [f.value]).every((v) => indexKey(v) !== null),
     );
     if (!indexed) {
+      // Listing one document's own sub-collection reads exactly its rows through the parent index,
+      // whatever their number; only a filter the index cannot serve, or a whole top-level
+      // collection, makes a scan that the bound keeps small.
+      const bounded = maxScan !== undefined && (q.where.length > 0 || !q.collection.includes("/"));
       // SQLite reads a negative limit as none.
-      const rows = this.stmt.children.all(q.collection, maxScan === undefined ? -1 : maxScan + 1);
+      const rows = this.stmt.children.all(q.collection, bounded ? maxScan + 1 : -1);
       if (stats) stats.examined += rows.length;
-      if (maxScan !== undefined && rows.length > maxScan)
+      if (bounded && rows.length > maxScan)
         throw fault(
           "resource-exhausted",
           `Truy vấn này phải đọc quá ${maxScan} tài liệu; hãy thêm một điều kiện bằng (==, in hoặc array-contains) trên một trường`,

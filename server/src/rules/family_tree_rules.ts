@@ -118,6 +118,8 @@ function mayUpdateTree(
 ): boolean {
   if (!ownId(after, treeId)) return false;
   const uid = caller.uid;
+  // Ownership is never handed over by a write: the tree would show among another account's own.
+  if (!sameValue(before.uid, after.uid) || !sameValue(before.ownerUid, after.ownerUid)) return false;
   if (before.uid === uid) return addedAccountsHaveProfiles(before, after, treeId, get);
   const editor = inList(before.sharedWith, uid);
   if (!editor && !inList(before.viewerWith, uid)) return false;
@@ -169,9 +171,11 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     const c = ctx.caller;
     const { treeId, uid } = ctx.params as { treeId: string; uid: string };
     // Listing a tree's editors, like reading one, follows the tree: the editors' own documents
-    // play no part, so the answer is the same for every document of the collection.
+    // play no part, so the answer is the same for every document of the collection. Their friend
+    // codes are shown to signed-in callers only (a guest counts), even on a published tree.
     const tree = ctx.get(`family_tree/${treeId}`);
-    if (ctx.operation === "get" || ctx.operation === "list") return mayReadTree(c, treeId, tree, demoTreeId);
+    if (ctx.operation === "get" || ctx.operation === "list")
+      return !!c && mayReadTree(c, treeId, tree, demoTreeId);
     if (!c || !tree) return false;
     const owner = tree.uid === c.uid;
     // Anyone may leave a tree and the owner may take anyone out, but the owner himself stays.

@@ -73,8 +73,9 @@ describe("a tree's quiz leaderboard", () => {
     { owner: all, editor: all, viewer: all, stranger: none, guest: none, tokenless: none },
   );
 
-  it("lets anyone read a published tree's scores, and only signed-in accounts add to them", async () => {
-    expect(await allowed(getDocs(scores(r.tokenless, PUBLISHED)))).toBe(true);
+  it("lets every signed-in caller read a published tree's scores, and only accounts add to them", async () => {
+    expect(await allowed(getDocs(scores(r.tokenless, PUBLISHED)))).toBe(false);
+    expect(await allowed(getDocs(scores(r.tokenless, r.b.settings.demoFamilyTreeId)))).toBe(false);
     expect(await allowed(getDocs(scores(r.guest.db, PUBLISHED)))).toBe(true);
     expect(await allowed(addDoc(scores(r.stranger.db, PUBLISHED), ranking(r.stranger)))).toBe(true);
     expect(await allowed(addDoc(scores(r.guest.db, PUBLISHED), ranking(r.guest)))).toBe(false);

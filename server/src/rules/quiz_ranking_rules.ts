@@ -1,5 +1,5 @@
-// A tree's quiz leaderboard, "family_tree/<treeId>/quiz_ranking/<id>": read by whoever may read
-// the tree, and added to by the signed-in accounts among them, one finished game per document.
+// A tree's quiz leaderboard, "family_tree/<treeId>/quiz_ranking/<id>": read by the signed-in
+// callers (guests too) who may read the tree, and added to by the signed-in accounts among them, one finished game per document.
 // What a score says of its player is the server's: the writer's own uid, the server's time (a
 // "serverTimestamp" write) and the full name of the writer's account document; the score lies
 // within a game the tree can give. A saved score is never changed or taken back.
@@ -42,8 +42,10 @@ export function registerQuizRankingRules(rules: DocumentRules, demoTreeId: strin
     const { treeId } = ctx.params as { treeId: string };
     const c = ctx.caller;
     const tree = ctx.get(`family_tree/${treeId}`);
-    // A list is answered from the tree alone, the same for every score of the collection.
-    if (ctx.operation === "get" || ctx.operation === "list") return mayReadTree(c, treeId, tree, demoTreeId);
+    // A list is answered from the tree alone, the same for every score of the collection; the
+    // players' uids and names are for signed-in callers only (a guest counts).
+    if (ctx.operation === "get" || ctx.operation === "list")
+      return !!c && mayReadTree(c, treeId, tree, demoTreeId);
     if (ctx.operation !== "create" || !c || c.anonymous || !tree) return false;
     return mayReadTree(c, treeId, tree, demoTreeId) && validScore(c, ctx.after!, tree, ctx.get);
   });

@@ -124,6 +124,23 @@ describe("a shared tree", () => {
     ).toBe(true);
   });
 
+  it("keeps the tree's owner as stored, whoever writes", async () => {
+    const ref = doc(r.owner.db, "family_tree", treeId);
+    for (const change of [
+      { uid: r.stranger.uid },
+      { ownerUid: r.stranger.uid },
+      { uid: r.editor.uid, ownerUid: r.editor.uid },
+      { ownerUid: null },
+    ])
+      expect(await allowed(updateDoc(ref, change)), JSON.stringify(change)).toBe(false);
+    // The owner's save writes both keys back as they are.
+    expect(
+      await allowed(updateDoc(ref, { title: "Họ Trần Văn", uid: r.owner.uid, ownerUid: r.owner.uid })),
+    ).toBe(true);
+    const stored = (await getDoc(ref)).data()!;
+    expect([stored.uid, stored.ownerUid]).toEqual([r.owner.uid, r.owner.uid]);
+  });
+
   it("lets an editor or a viewer leave, and nobody take another account out", async () => {
     expect(
       await allowed(
@@ -169,6 +186,10 @@ describe("trees anyone may read", () => {
       expect(demo.exists()).toBe(true);
       expect(await allowed(updateDoc(doc(acc.db, "family_tree", published), { title: "x" }))).toBe(false);
     }
+    // The tree itself is open without a sign-in, its editors and their friend codes are not.
+    expect(await allowed(getDoc(doc(r.tokenless, "family_tree", published)))).toBe(true);
+    for (const id of [published, r.b.settings.demoFamilyTreeId])
+      expect(await allowed(getDocs(collection(r.tokenless, "family_tree", id, "editors")))).toBe(false);
   });
 });
 
