@@ -327,6 +327,28 @@ describe("the transaction form", () => {
     expect(entry.imageUrls).toEqual(["/files/old1?token=t", "https://old.example/receipt.jpg"]);
   });
 
+  it("lets the tree's owner take a stored photo off, saved by the update", async () => {
+    const { store, tree } = setup();
+    store.uid = "owner";
+    const entry = TransactionFundModel.fromJson({
+      value: 5,
+      note: "Của anh Hai",
+      ownerUid: "editor",
+      imageUrls: ["/files/a?token=t", "/files/b?token=t"],
+    });
+    entry.id = "e3";
+    const closed = openCreateTransactionFund({ familyTree: tree, store, transaction: entry, isDetail: true });
+    const stored = page.getByRole("list", { name: "Ảnh đã lưu" });
+    await expect.element(stored).toBeVisible();
+    await stored.getByRole("button", { name: "Bỏ ảnh" }).first().click();
+    await vi.waitFor(() => expect(stored.element().querySelectorAll("li")).toHaveLength(1));
+    await save("Cập nhật").click();
+    await closed;
+    expect(store.updates).toEqual([
+      { treeId: "tree1", entryId: "e3", urls: [], removed: ["/files/a?token=t"] },
+    ]);
+  });
+
   it("offers no photo to an editor on another's entry, and asks before dropping what was not saved", async () => {
     const { store, tree } = setup();
     store.uid = "editor";
@@ -335,6 +357,8 @@ describe("the transaction form", () => {
     const closed = openCreateTransactionFund({ familyTree: tree, store, transaction: entry, isDetail: true });
     await expect.element(page.getByRole("heading", { name: "Thông tin giao dịch" })).toBeVisible();
     expect(document.querySelector(".fund-form__add-photo")).toBeNull();
+    // Nothing of the entry is this editor's to change: no update is offered.
+    expect(document.querySelector(".fund-form__save")).toBeNull();
     await page.getByRole("button", { name: "Bỏ qua" }).click();
     await expect
       .element(
