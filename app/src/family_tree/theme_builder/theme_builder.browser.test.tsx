@@ -5,6 +5,7 @@ import { Rx } from "../../platform/state";
 import { put, registry } from "../../platform/state/registry";
 import { unmountAll } from "../../share/widget/render_for_test";
 import { LONG_PRESS_MS } from "./card_gestures";
+import { DOUBLE_TAP_MS } from "./resizeble_widget";
 import { centre, closeSheet, open, pointer, restoreDesignerOverlays, sheet } from "./testing/open_designer";
 
 afterEach(() => {
@@ -127,6 +128,43 @@ describe("the decorations", () => {
     expect([dragon.width, dragon.height]).toEqual([700, 1234]);
     expect(dragon.left).toBeCloseTo(left + 20 * ctl.viewScale.value, 6);
     expect(dragon.top).toBe(top);
+  });
+});
+
+describe("taps on the decorations", () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const tapAt = (el: Element, id: number) => {
+    const p = centre(el);
+    pointer(el, "pointerdown", p.x, p.y, id);
+    pointer(el, "pointerup", p.x, p.y, id);
+  };
+  const touchOf = (host: HTMLElement, object: string) =>
+    host.querySelector<HTMLElement>(`[data-object='${object}'] + .td-object__touch`)!;
+
+  it.each([
+    ["a couplet", "text-1", "Câu đối 01"],
+    ["a dragon", "image-2", "Rồng 01"],
+  ])("open nothing on a double tap on %s, and its panel once on a single tap", async (_, object, label) => {
+    const { host } = await open();
+    const touch = touchOf(host, object);
+    tapAt(touch, 1);
+    await wait(DOUBLE_TAP_MS / 3);
+    tapAt(touch, 2);
+    await wait(DOUBLE_TAP_MS * 2);
+    expect(sheet()).toBeNull();
+    tapAt(touch, 3);
+    expect(sheet()).toBeNull();
+    await expect.element(page.getByRole("dialog", { name: label })).toBeInTheDocument();
+    expect(document.querySelectorAll(".td-sheet")).toHaveLength(1);
+  });
+
+  it("take quick taps on two decorations as a tap on each", async () => {
+    const { host, overlays } = await open();
+    tapAt(touchOf(host, "text-1"), 1);
+    tapAt(touchOf(host, "text-2"), 2);
+    await expect.element(page.getByRole("dialog", { name: "Câu đối 02" })).toBeInTheDocument();
+    await expect.poll(() => document.querySelectorAll(".td-sheet").length).toBe(2);
+    closeSheet(overlays);
   });
 });
 
