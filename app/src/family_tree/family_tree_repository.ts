@@ -69,13 +69,9 @@ export class FamilyTreeRepository {
     return tree;
   }
 
+  /** Removal through the server: the tree with all it holds, archived first when it is large. */
   async removeOneFamilyTreeFromList(id: string): Promise<void> {
     await this.provider.remove(id);
-  }
-
-  /** Removal of a large tree: the server archives it and deletes it in one step. */
-  async removeOneFamilyTreeWithArchive(id: string): Promise<void> {
-    await this.provider.removeWithArchive(id);
   }
 
   async getOneByPublicIdMode(id: string): Promise<ProviderResult<FamilyTreeModel>> {

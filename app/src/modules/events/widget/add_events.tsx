@@ -178,7 +178,7 @@ export function AddEventScreen(args: AddEventArgs) {
       record.time = time;
       redraw();
     });
-  const pickDate = () => void openDateWheel(setDate, record.startAt ?? new Date());
+  const pickDate = () => void openDateWheel(setDate, record.startAt ?? new Date(), !record.isSolar);
   const pickType = async () => {
     const typeDate = await chooseFromSheet("Chọn loại lịch cho sự kiện", [
       { label: "Dương lịch", value: SOLAR },
