@@ -184,6 +184,9 @@ export class ListFamilyController {
       }
     }
     this.trees.removeWhere((t) => t.id === id);
+    // The last tree gone: the demo tree takes its place, as after a load that finds none.
+    if (this.trees.length === 0 && !this.publicDemoTree.value)
+      this.publicDemoTree.value = await this.fetchFamilyTreeByPublicId();
   }
 
   /**
