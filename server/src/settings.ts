@@ -37,6 +37,8 @@ export interface ServerSettings
   friendSearchWindowMs: number;
   /** Longest search text (UTF-16 units) a friend or user search takes; refused before any work. */
   friendSearchTextMaxLength: number;
+  /** One quiz score per account and tree in a window of this length. */
+  quizScoreWindowMs: number;
   /** Number the password-recovery SMS is sent to, seeded into the remote settings on first start. */
   recoverySmsNumber: string | undefined;
   /** The deployment's own web-site, design-site and short-link addresses: short links lead only there. */
@@ -109,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     friendSearchLimit: int(env.FRIEND_SEARCH_LIMIT, 30, 1),
     friendSearchWindowMs: int(env.FRIEND_SEARCH_WINDOW_SECONDS, 600, 1) * 1000,
     friendSearchTextMaxLength: int(env.FRIEND_SEARCH_TEXT_MAX_LENGTH, 100, 5),
+    quizScoreWindowMs: int(env.QUIZ_SCORE_WINDOW_SECONDS, 30, 1) * 1000,
     recoverySmsNumber: /^\d{6,15}$/.test(env.RECOVERY_SMS_NUMBER ?? "") ? env.RECOVERY_SMS_NUMBER : undefined,
     // The app's build reads the same addresses from VITE_* names; either spelling names them here.
     webSiteBaseUrl: address(env.WEB_SITE_BASE_URL || env.VITE_WEB_SITE_BASE_URL),

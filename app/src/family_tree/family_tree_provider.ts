@@ -8,7 +8,6 @@ import {
   type CollectionReference,
   collection,
   type DocumentReference,
-  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -77,12 +76,11 @@ export class FamilyTreeProvider {
     return updateDoc(this.tree(id), map);
   }
 
-  remove(id: string): Promise<void> {
-    return deleteDoc(this.tree(id));
-  }
-
-  /** Deletes a tree through the server, which archives it first when it is large. */
-  async removeWithArchive(id: string): Promise<void> {
+  /**
+   * Deletes a tree through the server, which takes everything of the tree with it (and archives a
+   * large one first); the database refuses a client's own delete of a tree.
+   */
+  async remove(id: string): Promise<void> {
     if (!isValidTreeId(id)) throw new CloudError("invalid-argument", "Mã cây gia phả không hợp lệ");
     const res = await callCloudFunction(`/v1/family_tree/${id}`, "DELETE");
     if (!res.ok) {

@@ -46,13 +46,9 @@ export class FamilyTreeRepository {
     await this.provider.update(id, tree.toInforOnlyJson());
   }
 
+  /** Removal through the server: the tree with all it holds, archived first when it is large. */
   async removeOneFamilyTreeFromList(id: string): Promise<void> {
     await this.provider.remove(id);
-  }
-
-  /** Removal of a large tree: the server archives it and deletes it in one step. */
-  async removeOneFamilyTreeWithArchive(id: string): Promise<void> {
-    await this.provider.removeWithArchive(id);
   }
 
   async getOneByPublicIdMode(id: string): Promise<ProviderResult<FamilyTreeModel>> {

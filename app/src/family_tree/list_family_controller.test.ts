@@ -342,13 +342,20 @@ describe("saving trees", () => {
     expect([doc.title, doc.viewerWith]).toEqual(["Sửa bởi biên tập viên", [newcomer.uid]]);
   });
 
-  it("archives a deleted tree of 13 members and not one of 12", async () => {
+  it("archives a deleted tree of 13 members and not one of 12, and takes what each held", async () => {
     const ctl = await controllerFor(owner);
     const big = await ctl.addOne(newTree(owner.uid, "Lớn", {}, 13));
     const small = await ctl.addOne(newTree(owner.uid, "Nhỏ", {}, 12));
+    const store = b.server.cloud.db.store;
+    b.server.cloud.db.commitTrusted(
+      [big, small].map((t) => ({ path: `family_tree/${t.id}/posts/p1`, data: { text: "riêng tư" } })),
+    );
     await ctl.removeOne(big.id!, big);
     await ctl.removeOne(small.id!, small);
-    const store = b.server.cloud.db.store;
+    expect([store.pathsBelow(`family_tree/${big.id}`), store.pathsBelow(`family_tree/${small.id}`)]).toEqual([
+      [],
+      [],
+    ]);
     const archived = store.query({ collection: "family_tree_deleted", where: [], orderBy: [] });
     expect(archived.map((d) => [d.data.id, (d.data.members as unknown[]).length])).toEqual([[big.id, 13]]);
     expect([store.exists(`family_tree/${big.id}`), store.exists(`family_tree/${small.id}`)]).toEqual([

@@ -169,20 +169,13 @@ export class ListFamilyController {
     return added;
   }
 
-  /** Deletes a tree; one of more than 12 members is archived by the server first. */
+  /**
+   * Deletes a tree with everything it holds; the server archives one of more than 12 members (as
+   * stored, so a tree grown on another device is archived too) in the same step.
+   */
   async removeOne(id: string, tree: FamilyTreeModel): Promise<void> {
-    if ((tree.members?.length ?? 0) > ARCHIVE_MEMBER_THRESHOLD) {
-      tree.updateAt = new Date();
-      await this.repository.removeOneFamilyTreeWithArchive(id);
-    } else {
-      try {
-        await this.repository.removeOneFamilyTreeFromList(id);
-      } catch (e) {
-        // The stored tree has grown past the limit on another device: the server archives it.
-        if ((e as { code?: string }).code !== "permission-denied") throw e;
-        await this.repository.removeOneFamilyTreeWithArchive(id);
-      }
-    }
+    if ((tree.members?.length ?? 0) > ARCHIVE_MEMBER_THRESHOLD) tree.updateAt = new Date();
+    await this.repository.removeOneFamilyTreeFromList(id);
     this.trees.removeWhere((t) => t.id === id);
     // The last tree gone: the demo tree takes its place, as after a load that finds none.
     if (this.trees.length === 0 && !this.publicDemoTree.value)

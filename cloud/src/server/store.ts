@@ -152,6 +152,9 @@ export class DocumentStore {
       children: db.prepare<[string, number], { path: string; data: Buffer; version: number }>(
         "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
       ),
+      below: db.prepare<[string, string], { path: string }>(
+        "SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY path",
+      ),
       lookup: db.prepare<[string, string, number, string], { path: string }>(
         "SELECT path FROM doc_fields WHERE parent = ? AND field = ? AND kind = ? AND value = ?",
       ),
@@ -168,6 +171,13 @@ export class DocumentStore {
     const row = this.stmt.version.get(path);
     if (!row) return null;
     return this.cache.get(path, row.version) ?? this.get(path)?.data ?? null;
+  }
+
+  /** Paths of every document below a document: its sub-collections' documents at any depth. */
+  pathsBelow(path: string): string[] {
+    // Paths compare byte by byte, and "0" is the byte after "/": the range holds exactly the paths
+    // that start with `path/`.
+    return this.stmt.below.all(`${path}/`, `${path}0`).map((r) => r.path);
   }
 
   exists(path: string): boolean {

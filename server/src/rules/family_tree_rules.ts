@@ -2,11 +2,23 @@
 import type { DocData } from "@tolvani/cloud/protocol";
 import { type Caller, type DocumentRules, queryRequires, type RuleQuery } from "@tolvani/cloud/server";
 import { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
-import { inList, memberCount, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
+import { inList, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
 
 export { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS };
 
 const LIST_KEYS = new Set(["sharedWith", "viewerWith", "accountUids"]);
+
+/** The server's mark of a removed tree's id, naming the account that owned it. */
+export const removedTreePath = (treeId: string) => `family_tree_removed/${treeId}`;
+
+/**
+ * A removed tree's id stays its owner's: former editors and whoever saw its QR code know it, and a
+ * tree made under it by another account would be taken for the old one.
+ */
+function idFree(treeId: string, after: DocData, get: (path: string) => DocData | null): boolean {
+  const removed = get(removedTreePath(treeId));
+  return !removed || removed.uid === after.uid;
+}
 
 export function mayReadTree(
   caller: Caller | null,
@@ -145,6 +157,7 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
         return mayListTrees(c, ctx.query);
       case "create": {
         const a = ctx.after!;
+        if (!idFree(ctx.params.treeId!, a, ctx.get)) return false;
         if (c && a.isBranch === true) return mayCreateBranch(c, ctx.params.treeId!, a, ctx.get);
         return (
           !!c &&
@@ -157,13 +170,9 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
       case "update":
         return !!c && !!ctx.before && mayUpdateTree(c, ctx.params.treeId!, ctx.before, ctx.after!, ctx.get);
       case "delete":
-        // Larger trees go through the server's removal, which archives them first.
-        return (
-          !!c &&
-          !!ctx.before &&
-          ctx.before.uid === c.uid &&
-          memberCount(ctx.before) <= ARCHIVE_MEMBER_THRESHOLD
-        );
+        // Only through the server's removal, which takes the tree's sub-collections and files with
+        // it, archives a large tree, and keeps the id from being taken.
+        return false;
     }
   });
 
@@ -186,6 +195,7 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     return !!account && sameValue(ctx.after, publicProfile(uid, account));
   });
 
-  // Archived copies are written by the server alone and never read back.
+  // Archived copies and the marks of removed ids are written by the server alone and never read back.
   rules.allow("family_tree_deleted/{id}", () => false);
+  rules.allow("family_tree_removed/{id}", () => false);
 }

@@ -1,7 +1,6 @@
 // A tree's family book in the cloud database, "family_tree/<treeId>/bookSettings", and the
 // server's function that makes or completes it.
 import {
-  addDoc,
   CloudError,
   type CollectionReference,
   collection,
@@ -9,7 +8,8 @@ import {
   doc,
   type Firestore,
   getDocs,
-  updateDoc,
+  onSnapshot,
+  setDoc,
 } from "@tolvani/cloud/client";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { callCloudFunction, cloudDb } from "../../share/services/cloud_services";
@@ -18,6 +18,24 @@ import { BookPageModel } from "./BookPageModel";
 
 type Json = Record<string, unknown>;
 export type CallFunction = (path: string, method?: string) => Promise<Response>;
+
+/** One stored page: its document id and data as stored. */
+export interface StoredPage {
+  id: string;
+  data: Json;
+}
+
+/** A stored page as a page of the book, or null (with a console note) when it cannot be read. */
+export function readPage(p: StoredPage): BookPageModel | null {
+  try {
+    const page = BookPageModel.fromJson(p.data);
+    page.id = p.id;
+    return page;
+  } catch (e) {
+    debugPrint(`book page ${p.id} is left out: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
 
 export class BookSettingsProvider {
   constructor(
@@ -31,20 +49,38 @@ export class BookSettingsProvider {
     return collection(this.db, "family_tree", treeId, "bookSettings");
   }
 
+  /** Every stored page of the book, as stored. */
+  async storedPages(treeId: string | null): Promise<StoredPage[]> {
+    const snap = await getDocs(this.bookRef(treeId));
+    return snap.docs.map((d) => ({ id: d.id, data: d.data() as Json }));
+  }
+
   /** Every page of the book, each known by its document id; a page that cannot be read is left out. */
   async pagesOf(treeId: string | null): Promise<BookPageModel[]> {
-    const snap = await getDocs(this.bookRef(treeId));
-    const pages: BookPageModel[] = [];
-    for (const d of snap.docs) {
-      try {
-        const page = BookPageModel.fromJson(d.data() as Json);
-        page.id = d.id;
-        pages.push(page);
-      } catch (e) {
-        debugPrint(`book page ${d.id} is left out: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    return pages;
+    return (await this.storedPages(treeId)).map(readPage).filter((p) => p !== null);
+  }
+
+  /** Hears the stored pages at once and after every change, until the returned function is called. */
+  followPages(
+    treeId: string | null,
+    onPages: (pages: StoredPage[]) => void,
+    onError: (e: CloudError) => void,
+  ): () => void {
+    return onSnapshot(
+      this.bookRef(treeId),
+      (snap) => onPages(snap.docs.map((d) => ({ id: d.id, data: d.data() as Json }))),
+      onError,
+    );
+  }
+
+  /** The database path of a page, which saves of its changes go to. */
+  pagePath(treeId: string | null, pageId: string): string {
+    return doc(this.bookRef(treeId), pageId).path;
+  }
+
+  /** An id for a new page, chosen before it is sent, so that sending it again stores it once. */
+  newPageId(treeId: string | null): string {
+    return doc(this.bookRef(treeId)).id;
   }
 
   /** Asks the server to write whatever default pages the book lacks; answers the ids written. */
@@ -61,12 +97,8 @@ export class BookSettingsProvider {
     return body.written ?? [];
   }
 
-  async addPage(treeId: string | null, page: Json): Promise<string> {
-    return (await addDoc(this.bookRef(treeId), page)).id;
-  }
-
-  async updatePage(treeId: string | null, pageId: string, page: Json): Promise<void> {
-    await updateDoc(doc(this.bookRef(treeId), pageId), page);
+  async addPage(treeId: string | null, pageId: string, page: Json): Promise<void> {
+    await setDoc(doc(this.bookRef(treeId), pageId), page);
   }
 
   async deletePage(treeId: string | null, pageId: string): Promise<void> {
