@@ -182,6 +182,9 @@ export class ListFamilyController {
     if ((tree.members?.length ?? 0) > ARCHIVE_MEMBER_THRESHOLD) tree.updateAt = new Date();
     await this.repository.removeOneFamilyTreeFromList(id);
     this.trees.removeWhere((t) => t.id === id);
+    // The last tree gone: the demo tree takes its place, as after a load that finds none.
+    if (this.trees.length === 0 && !this.publicDemoTree.value)
+      this.publicDemoTree.value = await this.fetchFamilyTreeByPublicId();
   }
 
   /**
