@@ -76,7 +76,7 @@ describe("opening a family book", () => {
     expect(again.controller.pages.length).toBe(11);
   });
 
-  it("completes a book written only in part, for a viewer too", async () => {
+  it("shows a viewer the default pages a book lacks, without writing or asking the server to", async () => {
     const id = newTree();
     b.server.cloud.db.commitTrusted([
       {
@@ -84,10 +84,30 @@ describe("opening a family book", () => {
         data: { tieuDe: "Lời của họ", pageNumber: 0, type: "Văn bản" },
       },
     ]);
-    const { controller } = open(viewer, id);
+    const { controller, made } = open(viewer, id);
     await controller.loaded;
-    expect(controller.pages.length).toBe(11);
-    expect(controller.pages.value[0]!.tieuDe).toBe("Lời của họ");
+    expect(made.count).toBe(0);
+    expect(numbered(controller)).toEqual([
+      "0: Lời của họ",
+      "1: Sơ lược lịch sử dòng họ",
+      "2: Tất cả thành viên",
+      "3: Nhân vật sử sách ghi tên",
+      "4: Người có công với tổ quốc",
+      "5: Doanh nhân thành đạt",
+      "6: Bảng thành tích học tập",
+      "7: Bảng công đức",
+      "8: Câu chuyện người tốt việc tốt",
+      "9: Phụ chương",
+      "10: Văn tế",
+    ]);
+    expect(b.server.cloud.db.store.pathsBelow(`family_tree/${id}`)).toEqual([
+      `family_tree/${id}/bookSettings/loinoidau`,
+    ]);
+    // The owner, opening it next, completes it in the store.
+    const own = open(owner, id);
+    await own.controller.loaded;
+    expect([own.made.count, own.controller.pages.length]).toEqual([1, 11]);
+    expect(b.server.cloud.db.store.pathsBelow(`family_tree/${id}`)).toHaveLength(11);
   });
 
   it("reads numbers truncated, a page without one last, each page by its document id", async () => {

@@ -1,5 +1,6 @@
 // The controller of one open family book: its pages in page order, loaded when the book opens
-// (the server fills in the default pages a book lacks), and the editors' adds, saves and removals.
+// (for the tree's owner and editors the server fills in the default pages a book lacks; a reader
+// is shown them without anything written), and the editors' adds, saves and removals.
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { Rx, RxList } from "../../platform/state";
 import { BookPageModel, FIXED_PAGE_IDS } from "./BookPageModel";
@@ -34,15 +35,29 @@ export class BookSettingsController {
     return this.familyTreeModel.id;
   }
 
-  /** Reads the pages; when a fixed page is missing, has the server complete the book and reads again. */
+  /** Whether the signed-in account owns the tree or edits it, so that it may complete its book. */
+  private mayCompleteBook(): boolean {
+    const uid = this.provider.currentUid();
+    const tree = this.familyTreeModel;
+    return !!uid && (tree.uid === uid || (tree.sharedWith ?? []).includes(uid));
+  }
+
+  /**
+   * Reads the pages; when a fixed page is missing, an editor has the server complete the book and
+   * reads again, while a reader is shown the missing default pages as they would be written.
+   */
   async fetchBookSettings(): Promise<void> {
     this.isLoading.value = true;
     try {
       let pages = await this.provider.pagesOf(this.treeId);
       if (FIXED_PAGE_IDS.some((id) => !pages.some((p) => p.id === id))) {
         try {
-          await this.setDefaultPage();
-          pages = await this.provider.pagesOf(this.treeId);
+          if (this.mayCompleteBook()) {
+            await this.setDefaultPage();
+            pages = await this.provider.pagesOf(this.treeId);
+          } else {
+            pages = [...pages, ...(await this.provider.defaultPagesFor(pages))];
+          }
         } catch (e) {
           // The pages there are are still shown.
           console.log(`Error making the default book: ${message(e)}`);
@@ -60,7 +75,7 @@ export class BookSettingsController {
     }
   }
 
-  /** The default book, written by the server (never by a viewer's own writes). */
+  /** The default book, written by the server for the tree's owner and editors. */
   async setDefaultPage(): Promise<void> {
     await this.provider.makeDefaultBook(this.treeId);
   }

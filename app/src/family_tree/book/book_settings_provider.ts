@@ -1,5 +1,6 @@
-// A tree's family book in the cloud database, "family_tree/<treeId>/bookSettings", and the
-// server's function that makes or completes it.
+// A tree's family book in the cloud database, "family_tree/<treeId>/bookSettings", the server's
+// function that makes or completes it for the tree's editors, and the default pages a reader's
+// book lacks, made in memory from the templates of "public".
 import {
   addDoc,
   CloudError,
@@ -8,9 +9,16 @@ import {
   deleteDoc,
   doc,
   type Firestore,
+  getAuth,
+  getDoc,
   getDocs,
   updateDoc,
 } from "@tolvani/cloud/client";
+import {
+  BOOK_TEMPLATE_IDS,
+  type BookTemplateId,
+  missingBookPages,
+} from "@tolvani/domain/family_tree/book/default_book";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { callCloudFunction, cloudDb } from "../../share/services/cloud_services";
 import { isValidTreeId } from "../family_tree_provider";
@@ -45,6 +53,31 @@ export class BookSettingsProvider {
       }
     }
     return pages;
+  }
+
+  /** The signed-in account's uid, or null. */
+  currentUid(): string | null {
+    return getAuth(this.db.app).currentUser?.uid ?? null;
+  }
+
+  /**
+   * The default pages that `pages` lack, made from the stored templates and never written: what a
+   * reader, who may not complete the book, is shown. Fails when a template is missing.
+   */
+  async defaultPagesFor(pages: readonly BookPageModel[]): Promise<BookPageModel[]> {
+    const templates = {} as Record<BookTemplateId, Json>;
+    for (const id of BOOK_TEMPLATE_IDS) {
+      const snap = await getDoc(doc(this.db, "public", id));
+      if (!snap.exists()) throw new CloudError("not-found", `Thiếu trang mẫu "${id}" của phả ký`);
+      templates[id] = snap.data() as Json;
+    }
+    let n = 0;
+    const stored = pages.map((p) => ({ id: p.id ?? "", data: p.toJson() as Json }));
+    return missingBookPages(stored, templates, () => `mac-dinh-${++n}`).map((d) => {
+      const page = BookPageModel.fromJson(d.data);
+      page.id = d.id;
+      return page;
+    });
   }
 
   /** Asks the server to write whatever default pages the book lacks; answers the ids written. */
