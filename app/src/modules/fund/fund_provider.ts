@@ -108,7 +108,16 @@ export class FundProvider implements FundStore {
   listen(treeId: string, next: (docs: FundDoc[]) => void, error: (e: unknown) => void): () => void {
     return onSnapshot(
       this.queryGetTransactions(treeId),
-      (snap) => next(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
+      // Each entry's data is decoded when the ledger reads it, not all at once here.
+      (snap) =>
+        next(
+          snap.docs.map((d) => ({
+            id: d.id,
+            get data() {
+              return d.data();
+            },
+          })),
+        ),
       error,
     );
   }

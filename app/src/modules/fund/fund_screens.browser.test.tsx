@@ -132,6 +132,38 @@ describe("the fund page", () => {
     await expect.element(page.getByRole("region", { name: "Số dư" })).toHaveTextContent("SỐ DƯ -30.000đ");
   });
 
+  it("draws only the cards in view of a long ledger, sums every entry, and reaches the oldest by scrolling", async () => {
+    const { store, tree } = setup();
+    render(
+      <div style={{ height: 600 }}>
+        <FundScreen familyTree={tree} store={store} />
+      </div>,
+    );
+    const n = 3000;
+    store.emit(
+      Array.from({ length: n }, (_, i) =>
+        doc(`e${i}`, {
+          type: FUND_CONTRIBUTION,
+          isWithdrawal: false,
+          value: 1000,
+          note: `Đóng lần ${n - i}`,
+          ownerUid: "owner",
+          timestamp: String(1_700_000_000_000 - i * 60_000),
+        }),
+      ),
+    );
+    await expect.element(page.getByRole("region", { name: "Tổng đã thu" })).toHaveTextContent("3.000.000đ");
+    expect(document.querySelectorAll(".fund-entry").length).toBeLessThan(40);
+    const body = document.querySelector<HTMLElement>(".fund-page__body")!;
+    for (let k = 0; k < 5 && !document.body.textContent?.includes("Đóng lần 1+"); k++) {
+      body.scrollTop = body.scrollHeight;
+      body.dispatchEvent(new Event("scroll"));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+    }
+    await expect.element(page.getByText("Đóng lần 1", { exact: true })).toBeVisible();
+    expect(document.querySelectorAll(".fund-entry").length).toBeLessThan(40);
+  });
+
   it("shows the failure of the read in place of the list", async () => {
     const { store, tree } = setup();
     render(<FundScreen familyTree={tree} store={store} />);
