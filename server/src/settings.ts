@@ -62,6 +62,8 @@ export interface ServerSettings
   queryScanLimit: number;
   /** Longest wait between a change of trees, events or groups and the public counters' update. */
   statisticsDelayMs: number;
+  /** Newest applied changes of each tree kept for open trees that follow it. */
+  treeChangeLogSize: number;
 }
 
 /** An http(s) address from the environment, or undefined when unset or not an address. */
@@ -131,6 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     realtimeReadsPerTurn: int(env.REALTIME_READS_PER_TURN, 1000, 1),
     queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
     statisticsDelayMs: int(env.STATISTICS_DELAY_MS, 2000, 0),
+    treeChangeLogSize: int(env.TREE_CHANGE_LOG_SIZE, 200, 1),
     ...readPasswordRecoverySettings(env),
     ...readAssistantSettings(env),
     ...readArticleServiceSettings(env),

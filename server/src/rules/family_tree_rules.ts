@@ -195,6 +195,17 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     return !!account && sameValue(ctx.after, publicProfile(uid, account));
   });
 
+  // The log of applied changes that open trees follow: read like the tree, written by the server.
+  rules.allow("family_tree/{treeId}/changes/{seq}", (ctx) => {
+    if (ctx.operation !== "get" && ctx.operation !== "list") return false;
+    return mayReadTree(
+      ctx.caller,
+      ctx.params.treeId!,
+      ctx.get(`family_tree/${ctx.params.treeId}`),
+      demoTreeId,
+    );
+  });
+
   // Archived copies and the marks of removed ids are written by the server alone and never read back.
   rules.allow("family_tree_deleted/{id}", () => false);
   rules.allow("family_tree_removed/{id}", () => false);
