@@ -38,7 +38,7 @@ export async function buildServer(
   mkdirSync(settings.dataDir, { recursive: true });
   const rules = new DocumentRules();
   const fileRules = new FileRules();
-  (options.rules ?? ((r, f) => registerRules(r, f, settings.demoFamilyTreeId)))(rules, fileRules);
+  (options.rules ?? ((r, f) => registerRules(r, f, settings)))(rules, fileRules);
   const cloud = await openCloud(cloudOptions(settings, rules, fileRules));
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy });
   app.decorate("cloud", cloud);

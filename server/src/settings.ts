@@ -41,6 +41,10 @@ export interface ServerSettings
   /** Friend searches allowed per account in each window (invite codes are short enough to guess). */
   friendSearchLimit: number;
   friendSearchWindowMs: number;
+  /** Longest search text (UTF-16 units) a friend or user search takes; refused before any work. */
+  friendSearchTextMaxLength: number;
+  /** One quiz score per account and tree in a window of this length. */
+  quizScoreWindowMs: number;
   /** Number the password-recovery SMS is sent to, seeded into the remote settings on first start. */
   recoverySmsNumber: string | undefined;
   /** The deployment's own web-site, design-site and short-link addresses: short links lead only there. */
@@ -64,6 +68,8 @@ export interface ServerSettings
   queryScanLimit: number;
   /** Longest wait between a change of trees, events or groups and the public counters' update. */
   statisticsDelayMs: number;
+  /** Newest applied changes of each tree kept for open trees that follow it. */
+  treeChangeLogSize: number;
 }
 
 /** An http(s) address from the environment, or undefined when unset or not an address. */
@@ -116,6 +122,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       : "TolvaniDemoTree2024a",
     friendSearchLimit: int(env.FRIEND_SEARCH_LIMIT, 30, 1),
     friendSearchWindowMs: int(env.FRIEND_SEARCH_WINDOW_SECONDS, 600, 1) * 1000,
+    friendSearchTextMaxLength: int(env.FRIEND_SEARCH_TEXT_MAX_LENGTH, 100, 5),
+    quizScoreWindowMs: int(env.QUIZ_SCORE_WINDOW_SECONDS, 30, 1) * 1000,
     recoverySmsNumber: /^\d{6,15}$/.test(env.RECOVERY_SMS_NUMBER ?? "") ? env.RECOVERY_SMS_NUMBER : undefined,
     // The app's build reads the same addresses from VITE_* names; either spelling names them here.
     webSiteBaseUrl: address(env.WEB_SITE_BASE_URL || env.VITE_WEB_SITE_BASE_URL),
@@ -135,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     realtimeReadsPerTurn: int(env.REALTIME_READS_PER_TURN, 1000, 1),
     queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
     statisticsDelayMs: int(env.STATISTICS_DELAY_MS, 2000, 0),
+    treeChangeLogSize: int(env.TREE_CHANGE_LOG_SIZE, 200, 1),
     ...readPasswordRecoverySettings(env),
     ...readAssistantSettings(env),
     ...readArticleServiceSettings(env),

@@ -6,7 +6,15 @@ import { fault } from "./errors";
 import { collectionPath, docPath } from "./paths";
 import type { Caller, DocOperation, DocRuleContext, DocumentRules } from "./rules";
 import type { DocumentStore, ResolvedWrite, StoredDoc, StoreQuery } from "./store";
-import { applyMerge, applySet, applyUpdate, checkDocData, checkValue, splitFieldPath } from "./values";
+import {
+  applyMerge,
+  applySet,
+  applyUpdate,
+  checkDocData,
+  checkValue,
+  splitFieldPath,
+  unmetExpectations,
+} from "./values";
 
 const MAX_BATCH = 500;
 const MAX_LIMIT = 10_000;
@@ -216,6 +224,21 @@ export class CloudDatabase {
           if (keys.length === 0) throw fault("invalid-argument", "Cập nhật cần ít nhất một trường");
           const before = lookup(path);
           if (!before) throw fault("not-found", `Không tìm thấy tài liệu "${path}"`);
+          if (raw.expect !== undefined) {
+            checkDocData(raw.expect, false);
+            for (const k of Object.keys(raw.expect)) splitFieldPath(k);
+            // Against the document as stored in this same synchronous commit: no other write
+            // comes between the check and the update.
+            const unmet = unmetExpectations(before, raw.data as DocData, raw.expect);
+            if (Object.keys(unmet).length > 0) {
+              const f = fault(
+                "failed-precondition",
+                `Tài liệu "${path}" đã được người khác thay đổi ở ${Object.keys(unmet).join(", ")}`,
+              );
+              f.stored = unmet;
+              throw f;
+            }
+          }
           after = applyUpdate(before, raw.data as DocData, now);
           operation = "update";
           break;

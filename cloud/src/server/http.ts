@@ -51,7 +51,13 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
   await app.register(async (scope) => {
     scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
       if (err instanceof CloudFault)
-        return reply.code(statusOf(err)).send({ code: err.code, message: err.message });
+        return reply
+          .code(statusOf(err))
+          .send(
+            err.stored
+              ? { code: err.code, message: err.message, stored: err.stored }
+              : { code: err.code, message: err.message },
+          );
       if (err instanceof BodyEncodingError)
         return reply.code(err.statusCode).send({ code: "invalid-argument", message: err.message });
       if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE")

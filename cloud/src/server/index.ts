@@ -18,5 +18,7 @@ export {
   isAdmin,
   queryRequires,
   type RuleQuery,
+  RuleRefusal,
+  refuse,
 } from "./rules";
 export { isTimestamp, timestampOf } from "./values";

@@ -152,6 +152,9 @@ export class DocumentStore {
       children: db.prepare<[string, number], { path: string; data: Buffer; version: number }>(
         "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
       ),
+      below: db.prepare<[string, string], { path: string }>(
+        "SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY path",
+      ),
       lookup: db.prepare<[string, string, number, string], { path: string }>(
         "SELECT path FROM doc_fields WHERE parent = ? AND field = ? AND kind = ? AND value = ?",
       ),
@@ -168,6 +171,13 @@ export class DocumentStore {
     const row = this.stmt.version.get(path);
     if (!row) return null;
     return this.cache.get(path, row.version) ?? this.get(path)?.data ?? null;
+  }
+
+  /** Paths of every document below a document: its sub-collections' documents at any depth. */
+  pathsBelow(path: string): string[] {
+    // Paths compare byte by byte, and "0" is the byte after "/": the range holds exactly the paths
+    // that start with `path/`.
+    return this.stmt.below.all(`${path}/`, `${path}0`).map((r) => r.path);
   }
 
   exists(path: string): boolean {
@@ -229,10 +239,14 @@ export class DocumentStore {
         (f.op === "in" ? (f.value as unknown[]) : [f.value]).every((v) => indexKey(v) !== null),
     );
     if (!indexed) {
+      // Listing one document's own sub-collection reads exactly its rows through the parent index,
+      // whatever their number; only a filter the index cannot serve, or a whole top-level
+      // collection, makes a scan that the bound keeps small.
+      const bounded = maxScan !== undefined && (q.where.length > 0 || !q.collection.includes("/"));
       // SQLite reads a negative limit as none.
-      const rows = this.stmt.children.all(q.collection, maxScan === undefined ? -1 : maxScan + 1);
+      const rows = this.stmt.children.all(q.collection, bounded ? maxScan + 1 : -1);
       if (stats) stats.examined += rows.length;
-      if (maxScan !== undefined && rows.length > maxScan)
+      if (bounded && rows.length > maxScan)
         throw fault(
           "resource-exhausted",
           `Truy vấn này phải đọc quá ${maxScan} tài liệu; hãy thêm một điều kiện bằng (==, in hoặc array-contains) trên một trường`,

@@ -17,7 +17,7 @@ export const EXPORT_TITLE = "Xuất ảnh";
 export const EXPORT_FAILED = "Không xuất được phả đồ";
 
 function fileName(ctl: ThemeBuilderProController, kind: PrintKind): string {
-  return safeFileName(`Pha do - ${ctl.familyTreeItem.title ?? "gia pha"}.${kind}`);
+  return safeFileName(`Phả đồ - ${ctl.familyTreeItem.title?.trim() || "Gia phả"}.${kind}`);
 }
 
 /** Draws and saves the chart; tells how it went. */

@@ -106,6 +106,11 @@ describe("files", () => {
 
   it.each([
     ["Gia phả họ Nguyễn.pdf", "Gia phả họ Nguyễn.pdf"],
+    ["Phả đồ - Họ Đặng: Chi 2.png", "Phả đồ - Họ Đặng_ Chi 2.png"],
+    // combining marks, as some keyboards type them, come out composed
+    ["Pha\u0309 \u0111o\u0302\u0300.pdf", "Phả đồ.pdf"],
+    ["Họ\u0000Lê\u001f\u007f\u0085.pdf", "Họ_Lê___.pdf"],
+    [`${"𠀀".repeat(149)}ạ𠀀𠀀`, `${"𠀀".repeat(149)}ạ`],
     ["../../x/y.xlsx", "_.._x_y.xlsx"],
     ['a:b*c?"<>|.json', "a_b_c_____.json"],
     ["...", "tep"],

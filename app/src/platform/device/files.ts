@@ -41,14 +41,24 @@ export function checkAppPath(path: string): string {
   return path;
 }
 
-/** A file name safe on every platform: separators and reserved characters become "_". */
+/** The first `max` characters of `s`, never splitting a letter written as a surrogate pair. */
+export function takeChars(s: string, max: number): string {
+  return Array.from(s).slice(0, max).join("");
+}
+
+/**
+ * A file name safe on every platform. Vietnamese letters stay as they are (file systems and
+ * share sheets take UTF-8 names), composed, so a name typed with combining marks matches the
+ * same name typed precomposed; only what file systems refuse, separators, reserved and control
+ * characters, becomes "_".
+ */
 export function safeFileName(name: string): string {
   const cleaned = name
+    .normalize("NFC")
     .replace(/[\\/:*?"<>|]|\p{Cc}/gu, "_")
     .replace(/^[.\s]+/, "")
-    .trim()
-    .slice(0, 150);
-  return cleaned || "tep";
+    .trim();
+  return takeChars(cleaned, 150) || "tep";
 }
 
 export function toBlob(file: UserFile): Blob {

@@ -1,5 +1,5 @@
 import { device } from "../../platform/device/device";
-import { safeFileName, type UserFile } from "../../platform/device/files";
+import { safeFileName, takeChars, type UserFile } from "../../platform/device/files";
 
 /** The folder of the app's data area that stands for the documents folder. */
 export const DOCUMENTS_FOLDER = "documents";
@@ -20,7 +20,7 @@ const EXTENSION = /\.([A-Za-z0-9]{1,10})$/;
 export function documentFileName(name: string): string {
   const ext = EXTENSION.exec(name);
   const stem = ext ? name.slice(0, -ext[0].length) : name;
-  const safeStem = safeFileName(stem).slice(0, 120);
+  const safeStem = takeChars(safeFileName(stem), 120);
   return ext ? `${safeStem}.${ext[1]}` : safeStem;
 }
 
