@@ -50,19 +50,24 @@ export function readDocumentBoundSettings(env: NodeJS.ProcessEnv, bodyLimit: num
 export const TOO_MANY_EVENTS = "Bạn đã tạo quá nhiều sự kiện, vui lòng thử lại sau ít phút";
 
 export function documentBounds(s: DocumentBoundSettings): DocumentBounds {
-  return new DocumentBounds(s.documentLimitBytes)
-    .shape("family_tree/{treeId}", treeShapeFault)
-    .size("family_tree/{treeId}", s.treeDocumentLimitBytes)
-    .size("family_tree/{treeId}/themes/{configId}", s.designDocumentLimitBytes)
-    .size("family_tree/{treeId}/bookSettings/{pageId}", s.bookPageLimitBytes)
-    .size("family_tree/{treeId}/posts/{postId}", s.postDocumentLimitBytes)
-    .size("groups/{groupId}", s.groupDocumentLimitBytes)
-    .size("events/{eventId}", s.eventDocumentLimitBytes)
-    .size("family_tree/{treeId}/events/{eventId}", s.eventDocumentLimitBytes)
-    .size("family_tree/{treeId}/fund/{entryId}", s.fundEntryLimitBytes)
-    .creations(
-      ["events/{eventId}", "family_tree/{treeId}/events/{eventId}"],
-      { perAccount: s.eventLimitPerAccount, perAddress: s.eventLimitPerAddress, windowMs: s.eventWindowMs },
-      TOO_MANY_EVENTS,
-    );
+  return (
+    new DocumentBounds(s.documentLimitBytes)
+      .shape("family_tree/{treeId}", treeShapeFault)
+      .size("family_tree/{treeId}", s.treeDocumentLimitBytes)
+      // An archived tree is a whole tree; one applied change may carry as many members as a tree.
+      .size("family_tree_deleted/{id}", s.treeDocumentLimitBytes)
+      .size("family_tree/{treeId}/changes/{seq}", s.treeDocumentLimitBytes)
+      .size("family_tree/{treeId}/themes/{configId}", s.designDocumentLimitBytes)
+      .size("family_tree/{treeId}/bookSettings/{pageId}", s.bookPageLimitBytes)
+      .size("family_tree/{treeId}/posts/{postId}", s.postDocumentLimitBytes)
+      .size("groups/{groupId}", s.groupDocumentLimitBytes)
+      .size("events/{eventId}", s.eventDocumentLimitBytes)
+      .size("family_tree/{treeId}/events/{eventId}", s.eventDocumentLimitBytes)
+      .size("family_tree/{treeId}/fund/{entryId}", s.fundEntryLimitBytes)
+      .creations(
+        ["events/{eventId}", "family_tree/{treeId}/events/{eventId}"],
+        { perAccount: s.eventLimitPerAccount, perAddress: s.eventLimitPerAddress, windowMs: s.eventWindowMs },
+        TOO_MANY_EVENTS,
+      )
+  );
 }
