@@ -61,6 +61,21 @@ function newTree(): string {
   return id;
 }
 
+/** A new book, as each page's number and title. */
+const DEFAULT_BOOK = [
+  "0: Lời nói đầu",
+  "1: Sơ lược lịch sử dòng họ",
+  "2: Tất cả thành viên",
+  "3: Nhân vật sử sách ghi tên",
+  "4: Người có công với tổ quốc",
+  "5: Doanh nhân thành đạt",
+  "6: Bảng thành tích học tập",
+  "7: Bảng công đức",
+  "8: Câu chuyện người tốt việc tốt",
+  "9: Phụ chương",
+  "10: Văn tế",
+];
+
 const numbered = (c: BookSettingsController) => c.pages.value.map((p) => `${p.pageNumber}: ${p.tieuDe}`);
 const stored = (treeId: string, pageId: string) =>
   getDoc(doc(owner.db, "family_tree", treeId, "bookSettings", pageId)).then((d) => d.data());
@@ -85,19 +100,7 @@ describe("opening a family book", () => {
     await first.controller.loaded;
     expect(first.controller.isLoading.value).toBe(false);
     expect(first.made.count).toBe(1);
-    expect(numbered(first.controller)).toEqual([
-      "0: Lời nói đầu",
-      "1: Sơ lược lịch sử dòng họ",
-      "2: Tất cả thành viên",
-      "3: Nhân vật sử sách ghi tên",
-      "4: Người có công với tổ quốc",
-      "5: Doanh nhân thành đạt",
-      "6: Bảng thành tích học tập",
-      "7: Bảng công đức",
-      "8: Câu chuyện người tốt việc tốt",
-      "9: Phụ chương",
-      "10: Văn tế",
-    ]);
+    expect(numbered(first.controller)).toEqual(DEFAULT_BOOK);
     expect(first.controller.pages.value.slice(0, 3).map((p) => p.id)).toEqual([
       "loinoidau",
       "lichsudongho",
@@ -120,19 +123,7 @@ describe("opening a family book", () => {
     const { controller, made } = open(viewer, id);
     await controller.loaded;
     expect(made.count).toBe(0);
-    expect(numbered(controller)).toEqual([
-      "0: Lời của họ",
-      "1: Sơ lược lịch sử dòng họ",
-      "2: Tất cả thành viên",
-      "3: Nhân vật sử sách ghi tên",
-      "4: Người có công với tổ quốc",
-      "5: Doanh nhân thành đạt",
-      "6: Bảng thành tích học tập",
-      "7: Bảng công đức",
-      "8: Câu chuyện người tốt việc tốt",
-      "9: Phụ chương",
-      "10: Văn tế",
-    ]);
+    expect(numbered(controller)).toEqual(["0: Lời của họ", ...DEFAULT_BOOK.slice(1)]);
     expect(b.server.cloud.db.store.pathsBelow(`family_tree/${id}`)).toEqual([
       `family_tree/${id}/bookSettings/loinoidau`,
     ]);
