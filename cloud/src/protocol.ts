@@ -12,12 +12,15 @@ export type ErrorCode =
   | "unauthenticated"
   | "already-exists"
   | "resource-exhausted"
+  | "failed-precondition"
   | "internal"
   | `auth/${string}`;
 
 export interface WireError {
   code: ErrorCode;
   message: string;
+  /** For "failed-precondition": the stored value of each expected field that differed (null: absent). */
+  stored?: DocData;
 }
 
 export const HTTP_STATUS: Record<string, number> = {
@@ -27,6 +30,7 @@ export const HTTP_STATUS: Record<string, number> = {
   "not-found": 404,
   "already-exists": 409,
   "resource-exhausted": 429,
+  "failed-precondition": 412,
   internal: 500,
   unavailable: 503,
 };
@@ -46,7 +50,21 @@ export type DocData = Record<string, unknown>;
 
 export type Write =
   | { op: "set"; path: string; data: DocData; merge?: boolean }
-  | { op: "update"; path: string; data: DocData }
+  | {
+      op: "update";
+      path: string;
+      /**
+       * Field paths to values. A path goes through maps by key and through arrays by element
+       * index ("generations.1.width"); an index must name an element that exists.
+       */
+      data: DocData;
+      /**
+       * Field paths to the values the writer last knew (null: absent). The update is applied only
+       * when each stored value is still that one, or already what the update writes; otherwise the
+       * commit fails with "failed-precondition" and the stored values of the fields that differ.
+       */
+      expect?: DocData;
+    }
   | { op: "delete"; path: string };
 
 /**

@@ -1,12 +1,12 @@
 // The body of a commit request: a JSON line naming the writes, then each written document's JSON
 // text as UTF-8, its length given in the line. The server can then keep a document's bytes as they
 // arrived instead of serialising the parsed document again.
-import { COMMIT_CONTENT_TYPE, type Write } from "../protocol";
+import { COMMIT_CONTENT_TYPE, type DocData, type Write } from "../protocol";
 
 /** A write whose document (for set and update) is already JSON text. */
 export type PreparedWrite =
   | { op: "set"; path: string; merge: boolean; text: string }
-  | { op: "update"; path: string; text: string }
+  | { op: "update"; path: string; text: string; expect?: DocData }
   | { op: "delete"; path: string };
 
 export function commitBody(writes: PreparedWrite[]): {

@@ -6,6 +6,8 @@ export class CloudError extends Error {
   constructor(
     readonly code: ErrorCode,
     message: string,
+    /** For "failed-precondition": the stored value of each expected field that differed (null: absent). */
+    readonly stored?: Record<string, unknown>,
   ) {
     super(message);
     this.name = "CloudError";

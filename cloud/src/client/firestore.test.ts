@@ -119,6 +119,22 @@ describe("documents", () => {
     expect(Math.abs((d.at as Timestamp).toMillis() - Date.now())).toBeLessThan(5000);
   });
 
+  it("sends the values an update expects and brings back those stored when they differ", async () => {
+    const ref = doc(db, "open", "e");
+    await setDoc(ref, { title: "A", at: Timestamp.fromMillis(7) });
+    await updateDoc(ref, { title: "B" }, { expect: { title: "A" } });
+    const e = await updateDoc(
+      ref,
+      { title: "C", at: null },
+      { expect: { title: "A", at: Timestamp.fromMillis(7) } },
+    ).then(
+      () => null,
+      (x: unknown) => x as CloudError,
+    );
+    expect(e).toMatchObject({ code: "failed-precondition", stored: { title: "B" } });
+    expect((await getDoc(ref)).data()).toMatchObject({ title: "B" });
+  });
+
   it("gives documents 20-character automatic ids", async () => {
     const ref = await addDoc(collection(db, "open", "x", "items"), { v: 1 });
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);

@@ -238,13 +238,26 @@ function data(db: Firestore, v: unknown): string {
   return JSON.stringify(encode(v, db.ignoreUndefinedProperties, "", true));
 }
 
-function updateData(db: Firestore, args: unknown[]): string {
+/** Options of an update given as one map of changes. */
+export interface UpdateOptions {
+  /**
+   * Field paths to the values the caller last read (null: absent). The update applies only when
+   * each is still stored, or already what it writes; otherwise it fails with
+   * "failed-precondition" and the error's `stored` holds the values now stored.
+   */
+  expect?: Record<string, unknown>;
+}
+
+function updateWrite(db: Firestore, path: string, args: unknown[]): PreparedWrite {
   if (typeof args[0] === "string") {
     const out: DocData = {};
     for (let i = 0; i < args.length; i += 2) out[args[i] as string] = args[i + 1];
-    return data(db, out);
+    return { op: "update", path, text: data(db, out) };
   }
-  return data(db, args[0]);
+  const expect = (args[1] as UpdateOptions | undefined)?.expect;
+  return expect
+    ? { op: "update", path, text: data(db, args[0]), expect: encode(expect, false, "", false) as DocData }
+    : { op: "update", path, text: data(db, args[0]) };
 }
 
 async function commit(db: Firestore, writes: PreparedWrite[]): Promise<void> {
@@ -262,7 +275,7 @@ export async function setDoc(
 }
 
 export async function updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
-  await commit(ref.firestore, [{ op: "update", path: ref.path, text: updateData(ref.firestore, args) }]);
+  await commit(ref.firestore, [updateWrite(ref.firestore, ref.path, args)]);
 }
 
 export async function deleteDoc(ref: DocumentReference): Promise<void> {
@@ -293,7 +306,7 @@ export class WriteBatch {
     });
   }
   update(ref: DocumentReference, ...args: unknown[]): this {
-    return this.add({ op: "update", path: ref.path, text: updateData(this.db, args) });
+    return this.add(updateWrite(this.db, ref.path, args));
   }
   delete(ref: DocumentReference): this {
     return this.add({ op: "delete", path: ref.path });

@@ -1,6 +1,7 @@
 // JSON requests to the server with the caller's ID token, errors turned into CloudError.
 import type { CloudApp } from "./app";
 import { CloudError } from "./errors";
+import { decode } from "./values";
 
 export interface RequestOptions {
   method?: string;
@@ -53,8 +54,12 @@ async function encodeBody(
 
 async function toError(res: Response): Promise<CloudError> {
   try {
-    const b = (await res.json()) as { code?: string; message?: string };
-    if (b && typeof b.code === "string") return new CloudError(b.code as never, b.message ?? b.code);
+    const b = (await res.json()) as { code?: string; message?: string; stored?: unknown };
+    if (b && typeof b.code === "string") {
+      const stored =
+        b.stored && typeof b.stored === "object" ? (decode(b.stored) as Record<string, unknown>) : undefined;
+      return new CloudError(b.code as never, b.message ?? b.code, stored);
+    }
   } catch {
     // not JSON: fall through
   }

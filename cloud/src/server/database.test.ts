@@ -122,3 +122,63 @@ it("refuses an increment whose result is no finite number, and keeps the stored 
   expect(inc(-Number.MAX_VALUE)).not.toThrow();
   expect(db.get(me, "open/n").data).toEqual({ n: 0 });
 });
+
+describe("updates that expect the values their writer last read", () => {
+  const rules = new DocumentRules().allow("open/{id}", () => true);
+  const fresh = () => {
+    const db = new CloudDatabase(
+      new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "db-")), "app.db"))),
+      rules,
+    );
+    db.commit(me, [
+      { op: "set", path: "open/d", data: { title: "A", note: "n", parts: [{ w: 1 }, { w: 2 }] } },
+    ]);
+    return db;
+  };
+  const update = (data: Record<string, unknown>, expect?: Record<string, unknown>) => ({
+    op: "update",
+    path: "open/d",
+    data,
+    ...(expect ? { expect } : {}),
+  });
+  const failure = (run: () => unknown) => {
+    try {
+      run();
+    } catch (e) {
+      return e as { code: string; stored?: unknown };
+    }
+    throw new Error("the commit was expected to fail");
+  };
+
+  it("applies changes of different fields and array elements that both writers read alike", () => {
+    const db = fresh();
+    db.commit(me, [update({ title: "B" }, { title: "A" })]);
+    db.commit(me, [update({ "parts.1.w": 5, note: "m" }, { "parts.1.w": 2, note: "n" })]);
+    expect(db.get(me, "open/d").data).toEqual({ title: "B", note: "m", parts: [{ w: 1 }, { w: 5 }] });
+  });
+
+  it("refuses a stale field with the value now stored, writing nothing of that commit", () => {
+    const db = fresh();
+    db.commit(me, [update({ title: "B" }, { title: "A" })]);
+    const e = failure(() =>
+      db.commit(me, [update({ title: "C", note: "x" }, { title: "A", note: "n", "parts.0.w": 1 })]),
+    );
+    expect(e).toMatchObject({ code: "failed-precondition", stored: { title: "B" } });
+    expect(db.get(me, "open/d").data).toMatchObject({ title: "B", note: "n" });
+    // A field already holding what is written is no conflict; an absent one is expected as null.
+    db.commit(me, [update({ title: "B", extra: 1 }, { title: "A", extra: null })]);
+    expect(failure(() => db.commit(me, [update({ extra: 2 }, { extra: null })]))).toMatchObject({
+      stored: { extra: 1 },
+    });
+  });
+
+  it.each([
+    ["an index past the end", { "parts.2.w": 1 }],
+    ["a removed element", { "parts.0": { __op__: "delete" } }],
+    ["a word for an index", { "parts.x.w": 1 }],
+  ])("refuses %s of an array", (_, data) => {
+    const db = fresh();
+    expect(failure(() => db.commit(me, [update(data)])).code).toBe("invalid-argument");
+    expect((db.get(me, "open/d").data as { parts: unknown[] }).parts).toEqual([{ w: 1 }, { w: 2 }]);
+  });
+});

@@ -1,11 +1,20 @@
 // The document database: validation, access rules and transforms around the SQLite store. Every
 // commit reports the paths it changed so that live listeners can follow.
 import type { CommitResult, DocData, WireDoc, WireQuery, Write } from "../protocol";
+import { DocumentBounds } from "./bounds";
 import { fault } from "./errors";
 import { collectionPath, docPath } from "./paths";
 import type { Caller, DocOperation, DocRuleContext, DocumentRules } from "./rules";
 import type { DocumentStore, ResolvedWrite, StoredDoc, StoreQuery } from "./store";
-import { applyMerge, applySet, applyUpdate, checkDocData, checkValue, splitFieldPath } from "./values";
+import {
+  applyMerge,
+  applySet,
+  applyUpdate,
+  checkDocData,
+  checkValue,
+  splitFieldPath,
+  unmetExpectations,
+} from "./values";
 
 const MAX_BATCH = 500;
 const MAX_LIMIT = 10_000;
@@ -78,6 +87,13 @@ export function checkQuery(raw: unknown): StoreQuery {
 export interface DatabaseOptions {
   /** Most documents one query that no index serves may read. */
   queryScanLimit?: number;
+  /** Sizes of documents and limits of their creation; the default size for every path when absent. */
+  bounds?: DocumentBounds;
+}
+
+/** Where a client's write comes from, for the limits per address. */
+export interface WriteOrigin {
+  address: string;
 }
 
 export const DEFAULT_QUERY_SCAN_LIMIT = 1000;
@@ -85,6 +101,7 @@ export const DEFAULT_QUERY_SCAN_LIMIT = 1000;
 export class CloudDatabase {
   private readonly commitListeners = new Set<(paths: Set<string>) => void>();
   private readonly maxScan: number;
+  readonly bounds: DocumentBounds;
 
   constructor(
     readonly store: DocumentStore,
@@ -92,6 +109,7 @@ export class CloudDatabase {
     options: DatabaseOptions = {},
   ) {
     this.maxScan = options.queryScanLimit ?? DEFAULT_QUERY_SCAN_LIMIT;
+    this.bounds = options.bounds ?? new DocumentBounds();
   }
 
   onCommit(listener: (paths: Set<string>) => void): () => void {
@@ -164,13 +182,19 @@ export class CloudDatabase {
    * for each write, the JSON bytes its document was parsed from: a plain replace stores them as
    * they are, since the stored document is then exactly the parsed one.
    */
-  commit(caller: Caller | null, writes: unknown, raws?: (Buffer | undefined)[]): CommitResult {
+  commit(
+    caller: Caller | null,
+    writes: unknown,
+    raws?: (Buffer | undefined)[],
+    origin?: WriteOrigin,
+  ): CommitResult {
     if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH)
       throw fault("invalid-argument", `Một lần ghi cần từ 1 đến ${MAX_BATCH} thao tác`);
     const now = Date.now();
     const overlay = new Map<string, DocData | null>();
     const lookup: Lookup = (p) => (overlay.has(p) ? overlay.get(p)! : this.read(p));
     const resolved: ResolvedWrite[] = [];
+    const created: string[] = [];
     for (const [i, raw] of (writes as Write[]).entries()) {
       let bytes: Buffer | undefined;
       if (!raw || typeof raw !== "object") throw fault("invalid-argument", "Thao tác ghi không hợp lệ");
@@ -200,6 +224,21 @@ export class CloudDatabase {
           if (keys.length === 0) throw fault("invalid-argument", "Cập nhật cần ít nhất một trường");
           const before = lookup(path);
           if (!before) throw fault("not-found", `Không tìm thấy tài liệu "${path}"`);
+          if (raw.expect !== undefined) {
+            checkDocData(raw.expect, false);
+            for (const k of Object.keys(raw.expect)) splitFieldPath(k);
+            // Against the document as stored in this same synchronous commit: no other write
+            // comes between the check and the update.
+            const unmet = unmetExpectations(before, raw.data as DocData, raw.expect);
+            if (Object.keys(unmet).length > 0) {
+              const f = fault(
+                "failed-precondition",
+                `Tài liệu "${path}" đã được người khác thay đổi ở ${Object.keys(unmet).join(", ")}`,
+              );
+              f.stored = unmet;
+              throw f;
+            }
+          }
           after = applyUpdate(before, raw.data as DocData, now);
           operation = "update";
           break;
@@ -215,9 +254,14 @@ export class CloudDatabase {
           );
       }
       this.rules.check(ruleContext(caller, operation, path, lookup, after));
+      // After the rules: only a caller allowed to write learns what is wrong with the document.
+      if (after) this.bounds.checkShape(path, after);
+      if (operation === "create") created.push(path);
       overlay.set(path, after);
       resolved.push(bytes ? { path, data: after, raw: bytes } : { path, data: after });
     }
+    // Counted once every write passed the rules, so a refused batch uses none of the allowance.
+    if (caller && origin) for (const p of created) this.bounds.takeCreation(p, caller.uid, origin.address);
     this.applyResolved(resolved);
     return { time: now };
   }
@@ -231,7 +275,7 @@ export class CloudDatabase {
   }
 
   private applyResolved(resolved: ResolvedWrite[]): void {
-    this.store.commit(resolved);
+    this.store.commit(resolved, (path, bytes) => this.bounds.checkSize(path, bytes));
     const paths = new Set(resolved.map((w) => w.path));
     for (const l of this.commitListeners) l(paths);
   }

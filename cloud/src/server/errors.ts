@@ -1,7 +1,9 @@
 // The one failure type of the server library: a code from the wire vocabulary and a readable message.
-import type { ErrorCode } from "../protocol";
+import type { DocData, ErrorCode } from "../protocol";
 
 export class CloudFault extends Error {
+  /** For "failed-precondition": the stored values of the fields that differed. */
+  stored?: DocData;
   constructor(
     readonly code: ErrorCode,
     message: string,

@@ -173,25 +173,78 @@ export function splitFieldPath(path: string): string[] {
   return parts;
 }
 
+const INDEX = /^(0|[1-9][0-9]{0,8})$/;
+
+type Node = DocData | unknown[];
+
+/** The element an array segment names; an index past the end is refused, never made. */
+function arrayIndex(arr: unknown[], p: string, path: string): number {
+  const i = INDEX.test(p) ? Number(p) : -1;
+  if (i < 0 || i >= arr.length)
+    throw fault("invalid-argument", `Đường dẫn trường "${path}" chỉ tới phần tử không có trong mảng`);
+  return i;
+}
+
 /**
- * An update: each key is a field path; intermediate maps are made as needed. Only the maps along
- * the written paths are copied, so the stored document (which may be shared) is never changed.
+ * An update: each key is a field path; intermediate maps are made as needed, and an array along
+ * the path is entered by the index of an element it holds. Only the maps and arrays along the
+ * written paths are copied, so the stored document (which may be shared) is never changed.
  */
 export function applyUpdate(before: DocData, data: DocData, nowMs: number): DocData {
   const out: DocData = { ...before };
   for (const [key, v] of Object.entries(data)) {
     const parts = splitFieldPath(key);
-    let node: DocData = out;
+    let node: Node = out;
     for (const p of parts.slice(0, -1)) {
+      if (Array.isArray(node)) {
+        const i = arrayIndex(node, p, key);
+        const next = node[i];
+        if (!isMap(next)) throw fault("invalid-argument", `Đường dẫn trường "${key}" không hợp lệ`);
+        node[i] = { ...next };
+        node = node[i] as DocData;
+        continue;
+      }
       const next = own(node, p);
-      node[p] = isMap(next) ? { ...next } : {};
-      node = node[p] as DocData;
+      node[p] = Array.isArray(next) ? [...next] : isMap(next) ? { ...next } : {};
+      node = node[p] as Node;
     }
     const last = parts[parts.length - 1]!;
-    if (isDelete(v)) delete node[last];
+    if (Array.isArray(node)) {
+      const i = arrayIndex(node, last, key);
+      // Elements keep their places: one is replaced, never removed, and arrays do not nest.
+      if (isDelete(v) || Array.isArray(v) || isTransform(v))
+        throw fault("invalid-argument", `Phần tử mảng "${key}" chỉ được thay bằng một giá trị`);
+      node[i] = resolve(v, node[i], nowMs);
+    } else if (isDelete(v)) delete node[last];
     else node[last] = resolve(v, own(node, last), nowMs);
   }
   return out;
+}
+
+/** The value at a field path as `applyUpdate` reads it (arrays by index); undefined when absent. */
+export function valueAt(doc: DocData, path: string): unknown {
+  let node: unknown = doc;
+  for (const p of splitFieldPath(path)) {
+    if (Array.isArray(node)) node = INDEX.test(p) ? node[Number(p)] : undefined;
+    else if (isMap(node)) node = own(node, p);
+    else return undefined;
+  }
+  return node;
+}
+
+/**
+ * The expected fields whose stored value is neither the expected one (null standing for absent)
+ * nor already the one written, with their stored values; empty when the update may apply.
+ */
+export function unmetExpectations(before: DocData, data: DocData, expect: DocData): DocData {
+  const unmet: DocData = {};
+  for (const [path, want] of Object.entries(expect)) {
+    const stored = valueAt(before, path) ?? null;
+    if (valuesEqual(stored, want)) continue;
+    if (Object.hasOwn(data, path) && !isTransform(data[path]) && valuesEqual(stored, data[path])) continue;
+    unmet[path] = stored;
+  }
+  return unmet;
 }
 
 export function getField(doc: DocData, path: string): unknown {

@@ -7,6 +7,7 @@ import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchingState } from "../../share/constants/fetching_state";
+import { overrideSettings } from "../../share/constants/settings";
 import { FamilyTreeProvider } from "../family_tree_provider";
 import { FamilyTreeRepository } from "../family_tree_repository";
 import { ListFamilyController } from "../list_family_controller";
@@ -108,6 +109,7 @@ async function designerFor(acc: TestAccount, id: string, options: ThemeBuilderPr
 
 beforeAll(async () => {
   b = await startBackend();
+  overrideSettings({ cloudFunctionsBaseUrl: b.url });
   [owner, editor, viewer] = await Promise.all([b.account(), b.account(), b.account()]);
 });
 afterAll(() => b.close());

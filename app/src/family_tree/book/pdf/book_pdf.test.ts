@@ -168,9 +168,36 @@ describe("edge books", () => {
     const file = await writeTestPdf((font) =>
       bookDocument({ tree, pages: [new BookPageModel({ id: "tatcathanhvien", pageNumber: 2 })], font }),
     );
-    const all = pageTexts(file).join("\n");
+    const pages = pageTexts(file);
+    const all = pages.join("\n");
     expect(all).toContain("Đời 130\n");
     expect(all).toContain("NGƯỜI ĐỜI 130");
+    // Each generation's heading stands on the page of its first member, never alone at a foot.
+    for (const [i, text] of pages.entries()) {
+      const lines = text
+        .split("\n")
+        .map((l) => l.trim())
+        .filter((l) => l && !/^Trang \d+\/\d+$/.test(l));
+      expect(lines.at(-1), `page ${i + 1}`).not.toMatch(/^Đời \d+$/);
+    }
+  });
+
+  it("prints whole a generation's first member whose notes are longer than a page", async () => {
+    const notes = Array.from({ length: 150 }, (_, i) => `<p>Dòng ghi chép thứ ${i + 1}.</p>`).join("");
+    const tree = FamilyTreeModel.fromJson({
+      id: "long",
+      title: "Họ Dài",
+      members: [member("1", "Lê Văn Dài", 1, { notes }), member("2", "Lê Văn Sau", 2, { father: "1" })],
+    });
+    const file = await writeTestPdf((font) =>
+      bookDocument({ tree, pages: [new BookPageModel({ id: "tatcathanhvien", pageNumber: 2 })], font }),
+    );
+    const pages = pageTexts(file);
+    const all = pages.join("\n");
+    for (const n of [1, 75, 150]) expect(all).toContain(`Dòng ghi chép thứ ${n}.`);
+    // The heading and the long member begin right under the section's heading.
+    expect(pages[3]).toMatch(/Thông tin thành viên\s+Đời 1\s+LÊ VĂN DÀI/);
+    expect(all).toContain("LÊ VĂN SAU");
   });
 
   it("falls back to Helvetica, printing the letters without their marks", async () => {

@@ -327,31 +327,50 @@ class BookDocument {
     }
     // Every generation the tree holds, however deep, in ascending order.
     for (const g of generationNumbers(members)) {
-      content.push({
+      const [first, ...rest] = byGeneration.get(g)!;
+      const heading: Content = {
         text: this.t(`Đời ${g}`),
         fontSize: 16,
         alignment: "justify",
         margin: [SIDE, 0, SIDE, 5],
-      });
-      for (const m of byGeneration.get(g)!) content.push(...this.memberParagraph(m));
+      };
+      content.push(...this.memberParagraph(first!, heading));
+      for (const m of rest) content.push(...this.memberParagraph(m));
     }
     return this.flowing("body", content);
   }
 
-  private memberParagraph(m: MemberModel): Content[] {
+  /**
+   * A member's name line and the bullet of his notes. With `heading`, the heading, the name and
+   * the notes' first paragraph are kept on one page, so that a generation's heading never ends a
+   * page alone; the rest of the notes flows on under the same indent, without a second bullet.
+   */
+  private memberParagraph(m: MemberModel, heading?: Content): Content[] {
     const label = m.labelPositionInTree ? `${m.labelPositionInTree} `.toLocaleUpperCase("vi") : "";
     const name = m.fullName ? `${m.fullName} `.toLocaleUpperCase("vi") : "";
     let notes = htmlToBlocks(m.notes);
     if (notes.length === 0) notes = htmlToBlocks(m.toStory);
-    return [
-      { text: [this.t(label), { text: this.t(name), color: RED }], margin: [SIDE, 0, SIDE, 5] },
-      {
-        ul: [notes.length ? { stack: this.blocks(notes, [0, 0, 0, 0]) } : ""],
-        markerColor: BLACK,
-        alignment: "left",
-        margin: [SIDE, 0, SIDE, 5 + 15],
-      },
-    ];
+    const nameLine: Content = {
+      text: [this.t(label), { text: this.t(name), color: RED }],
+      margin: [SIDE, 0, SIDE, 5],
+    };
+    const bullet = (blocks: readonly TextBlock[], bottom: number, marker = true): Content => ({
+      ul: [
+        blocks.length
+          ? { stack: this.blocks(blocks, [0, 0, 0, 0]), ...(marker ? {} : { listType: "none" }) }
+          : "",
+      ],
+      markerColor: BLACK,
+      alignment: "left",
+      margin: [SIDE, 0, SIDE, bottom],
+    });
+    if (!heading) return [nameLine, bullet(notes, 5 + 15)];
+    const [lead, ...more] = notes;
+    const kept: Content = {
+      unbreakable: true,
+      stack: [heading, nameLine, bullet(lead ? [lead] : [], more.length ? 0 : 5 + 15)],
+    };
+    return more.length ? [kept, bullet(more, 5 + 15, false)] : [kept];
   }
 
   bodyPage(page: BookPageModel): Content {
