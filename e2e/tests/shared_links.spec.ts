@@ -93,7 +93,7 @@ test("someone without an account opens an invite link, registers, and lands on t
 
   await expect(page).toHaveURL(new RegExp(`/tim-kiem\\?inviteCode=${code}$`), { timeout: 15_000 });
   const search = page.locator(".ion-page:not(.ion-page-hidden)").last();
-  await expect(search.locator("input")).toHaveValue(code, { timeout: 15_000 });
+  await expect(search.getByLabel(/Tìm bằng/)).toHaveValue(code, { timeout: 15_000 });
   await expect(search.getByText(fullName(INVITER))).toBeVisible({ timeout: 15_000 });
   await shots(page, "invite-search");
 });
