@@ -128,6 +128,17 @@ describe("loading the user's trees", () => {
     expect(ctl.publicDemoTree.value?.members?.length).toBeGreaterThan(35);
   });
 
+  it("shows the demo tree once the user's last tree is deleted", async () => {
+    const single = await b.account({ firstName: "Một cây" });
+    const ctl = await controllerFor(single);
+    const only = await ctl.addOne(newTree(single.uid, "Cây duy nhất"));
+    await ctl.loadData();
+    expect(ctl.publicDemoTree.value).toBeNull();
+    await ctl.removeOne(only.id!, only);
+    expect(ctl.trees.length).toBe(0);
+    expect(ctl.publicDemoTree.value?.id).toBe(b.settings.demoFamilyTreeId);
+  });
+
   it("is done before the editors of the trees arrive", async () => {
     const ctl = await controllerFor(owner);
     const read = vi
@@ -394,6 +405,7 @@ describe("saving trees", () => {
       ]),
     );
     b.server.cloud.db.store.commit([{ path: `family_tree/${root.id}`, data: null }]);
+    linked!.fullName = "Sửa lần hai";
     expect(await ctl.syncBranchToRoot(branch)).toBe(SYNC_TEXTS.saveFailed);
     expect(
       await ctl.syncBranchToRoot({ ...branch, linkedRootFamilyTreeId: "elsewhere" } as FamilyTreeModel),

@@ -148,19 +148,24 @@ export class ListFamilyController {
     return this.trees.value.findIndex((t) => t.id === id);
   }
 
-  /** Saves the whole tree; a tree opened before the list loaded is saved all the same. */
+  /**
+   * Saves what changed in the tree, its members and its own fields, since the stored state this
+   * device knows; resolves once the server has it and rejects with a `TreeNotSaved` otherwise. A
+   * tree opened before the list loaded is saved all the same.
+   */
   async updateOne(tree: FamilyTreeModel): Promise<void> {
     const i = this.indexOf(tree.id);
     if (i >= 0) this.trees.value[i] = tree;
-    await this.repository.updateOneFamilyTree(tree.id ?? "", tree);
-    this.trees.refresh();
+    try {
+      await this.repository.saveTreeChanges(tree);
+    } finally {
+      this.trees.refresh();
+    }
   }
 
-  async updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
-    const i = this.indexOf(tree.id);
-    if (i >= 0) this.trees.value[i] = tree;
-    await this.repository.updateOnlyInforFamilyTree(tree.id ?? "", tree);
-    this.trees.refresh();
+  /** The tree's information form: its fields go field by field like every other change. */
+  updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
+    return this.updateOne(tree);
   }
 
   async addOne(tree: FamilyTreeModel): Promise<FamilyTreeModel> {
@@ -177,6 +182,9 @@ export class ListFamilyController {
     if ((tree.members?.length ?? 0) > ARCHIVE_MEMBER_THRESHOLD) tree.updateAt = new Date();
     await this.repository.removeOneFamilyTreeFromList(id);
     this.trees.removeWhere((t) => t.id === id);
+    // The last tree gone: the demo tree takes its place, as after a load that finds none.
+    if (this.trees.length === 0 && !this.publicDemoTree.value)
+      this.publicDemoTree.value = await this.fetchFamilyTreeByPublicId();
   }
 
   /**

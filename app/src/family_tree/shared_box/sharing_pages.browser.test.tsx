@@ -28,7 +28,7 @@ let dev: MemoryDevice;
 let repo: {
   searchOneFriendByInviteCode: ReturnType<typeof vi.fn>;
   addEditorToFamilyTree: ReturnType<typeof vi.fn>;
-  updateOneFamilyTree: ReturnType<typeof vi.fn>;
+  saveTreeChanges: ReturnType<typeof vi.fn>;
   getListEditorsByFamilyTreeId: ReturnType<typeof vi.fn>;
   removeEditorToFamilyTree: ReturnType<typeof vi.fn>;
 };
@@ -52,7 +52,7 @@ beforeEach(() => {
   repo = {
     searchOneFriendByInviteCode: vi.fn(async (): Promise<Json | null> => ({ total: 0, users: [] })),
     addEditorToFamilyTree: vi.fn(async () => undefined),
-    updateOneFamilyTree: vi.fn(async () => undefined),
+    saveTreeChanges: vi.fn(async () => undefined),
     getListEditorsByFamilyTreeId: vi.fn(async () => ({
       value: [FriendOnlineModel.fromJson({ uid: "owner", fullName: "Chủ Họ", inviteCode2: "OWNER" })],
     })),
@@ -83,7 +83,7 @@ describe("the share box", () => {
 
   it("completes the sharing data once and keeps 'Chia sẻ' off until the tree is published", async () => {
     const host = box();
-    await vi.waitFor(() => expect(repo.updateOneFamilyTree).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(repo.saveTreeChanges).toHaveBeenCalledTimes(1));
     expect([tree.dynamicLink, tree.published]).toEqual(["https://l.test/t1", false]);
     const tick = host.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     const share = page.getByRole("button", { name: "Chia sẻ" });
@@ -92,22 +92,20 @@ describe("the share box", () => {
     await userEvent.click(tick);
     await expect.element(share).toBeEnabled();
     expect(tick.checked).toBe(true);
-    expect(repo.updateOneFamilyTree).toHaveBeenCalledTimes(2);
+    expect(repo.saveTreeChanges).toHaveBeenCalledTimes(2);
     expect(tree.published).toBe(true);
     unmountAll();
     render(<OverlayHost />);
     box();
     await new Promise((r) => setTimeout(r, 50));
     // The second opening finds the data complete and writes nothing.
-    expect([repo.updateOneFamilyTree.mock.calls.length, link.mock.calls.length]).toEqual([2, 1]);
+    expect([repo.saveTreeChanges.mock.calls.length, link.mock.calls.length]).toEqual([2, 1]);
   });
 
   it("takes the tick back and says why when the write is refused", async () => {
     tree.published = false;
     tree.dynamicLink = "https://l.test/t1";
-    repo.updateOneFamilyTree.mockRejectedValueOnce(
-      Object.assign(new Error("x"), { code: "permission-denied" }),
-    );
+    repo.saveTreeChanges.mockRejectedValueOnce(Object.assign(new Error("x"), { code: "permission-denied" }));
     const host = box();
     const tick = host.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     await userEvent.click(tick);

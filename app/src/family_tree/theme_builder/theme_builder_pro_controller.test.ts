@@ -8,6 +8,7 @@ import { startBackend, type TestAccount, type TestBackend } from "@tolvani/serve
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { JsonStore, MemoryKeyValueBackend } from "../../platform/device";
 import { FetchingState } from "../../share/constants/fetching_state";
+import { overrideSettings } from "../../share/constants/settings";
 import { PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
 import { FamilyTreeProvider } from "../family_tree_provider";
 import { FamilyTreeRepository } from "../family_tree_repository";
@@ -124,6 +125,7 @@ async function designerFor(
 
 beforeAll(async () => {
   b = await startBackend();
+  overrideSettings({ cloudFunctionsBaseUrl: b.url });
   [owner, editor, viewer] = await Promise.all([b.account(), b.account(), b.account()]);
 });
 afterAll(async () => {

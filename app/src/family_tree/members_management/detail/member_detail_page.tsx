@@ -112,7 +112,7 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
               {t("job", "Nghề nghiệp", "Nghề, chức...")}
             </Row>
             <FieldLabel>Ngày sinh</FieldLabel>
-            <CustomDateTimeInput data={dates} dataKey="birthDay" />
+            <CustomDateTimeInput data={dates} dataKey="birthDay" label="Ngày sinh" />
             <FieldLabel>Nguyên quán</FieldLabel>
             <SelectedBoxVietNamAddress
               cityId={units.city}
@@ -124,9 +124,9 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
             {isDeath && (
               <>
                 <FieldLabel>Ngày mất</FieldLabel>
-                <CustomDateTimeInput data={dates} dataKey="deathDate" />
+                <CustomDateTimeInput data={dates} dataKey="deathDate" label="Ngày mất" />
                 <FieldLabel>Ngày giỗ</FieldLabel>
-                <CustomDateTimeInput data={dates} dataKey="ngayGio" />
+                <CustomDateTimeInput data={dates} dataKey="ngayGio" label="Ngày giỗ" />
                 {t("longevity", "Tuổi thọ", "Nhập tuổi thọ", true)}
                 {t("diaChiThoCung", "Nơi thơ cúng", "Địa chỉ thờ cúng hiện tại")}
                 {t("nguoiPhuTrachThoCung", "Người phụ trách", "Người cúng giỗ hàng năm")}
