@@ -1,25 +1,39 @@
 // The chart designer page in headless Chromium at 412 × 915 (device scale 2.6), on its own
-// harness (the real page over in-memory stores), with a 1,000-member tree:
-// - the first full draw: from the page's opening to the first painted frame with every row of
-//   the tree drawn, and to the one with the title board, dragons and couplets added (which the
-//   page adds a second after the design has loaded);
-// - dragging a row across with a finger, zoomed in on it: the frames and long tasks meanwhile;
-// - "Xuất ảnh" of the A0 print image (150 dpi): its time, its size, and the page process's peak
-//   memory (resident set, read from the system), which includes the page itself.
+// harness (the real page over in-memory stores), with a 10,000-member tree and the CPU slowed
+// four times (DevTools throttling), as on a mid-range phone:
+// - the first full draw: from the page's opening to the first painted frame with the rows of the
+//   tree drawn, and to the one with the title board, dragons and couplets added (which the page
+//   adds a second after the design has loaded); the longest task from the opening until both
+//   placement passes have run;
+// - dragging a row across with a finger for 3 s, zoomed in on it: the frames over 50 ms and the
+//   longest task meanwhile;
+// - "Xuất ảnh" of the A0 print image (150 dpi), at full speed: its time, its size, and the page
+//   process's peak memory (resident set, read from the system), which includes the page itself.
 // Run: npx tsx bench/theme_designer_page.bench.ts
-import { readFileSync } from "node:fs";
-import { chromium } from "playwright";
+// DESIGNER_MEMBERS, DESIGNER_CPU and DESIGNER_RUNS change the tree's size, the slow-down and the
+// number of openings; DESIGNER_PROFILE=<file> keeps a CPU profile of one opening and
+// DESIGNER_DRAG_PROFILE=<file> one of the drag (both .cpuprofile, for DevTools).
+import { readFileSync, writeFileSync } from "node:fs";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright";
 import { generateTree } from "./lib/generate_tree";
 import { serveHarness } from "./lib/harness_page";
-import { installProbe, longTasks, startFrames, stopFrames, TouchDriver } from "./lib/page_probe";
+import { installProbe, longTasks, startFrames, stopFrames, TouchDriver, throttleCpu } from "./lib/page_probe";
 import { median, report } from "./lib/timing";
 
-const MEMBERS = 1000;
-const FIRST_DRAW_TARGET_MS = 2000;
-const FRAME_TARGET_MS = 17;
-const TASK_LIMIT_MS = 100;
+const MEMBERS = Number(process.env.DESIGNER_MEMBERS ?? 10_000);
+const CPU_RATE = Number(process.env.DESIGNER_CPU ?? 4);
+const FIRST_DRAW_TARGET_MS = 1500;
+/** The page adds the decorations this long after the design has loaded. */
+const OBJECTS_DELAY_MS = 1000;
+const OPEN_TASK_LIMIT_MS = 200;
+const DRAG_MS = 3000;
+const SLOW_FRAME_MS = 50;
+const SLOW_FRAMES_LIMIT = 5;
+const DRAG_TASK_LIMIT_MS = 100;
 const MEMORY_LIMIT_MB = 1536;
 const RUNS = Number(process.env.DESIGNER_RUNS ?? 3);
+/** After the decorations, the placement passes are over well within this. */
+const SETTLE_MS = 1500;
 
 const harness = await serveHarness(
   "src/family_tree/theme_builder/harness/theme_harness.tsx",
@@ -45,7 +59,30 @@ async function rendererPeakMb(): Promise<number> {
   return peak;
 }
 
-async function openDesigner() {
+/** Writes a CPU profile of what `run` makes the page do. */
+async function profiled<T>(cdp: CDPSession, file: string | undefined, run: () => Promise<T>): Promise<T> {
+  if (!file) return run();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const out = await run();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: unknown };
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`CPU profile written to ${file}`);
+  return out;
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  firstDraw: number;
+  decorated: number;
+  /** The tasks over 50 ms from the opening until the placement passes have run. */
+  openTasks: number[];
+}
+
+async function openDesigner(profile?: string): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -59,47 +96,62 @@ async function openDesigner() {
   await page.addInitScript((json) => {
     (window as unknown as { harnessTree: unknown }).harnessTree = json;
   }, treeJson);
+  const cdp = await context.newCDPSession(page);
+  if (CPU_RATE !== 1) await throttleCpu(cdp, CPU_RATE);
   const shown = page.waitForEvent("console", {
     predicate: (m) => m.text() === "designer-shown",
-    timeout: 60_000,
+    timeout: 300_000,
   });
-  await page.goto(harness.base);
-  // The tree's rows are drawn all in one go: the first painted frame with any row has them all.
-  // Sent as text: the script bundler would add a helper to the nested function that the page lacks.
-  const rows = (await page.evaluate(`new Promise((resolve) => {
-    const wait = () => {
-      if (document.querySelector(".td-row"))
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-      else requestAnimationFrame(wait);
-    };
-    wait();
-  })`)) as number;
-  await shown;
+  const rows = await profiled(cdp, profile, async () => {
+    await page.goto(harness.base);
+    // The first painted frame with rows of the tree on it.
+    // Sent as text: the script bundler would add a helper to the nested function that the page lacks.
+    const t = (await page.evaluate(`new Promise((resolve) => {
+      const wait = () => {
+        if (document.querySelector(".td-row"))
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        else requestAnimationFrame(wait);
+      };
+      wait();
+    })`)) as number;
+    await shown;
+    await page.waitForTimeout(SETTLE_MS);
+    return t;
+  });
   const [start, decorated] = await page.evaluate(() => [
     performance.getEntriesByName("open-start")[0]!.startTime,
     performance.getEntriesByName("designer-shown")[0]!.startTime,
   ]);
-  return { context, page, firstDraw: rows - start, decorated: decorated - start };
+  const openTasks = (await longTasks(page)).filter((t) => t.start >= start).map((t) => t.duration);
+  return { context, page, cdp, firstDraw: rows - start, decorated: decorated - start, openTasks };
 }
+
+const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
 
 try {
   const firsts: number[] = [];
   const decorated: number[] = [];
+  const openWorst: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { context, firstDraw, decorated: d } = await openDesigner();
-    firsts.push(firstDraw);
-    decorated.push(d);
-    await context.close();
+    const o = await openDesigner(run === 0 ? process.env.DESIGNER_PROFILE : undefined);
+    firsts.push(o.firstDraw);
+    decorated.push(o.decorated);
+    openWorst.push(longest(o.openTasks));
+    console.log(
+      `opening ${run + 1}: rows drawn at ${o.firstDraw.toFixed(0)} ms, decorations at ${o.decorated.toFixed(0)} ms; tasks over 50 ms: ${o.openTasks.map((t) => t.toFixed(0)).join(", ") || "none"}`,
+    );
+    await o.context.close();
   }
+  const where = `${MEMBERS} members, CPU ${CPU_RATE}× slower`;
+  report(`first draw of the tree, ${where} (median of ${RUNS})`, median(firsts), FIRST_DRAW_TARGET_MS);
   report(
-    `first draw of all rows, ${MEMBERS} members (median of ${RUNS})`,
-    median(firsts),
-    FIRST_DRAW_TARGET_MS,
+    "first draw with the decorations, the page's own 1 s wait included (median)",
+    median(decorated),
+    FIRST_DRAW_TARGET_MS + OBJECTS_DELAY_MS,
   );
-  report("first draw with the decorations (median)", median(decorated), FIRST_DRAW_TARGET_MS);
+  report("opening: longest task (median of the openings)", median(openWorst), OPEN_TASK_LIMIT_MS);
 
-  const { context, page } = await openDesigner();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await openDesigner();
   const touch = new TouchDriver(cdp);
   // Zoom in on a row halfway down the tree, clear of the title board and the dragons above it,
   // until its first card is a finger wide.
@@ -110,52 +162,59 @@ try {
       const b = row.querySelector(".td-card")!.getBoundingClientRect();
       return { x: b.x, y: b.y, width: b.width, height: b.height, id: row.dataset.rowId! };
     });
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 80; i++) {
     const b = await rowBox();
     if (b.width >= 120) break;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(100);
   }
+  await page.waitForTimeout(500);
   const b = await rowBox();
-  const startLeft = await page.evaluate(
-    (id) => document.querySelector<HTMLElement>(`[data-row-id="${id}"]`)!.offsetLeft,
-    b.id,
-  );
+  const rowLeft = () =>
+    page.evaluate((id) => document.querySelector<HTMLElement>(`[data-row-id="${id}"]`)!.offsetLeft, b.id);
+  const startLeft = await rowLeft();
   console.log(`row ${b.id} starts at ${startLeft} chart units`);
   const before = (await longTasks(page)).length;
-  await startFrames(page);
   const y = b.y + b.height / 2;
-  for (let k = 0; k < 4; k++) {
-    await touch.drag(b.x + b.width / 2, y, 120, 0, 800);
-    await touch.drag(b.x + b.width / 2 + 120, y, -120, 0, 800);
-  }
+  const x = b.x + b.width / 2;
+  // 3 s of dragging: across and back twice, then across once more, 600 ms each.
+  const legs = [120, -120, 120, -120, 120];
+  const { frames, acrossAt } = await profiled(cdp, process.env.DESIGNER_DRAG_PROFILE, async () => {
+    await startFrames(page);
+    let at = x;
+    let acrossAt = 0;
+    for (const [k, dx] of legs.entries()) {
+      if (k === legs.length - 1) acrossAt = await rowLeft();
+      await touch.drag(at, y, dx, 0, DRAG_MS / legs.length);
+      at += dx;
+    }
+    const frames = (await stopFrames(page)).intervals;
+    return { frames, acrossAt };
+  });
   await page.waitForTimeout(600);
-  const frames = (await stopFrames(page)).intervals;
   const tasks = (await longTasks(page)).slice(before).map((t) => t.duration);
-  const left = () =>
-    page.evaluate((id) => document.querySelector<HTMLElement>(`[data-row-id="${id}"]`)!.offsetLeft, b.id);
-  const afterPairs = await left();
-  // One more drag across, to see that the drags move the row.
-  await touch.drag(b.x + b.width / 2, y, 120, 0, 800);
-  await page.waitForTimeout(600);
   console.log(
-    `dragged a row with cards ${b.width.toFixed(0)} px wide: ${afterPairs - startLeft} chart units from its start after the pairs of drags there and back, ${(await left()) - afterPairs} across after one more`,
+    `dragged a row with cards ${b.width.toFixed(0)} px wide: ${acrossAt - startLeft} chart units from its start after the drags there and back, ${(await rowLeft()) - acrossAt} across after one more`,
   );
-  report(`dragging a row: median frame (${frames.length} frames)`, median(frames), FRAME_TARGET_MS);
-  report(
-    `dragging a row: longest task (${tasks.length} over 50 ms)`,
-    tasks.length ? Math.max(...tasks) : 0,
-    TASK_LIMIT_MS,
+  const slow = frames.filter((f) => f > SLOW_FRAME_MS).length;
+  console.log(
+    `dragging a row for ${DRAG_MS / 1000} s: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, longest ${longest(frames).toFixed(0)} ms`,
   );
+  console.log(
+    `dragging a row: frames over ${SLOW_FRAME_MS} ms: ${slow} · limit ${SLOW_FRAMES_LIMIT} (${slow <= SLOW_FRAMES_LIMIT ? "ok" : "MISSED"}, ratio ${(slow / SLOW_FRAMES_LIMIT).toFixed(2)})`,
+  );
+  report(`dragging a row: longest task (${tasks.length} over 50 ms)`, longest(tasks), DRAG_TASK_LIMIT_MS);
 
+  // The print image is measured at full speed: its figure is its time and memory, not the slow-down.
+  if (CPU_RATE !== 1) await throttleCpu(cdp, 1);
   await page.getByRole("button", { name: "Xuất ảnh" }).click();
   const t0 = Date.now();
   await page.getByRole("button", { name: "Ảnh PNG" }).click();
   await page.waitForFunction(
     () => (window as unknown as { harnessFiles: { downloads: unknown[] } }).harnessFiles.downloads.length > 0,
     null,
-    { timeout: 300_000 },
+    { timeout: 600_000 },
   );
   const printMs = Date.now() - t0;
   const file = await page.evaluate(async () => {

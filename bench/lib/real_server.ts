@@ -7,6 +7,8 @@ import { join, resolve } from "node:path";
 
 export interface RealServer {
   url: string;
+  /** The server's data folder (its database is `app.db` there). */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
   });
   return {
     url,
+    dataDir,
     async stop() {
       child.kill("SIGTERM");
       await new Promise((r) => child.once("exit", r));

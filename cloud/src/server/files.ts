@@ -83,6 +83,9 @@ export class FileStore {
           "owner_uid = excluded.owner_uid, updated_at = excluded.updated_at",
       ),
       del: db.prepare("DELETE FROM files WHERE path = ?"),
+      below: db.prepare<[string, string], { path: string }>(
+        "SELECT path FROM files WHERE path >= ? AND path < ?",
+      ),
     };
   }
 
@@ -154,6 +157,23 @@ export class FileStore {
     if (!row || given.length !== want.length || !timingSafeEqual(given, want))
       throw fault("not-found", "Không tìm thấy tệp");
     return { bytes: readFileSync(this.diskName(path)), contentType: row.content_type };
+  }
+
+  /**
+   * Every file below a folder, removed by the server's own code, which has decided access: their
+   * records go at once, inside the caller's transaction when there is one, their bytes when the
+   * returned `finish` is called once that transaction has committed.
+   */
+  removeFolder(folder: string): { paths: string[]; finish: () => void } {
+    // "0" is the byte after "/", so the range holds exactly the paths that start with `folder/`.
+    const paths = this.s.below.all(`${folder}/`, `${folder}0`).map((r) => r.path);
+    for (const p of paths) this.s.del.run(p);
+    return {
+      paths,
+      finish: () => {
+        for (const p of paths) rmSync(this.diskName(p), { force: true });
+      },
+    };
   }
 
   remove(caller: Caller | null, rawPath: unknown): void {

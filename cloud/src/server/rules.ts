@@ -6,8 +6,8 @@
 // allowed answer must then pass the "get" rule as well; one that does not is left out before the
 // answer is ordered and limited, so that no answer depends on a document the caller may not read.
 
-import type { DocData, FilterOp } from "../protocol";
-import { fault } from "./errors";
+import type { DocData, ErrorCode, FilterOp } from "../protocol";
+import { CloudFault, fault } from "./errors";
 import { matchCollection, matchPattern } from "./paths";
 import { valuesEqual } from "./values";
 
@@ -46,6 +46,14 @@ export interface DocRuleContext {
 }
 
 export type DocRule = (ctx: DocRuleContext) => boolean;
+
+/** A rule's refusal that says its own reason (a limit reached) instead of the plain "permission-denied". */
+export class RuleRefusal extends CloudFault {}
+
+/** Refuses the request from within a rule, with this code and message. */
+export function refuse(code: ErrorCode, message: string): never {
+  throw new RuleRefusal(code, message);
+}
 
 export type FileOperation = "read" | "write" | "delete";
 
@@ -90,7 +98,9 @@ class PatternRules<C extends { path: string; params: Record<string, string> }> {
       let allowed = false;
       try {
         allowed = r.rule(full) === true;
-      } catch {
+      } catch (e) {
+        // Any other failure of a rule (a field of an unexpected shape) is a plain refusal.
+        if (e instanceof RuleRefusal) throw e;
         allowed = false;
       }
       if (allowed) return true;

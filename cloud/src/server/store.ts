@@ -152,6 +152,9 @@ export class DocumentStore {
       children: db.prepare<[string, number], { path: string; data: Buffer; version: number }>(
         "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
       ),
+      below: db.prepare<[string, string], { path: string }>(
+        "SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY path",
+      ),
       lookup: db.prepare<[string, string, number, string], { path: string }>(
         "SELECT path FROM doc_fields WHERE parent = ? AND field = ? AND kind = ? AND value = ?",
       ),
@@ -170,6 +173,13 @@ export class DocumentStore {
     return this.cache.get(path, row.version) ?? this.get(path)?.data ?? null;
   }
 
+  /** Paths of every document below a document: its sub-collections' documents at any depth. */
+  pathsBelow(path: string): string[] {
+    // Paths compare byte by byte, and "0" is the byte after "/": the range holds exactly the paths
+    // that start with `path/`.
+    return this.stmt.below.all(`${path}/`, `${path}0`).map((r) => r.path);
+  }
+
   exists(path: string): boolean {
     return this.stmt.exists.get(path) !== undefined;
   }
@@ -180,8 +190,11 @@ export class DocumentStore {
     return this.lastVersion;
   }
 
-  /** Writes every document or none; returns the version given to the written documents. */
-  commit(writes: ResolvedWrite[]): number {
+  /**
+   * Writes every document or none; returns the version given to the written documents. `checkSize`
+   * sees each document's JSON length before it is stored and may refuse it by throwing.
+   */
+  commit(writes: ResolvedWrite[], checkSize?: (path: string, bytes: number) => void): number {
     const version = this.nextVersion();
     const sizes = new Map<string, number>();
     this.db.transaction(() => {
@@ -193,6 +206,7 @@ export class DocumentStore {
         }
         const parent = parentOf(w.path);
         const raw = w.raw ?? Buffer.from(JSON.stringify(w.data), "utf8");
+        checkSize?.(w.path, raw.length);
         sizes.set(w.path, raw.length);
         this.stmt.put.run(w.path, parent, raw, version);
         for (const [field, v] of Object.entries(w.data)) {

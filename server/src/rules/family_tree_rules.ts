@@ -2,11 +2,23 @@
 import type { DocData } from "@tolvani/cloud/protocol";
 import { type Caller, type DocumentRules, queryRequires, type RuleQuery } from "@tolvani/cloud/server";
 import { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
-import { inList, memberCount, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
+import { inList, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
 
 export { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS };
 
 const LIST_KEYS = new Set(["sharedWith", "viewerWith", "accountUids"]);
+
+/** The server's mark of a removed tree's id, naming the account that owned it. */
+export const removedTreePath = (treeId: string) => `family_tree_removed/${treeId}`;
+
+/**
+ * A removed tree's id stays its owner's: former editors and whoever saw its QR code know it, and a
+ * tree made under it by another account would be taken for the old one.
+ */
+function idFree(treeId: string, after: DocData, get: (path: string) => DocData | null): boolean {
+  const removed = get(removedTreePath(treeId));
+  return !removed || removed.uid === after.uid;
+}
 
 export function mayReadTree(
   caller: Caller | null,
@@ -118,6 +130,8 @@ function mayUpdateTree(
 ): boolean {
   if (!ownId(after, treeId)) return false;
   const uid = caller.uid;
+  // Ownership is never handed over by a write: the tree would show among another account's own.
+  if (!sameValue(before.uid, after.uid) || !sameValue(before.ownerUid, after.ownerUid)) return false;
   if (before.uid === uid) return addedAccountsHaveProfiles(before, after, treeId, get);
   const editor = inList(before.sharedWith, uid);
   if (!editor && !inList(before.viewerWith, uid)) return false;
@@ -143,6 +157,9 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
         return mayListTrees(c, ctx.query);
       case "create": {
         const a = ctx.after!;
+        // The app asks a guest to sign in before making a tree; anonymous accounts cost nothing.
+        if (c?.anonymous) return false;
+        if (!idFree(ctx.params.treeId!, a, ctx.get)) return false;
         if (c && a.isBranch === true) return mayCreateBranch(c, ctx.params.treeId!, a, ctx.get);
         return (
           !!c &&
@@ -155,13 +172,9 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
       case "update":
         return !!c && !!ctx.before && mayUpdateTree(c, ctx.params.treeId!, ctx.before, ctx.after!, ctx.get);
       case "delete":
-        // Larger trees go through the server's removal, which archives them first.
-        return (
-          !!c &&
-          !!ctx.before &&
-          ctx.before.uid === c.uid &&
-          memberCount(ctx.before) <= ARCHIVE_MEMBER_THRESHOLD
-        );
+        // Only through the server's removal, which takes the tree's sub-collections and files with
+        // it, archives a large tree, and keeps the id from being taken.
+        return false;
     }
   });
 
@@ -169,9 +182,11 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     const c = ctx.caller;
     const { treeId, uid } = ctx.params as { treeId: string; uid: string };
     // Listing a tree's editors, like reading one, follows the tree: the editors' own documents
-    // play no part, so the answer is the same for every document of the collection.
+    // play no part, so the answer is the same for every document of the collection. Their friend
+    // codes are shown to signed-in callers only (a guest counts), even on a published tree.
     const tree = ctx.get(`family_tree/${treeId}`);
-    if (ctx.operation === "get" || ctx.operation === "list") return mayReadTree(c, treeId, tree, demoTreeId);
+    if (ctx.operation === "get" || ctx.operation === "list")
+      return !!c && mayReadTree(c, treeId, tree, demoTreeId);
     if (!c || !tree) return false;
     const owner = tree.uid === c.uid;
     // Anyone may leave a tree and the owner may take anyone out, but the owner himself stays.
@@ -182,6 +197,18 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     return !!account && sameValue(ctx.after, publicProfile(uid, account));
   });
 
-  // Archived copies are written by the server alone and never read back.
+  // The log of applied changes that open trees follow: read like the tree, written by the server.
+  rules.allow("family_tree/{treeId}/changes/{seq}", (ctx) => {
+    if (ctx.operation !== "get" && ctx.operation !== "list") return false;
+    return mayReadTree(
+      ctx.caller,
+      ctx.params.treeId!,
+      ctx.get(`family_tree/${ctx.params.treeId}`),
+      demoTreeId,
+    );
+  });
+
+  // Archived copies and the marks of removed ids are written by the server alone and never read back.
   rules.allow("family_tree_deleted/{id}", () => false);
+  rules.allow("family_tree_removed/{id}", () => false);
 }

@@ -1,7 +1,8 @@
 // A tree's fund against the real server: who reads it, who adds to it, and that an entry, once made,
-// only gains photos.
+// only gains photos, and only its tree's owner takes one off.
 import {
   addDoc,
+  arrayRemove,
   arrayUnion,
   CloudError,
   collection,
@@ -16,6 +17,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  writeBatch,
 } from "@tolvani/cloud/client";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { TestAccount } from "../functions/test_backend";
@@ -84,6 +86,7 @@ describe("a tree's fund", () => {
     changeValue: boolean;
     photoOnOwners: boolean;
     photoOnOwn: boolean;
+    removePhoto: boolean;
     delete: boolean;
   };
   const none: Ops = {
@@ -93,6 +96,7 @@ describe("a tree's fund", () => {
     changeValue: false,
     photoOnOwners: false,
     photoOnOwn: false,
+    removePhoto: false,
     delete: false,
   };
   // Who the caller is, and the entry it made: the tree's accounts each have one.
@@ -116,10 +120,19 @@ describe("a tree's fund", () => {
         treeAccount
           ? updateDoc(entryRef(db, own), { imageUrls: morePhotos() })
           : Promise.reject(new CloudError("permission-denied", "no entry of its own")),
+      removePhoto: ({ db, own }) => updateDoc(entryRef(db, own), { imageUrls: arrayRemove(photo(1)) }),
       delete: ({ db, own }) => deleteDoc(entryRef(db, own)),
     },
     {
-      owner: { ...none, read: true, list: true, add: true, photoOnOwners: true, photoOnOwn: true },
+      owner: {
+        ...none,
+        read: true,
+        list: true,
+        add: true,
+        photoOnOwners: true,
+        photoOnOwn: true,
+        removePhoto: true,
+      },
       editor: { ...none, read: true, list: true, add: true, photoOnOwn: true },
       viewer: { ...none, read: true, list: true },
       stranger: none,
@@ -136,6 +149,25 @@ describe("a tree's fund", () => {
     const after = (await getDoc(entryRef(r.owner.db, "byEditor"))).data()!;
     expect(after.imageUrls).toEqual([...before, photo(90)]);
     expect([after.value, after.note, after.ownerUid]).toEqual([300_000, "Mua hương", r.editor.uid]);
+  });
+
+  it("lets the owner alone take a photo off an editor's entry, in one step with a new photo", async () => {
+    const ref = (db: Parameters<typeof entryRef>[0]) => entryRef(db, `removed${photoNo}`);
+    const start = stored(r.editor.uid, [photo(5), photo(6), photo(7)]);
+    r.b.server.cloud.db.commitTrusted([{ path: ref(r.owner.db).path, data: start }]);
+    const take = (db: Parameters<typeof entryRef>[0]) => {
+      const batch = writeBatch(db);
+      batch.update(ref(db), { imageUrls: arrayRemove(photo(6)) });
+      batch.update(ref(db), { imageUrls: arrayUnion(photo(8)) });
+      return batch.commit();
+    };
+    expect(await allowed(take(r.editor.db))).toBe(false);
+    expect(await allowed(take(r.owner.db))).toBe(true);
+    expect((await getDoc(ref(r.owner.db))).data()).toEqual({
+      ...start,
+      imageUrls: [photo(5), photo(7), photo(8)],
+    });
+    photoNo++;
   });
 
   it("keeps a published tree's fund from its readers, and holds none for a tree that is not there", async () => {
@@ -189,7 +221,6 @@ describe("a tree's fund", () => {
     ["a changed type and flag", () => ({ type: "ĐÓNG QUỸ", isWithdrawal: false })],
     ["another creator", () => ({ ownerUid: r.editor.uid })],
     ["a new time", () => ({ timestamp: serverTimestamp() })],
-    ["a photo taken away", () => ({ imageUrls: [] })],
     ["the photos reordered", () => ({ imageUrls: [photo(4), photo(3)] })],
     ["a photo of another site added", () => ({ imageUrls: arrayUnion("https://example.com/a.jpg") })],
     ["a photo added with a changed amount", () => ({ imageUrls: morePhotos(), value: 1 })],

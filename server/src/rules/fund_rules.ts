@@ -2,7 +2,8 @@
 // owner and editors add entries; what an entry says of its making is the server's (the writer's own
 // uid, the server's time); its amount is a whole number of đồng above 0 and its flag agrees with its
 // type. Afterwards only photos are added to it, after the ones it has, by its creator while still an
-// editor or by the tree's owner; nothing else of it changes and no entry is removed. The tree's
+// editor or by the tree's owner, and the owner alone may take a stored photo off; nothing else of it
+// changes and no entry is removed. The tree's
 // accounts (owner, editors, viewers) read the fund; a published tree's readers do not.
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { Caller, DocumentRules } from "@tolvani/cloud/server";
@@ -50,15 +51,31 @@ function validNewEntry(c: Caller, treeId: string, e: DocData): boolean {
   );
 }
 
-/** Only photos of this fund added after the stored ones; every other key as it was. */
-function onlyPhotosAdded(treeId: string, before: DocData, after: DocData): boolean {
+function onlyPhotosChanged(before: DocData, after: DocData): boolean {
   for (const k of new Set([...Object.keys(before), ...Object.keys(after)]))
     if (k !== "imageUrls" && !sameValue(before[k], after[k])) return false;
+  return Array.isArray(after.imageUrls);
+}
+
+/** Only photos of this fund added after the stored ones; every other key as it was. */
+function onlyPhotosAdded(treeId: string, before: DocData, after: DocData): boolean {
+  if (!onlyPhotosChanged(before, after)) return false;
   const had = Array.isArray(before.imageUrls) ? before.imageUrls : [];
-  const now = after.imageUrls;
-  if (!Array.isArray(now) || now.length < had.length) return false;
+  const now = after.imageUrls as unknown[];
+  if (now.length < had.length) return false;
   for (let i = 0; i < had.length; i++) if (!sameValue(had[i], now[i])) return false;
   return photosOfFund(treeId, now.slice(had.length));
+}
+
+/** Stored photos taken off, in their order, with or without photos of this fund added. */
+function photosRemoved(treeId: string, before: DocData, after: DocData): boolean {
+  if (!onlyPhotosChanged(before, after)) return false;
+  const had = Array.isArray(before.imageUrls) ? before.imageUrls : [];
+  const now = after.imageUrls as unknown[];
+  let i = 0;
+  for (const u of had) if (i < now.length && sameValue(u, now[i])) i++;
+  const added = now.slice(i);
+  return photosOfFund(treeId, added) && !added.some((u) => had.some((h) => sameValue(h, u)));
 }
 
 export function registerFundRules(rules: DocumentRules): void {
@@ -79,7 +96,9 @@ export function registerFundRules(rules: DocumentRules): void {
         const before = ctx.before;
         if (!before) return false;
         const creator = before.ownerUid === c.uid && inList(tree.sharedWith, c.uid);
-        return (tree.uid === c.uid || creator) && onlyPhotosAdded(treeId, before, ctx.after!);
+        // The owner alone may take off a photo attached by mistake; the entry itself stays.
+        if (tree.uid === c.uid) return photosRemoved(treeId, before, ctx.after!);
+        return creator && onlyPhotosAdded(treeId, before, ctx.after!);
       }
       default:
         return false;

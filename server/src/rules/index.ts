@@ -1,7 +1,7 @@
 // Access rules of every collection and file folder. Each collection's rules arrive with the work
 // that brings the collection; a path that no rule here matches is refused.
 import type { DocumentRules, FileRules } from "@tolvani/cloud/server";
-import { readSettings } from "../settings";
+import { readSettings, type ServerSettings } from "../settings";
 import { registerAvatarFileRules } from "./avatar_file_rules";
 import { registerBookSettingsRules } from "./book_settings_rules";
 import { registerEventRules } from "./event_rules";
@@ -21,11 +21,15 @@ import { registerReportRules } from "./report_rules";
 import { registerThemeRules } from "./theme_rules";
 import { registerUserRules } from "./user_rules";
 
+/** The settings the rules follow. */
+export type RuleSettings = Pick<ServerSettings, "demoFamilyTreeId" | "quizScoreWindowMs">;
+
 export function registerRules(
   rules: DocumentRules,
   fileRules: FileRules,
-  demoTreeId: string = readSettings().demoFamilyTreeId,
+  settings: RuleSettings = readSettings(),
 ): void {
+  const demoTreeId = settings.demoFamilyTreeId;
   registerFamilyTreeRules(rules, demoTreeId);
   registerThemeRules(rules, demoTreeId);
   registerBookSettingsRules(rules, demoTreeId);
@@ -33,7 +37,7 @@ export function registerRules(
   registerPasswordRecoveryRules(rules);
   registerPublicRules(rules);
   registerEventRules(rules);
-  registerQuizRankingRules(rules, demoTreeId);
+  registerQuizRankingRules(rules, demoTreeId, settings.quizScoreWindowMs);
   registerFundRules(rules);
   registerGroupRules(rules);
   registerFriendRequestRules(rules);

@@ -12,6 +12,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  writeBatch,
 } from "@tolvani/cloud/client";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { TestAccount } from "../functions/test_backend";
@@ -48,10 +49,10 @@ beforeAll(() => {
       path: `family_tree/${TREE}/quiz_ranking/kept`,
       data: { score: 3, max: 7, fullName: "Ai đó", uid: r.owner.uid },
     },
-    {
-      path: `family_tree/${PUBLISHED}/quiz_ranking/kept`,
+    ...[PUBLISHED, r.b.settings.demoFamilyTreeId].map((t) => ({
+      path: `family_tree/${t}/quiz_ranking/kept`,
       data: { score: 3, max: 7, fullName: "Ai", uid: "x" },
-    },
+    })),
   ]);
 });
 
@@ -61,6 +62,7 @@ describe("a tree's quiz leaderboard", () => {
     a: who === "tokenless" ? null : who === "guest" ? r.guest : r[who as Role],
     db: r.db(who),
   });
+  const treeOf = (t: string) => (t === "demo" ? r.b.settings.demoFamilyTreeId : t);
   const all = { read: true, list: true, add: true };
   const none = { read: false, list: false, add: false };
   ruleTable(
@@ -73,11 +75,48 @@ describe("a tree's quiz leaderboard", () => {
     { owner: all, editor: all, viewer: all, stranger: none, guest: none, tokenless: none },
   );
 
-  it("lets anyone read a published tree's scores, and only signed-in accounts add to them", async () => {
-    expect(await allowed(getDocs(scores(r.tokenless, PUBLISHED)))).toBe(true);
-    expect(await allowed(getDocs(scores(r.guest.db, PUBLISHED)))).toBe(true);
-    expect(await allowed(addDoc(scores(r.stranger.db, PUBLISHED), ranking(r.stranger)))).toBe(true);
-    expect(await allowed(addDoc(scores(r.guest.db, PUBLISHED), ranking(r.guest)))).toBe(false);
+  describe("of a published tree, and of the demo tree", () => {
+    // The players' uids and names are for signed-in callers; guests read them but save no score.
+    const rows = {
+      stranger: all,
+      guest: { read: true, list: true, add: false },
+      tokenless: none,
+    };
+    for (const tree of [PUBLISHED, "demo"])
+      describe(tree, () =>
+        ruleTable(
+          caller,
+          {
+            read: ({ db }) => getDoc(score(db, "kept", treeOf(tree))),
+            list: ({ db }) => getDocs(query(scores(db, treeOf(tree)), orderBy("score", "desc"))),
+            add: ({ a, db }) => addDoc(scores(db, treeOf(tree)), a ? ranking(a) : ranking(r.owner)),
+          },
+          rows,
+        ),
+      );
+  });
+
+  it("takes one score per account and tree in a short window, and says so", async () => {
+    seedTree(r, "quizWindow", { members });
+    seedTree(r, "quizWindow2", { members });
+    expect(await allowed(addDoc(scores(r.viewer.db, "quizWindow"), ranking(r.viewer)))).toBe(true);
+    const again = await addDoc(scores(r.viewer.db, "quizWindow"), ranking(r.viewer)).catch((e) => e);
+    expect([again.code, again.message]).toEqual([
+      "resource-exhausted",
+      "Bạn vừa lưu điểm cho gia phả này, hãy chờ 30 giây rồi lưu lại",
+    ]);
+    // Another account on the same tree, and the same account on another tree, are not held up.
+    expect(await allowed(addDoc(scores(r.editor.db, "quizWindow"), ranking(r.editor)))).toBe(true);
+    expect(await allowed(addDoc(scores(r.viewer.db, "quizWindow2"), ranking(r.viewer)))).toBe(true);
+    // A batch of scores from one account stores none.
+    const batch = writeBatch(r.owner.db);
+    for (let i = 0; i < 3; i++) batch.set(doc(scores(r.owner.db, "quizWindow")), ranking(r.owner));
+    expect((await batch.commit().catch((e) => e)).code).toBe("resource-exhausted");
+    const stored = r.b.server.cloud.db.store.pathsBelow("family_tree/quizWindow");
+    expect(stored).toHaveLength(2);
+  });
+
+  it("keeps a guest a guest, and takes the demo tree's largest games", async () => {
     // A guest stays a guest even where an account document bears its uid.
     r.b.server.cloud.db.commitTrusted([
       { path: `user/${r.guest.uid}`, data: { uid: r.guest.uid, firstName: "Khách" } },
@@ -85,11 +124,8 @@ describe("a tree's quiz leaderboard", () => {
     expect(
       await allowed(addDoc(scores(r.guest.db, PUBLISHED), ranking(r.guest, { fullName: "  Khách" }))),
     ).toBe(false);
-    expect(await allowed(addDoc(scores(r.tokenless, PUBLISHED), ranking(r.owner)))).toBe(false);
-    // The demo tree is read by everyone as well.
     const demo = r.b.settings.demoFamilyTreeId;
-    expect(await allowed(getDocs(scores(r.guest.db, demo)))).toBe(true);
-    expect(await allowed(addDoc(scores(r.stranger.db, demo), ranking(r.stranger, { max: 40 })))).toBe(true);
+    expect(await allowed(addDoc(scores(r.editor.db, demo), ranking(r.editor, { max: 40 })))).toBe(true);
   });
 
   it("holds no scores for a tree that does not exist", async () => {
@@ -116,17 +152,23 @@ describe("a tree's quiz leaderboard", () => {
   });
 
   it("takes the highest game the tree can give, and a score of zero", async () => {
-    expect(await allowed(addDoc(scores(r.viewer.db), ranking(r.viewer, { score: 7, max: 7 })))).toBe(true);
-    expect(await allowed(addDoc(scores(r.viewer.db), ranking(r.viewer, { score: 0, max: 1 })))).toBe(true);
+    for (const [id, game] of [
+      ["quizHigh", { score: 7, max: 7 }],
+      ["quizZero", { score: 0, max: 1 }],
+    ] as const) {
+      seedTree(r, id, { members });
+      expect(await allowed(addDoc(scores(r.viewer.db, id), ranking(r.viewer, game)))).toBe(true);
+    }
   });
 
   it("never changes or removes a saved score, not even its own player's", async () => {
-    const ref = await addDoc(scores(r.viewer.db), ranking(r.viewer));
+    seedTree(r, "quizKept", { members });
+    const ref = await addDoc(scores(r.viewer.db, "quizKept"), ranking(r.viewer));
     expect(await allowed(updateDoc(ref, { score: 7 }))).toBe(false);
     expect(await allowed(setDoc(ref, ranking(r.viewer, { score: 7 })))).toBe(false);
     expect(await allowed(deleteDoc(ref))).toBe(false);
-    expect(await allowed(deleteDoc(score(r.owner.db, ref.id)))).toBe(false);
-    const stored = (await getDoc(score(r.owner.db, ref.id))).data()!;
+    expect(await allowed(deleteDoc(score(r.owner.db, ref.id, "quizKept")))).toBe(false);
+    const stored = (await getDoc(score(r.owner.db, ref.id, "quizKept"))).data()!;
     expect(stored.score).toBe(5);
     expect(stored.fullName).toBe("Lê Văn Xem");
     expect(stored.createdAt).toBeInstanceOf(Timestamp);

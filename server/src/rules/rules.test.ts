@@ -58,7 +58,8 @@ describe("a shared tree", () => {
       "update members": (db) => updateDoc(doc(db, "family_tree", treeId), { members: members(3) }),
       "change sharedWith": (db) => addEditor(db, treeId, r.stranger, "  Lạ"),
       "read editors": (db) => getDocs(collection(db, "family_tree", treeId, "editors")),
-      // Delete last: it removes the tree the other operations work on.
+      // Last, in case it removed the tree the other operations work on. Even the owner's is refused:
+      // a tree goes only through the server's removal, which takes its contents with it.
       delete: (db) => deleteDoc(doc(db, "family_tree", treeId)),
     },
     {
@@ -66,7 +67,7 @@ describe("a shared tree", () => {
         read: true,
         "update members": true,
         "change sharedWith": true,
-        delete: true,
+        delete: false,
         "read editors": true,
       },
       editor: {
@@ -124,6 +125,23 @@ describe("a shared tree", () => {
     ).toBe(true);
   });
 
+  it("keeps the tree's owner as stored, whoever writes", async () => {
+    const ref = doc(r.owner.db, "family_tree", treeId);
+    for (const change of [
+      { uid: r.stranger.uid },
+      { ownerUid: r.stranger.uid },
+      { uid: r.editor.uid, ownerUid: r.editor.uid },
+      { ownerUid: null },
+    ])
+      expect(await allowed(updateDoc(ref, change)), JSON.stringify(change)).toBe(false);
+    // The owner's save writes both keys back as they are.
+    expect(
+      await allowed(updateDoc(ref, { title: "Họ Trần Văn", uid: r.owner.uid, ownerUid: r.owner.uid })),
+    ).toBe(true);
+    const stored = (await getDoc(ref)).data()!;
+    expect([stored.uid, stored.ownerUid]).toEqual([r.owner.uid, r.owner.uid]);
+  });
+
   it("lets an editor or a viewer leave, and nobody take another account out", async () => {
     expect(
       await allowed(
@@ -169,6 +187,10 @@ describe("trees anyone may read", () => {
       expect(demo.exists()).toBe(true);
       expect(await allowed(updateDoc(doc(acc.db, "family_tree", published), { title: "x" }))).toBe(false);
     }
+    // The tree itself is open without a sign-in, its editors and their friend codes are not.
+    expect(await allowed(getDoc(doc(r.tokenless, "family_tree", published)))).toBe(true);
+    for (const id of [published, r.b.settings.demoFamilyTreeId])
+      expect(await allowed(getDocs(collection(r.tokenless, "family_tree", id, "editors")))).toBe(false);
   });
 });
 
@@ -211,18 +233,19 @@ describe("creating a tree", () => {
 });
 
 describe("deleting a tree", () => {
-  it("leaves trees of more than 12 members to the server, which archives them", async () => {
+  it("is left to the server whatever the tree's size; its archive and removed ids are never read", async () => {
     const small = newTree({ members: members(12) });
     const large = newTree({ members: members(13) });
     expect(await allowed(deleteDoc(doc(r.owner.db, "family_tree", large)))).toBe(false);
-    expect(await allowed(deleteDoc(doc(r.owner.db, "family_tree", small)))).toBe(true);
-    // The archive is never readable by clients, not even by the owner.
-    const archived = r.b.server.cloud.db.store.query({
-      collection: "family_tree_deleted",
-      where: [],
-      orderBy: [],
-    });
-    expect(archived).toHaveLength(0);
+    expect(await allowed(deleteDoc(doc(r.owner.db, "family_tree", small)))).toBe(false);
+    r.b.server.cloud.db.commitTrusted([
+      { path: "family_tree_deleted/a1", data: { id: small, uid: r.owner.uid } },
+      { path: `family_tree_removed/${small}`, data: { uid: r.owner.uid } },
+    ]);
+    for (const path of ["family_tree_deleted/a1", `family_tree_removed/${small}`]) {
+      expect(await allowed(getDoc(doc(r.owner.db, path)))).toBe(false);
+      expect(await allowed(setDoc(doc(r.owner.db, path), { uid: r.stranger.uid }))).toBe(false);
+    }
   });
 });
 

@@ -200,6 +200,8 @@ describe("the settings screen", () => {
     await expect.element(prompt).toHaveAttribute("readonly");
     await expect.element(page.getByRole("switch")).not.toBeChecked();
     await expect.element(page.getByText(/^0\.7 - Sáng tạo cao/)).toBeVisible();
+    // The thumb stands at the stored 0.7, not at the 0.8 that steps of 0.2 would snap it to.
+    expect(page.getByRole("slider", { name: "Mức độ sáng tạo" }).element()).toHaveProperty("value", "0.7");
     await expect.element(page.getByText(/^1\.0 - Tự do tối đa/)).toBeVisible();
     await page.getByRole("radio", { name: "Tuỳ chỉnh trợ lý riêng" }).click();
     await expect.element(prompt).toHaveValue("");

@@ -47,10 +47,13 @@ export function readChatGuides(settings: Record<string, unknown> | null | undefi
   });
 }
 
-/** The answer's text: its content, or the failure with the function's reason when it gave one. */
+/**
+ * The answer's text: its content; else the server's reason alone when it gave one (a missing
+ * provider key is no lack of data); else "Lỗi không có dữ liệu".
+ */
 export function answerText(content: string | null, error: string | null): string {
   if (content !== null) return content;
-  return error ? `${NO_ANSWER_TEXT}: ${error}` : NO_ANSWER_TEXT;
+  return error || NO_ANSWER_TEXT;
 }
 
 export interface ChatScreenHooks {

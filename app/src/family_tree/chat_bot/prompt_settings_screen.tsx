@@ -44,6 +44,15 @@ export async function saveSettings(
 }
 
 /** A slider's steps as tenths, so that a value between two steps (the default 0.7) is kept as it is. */
+function onStep(value: number, step: number): boolean {
+  return Math.abs(value / step - Math.round(value / step)) < 1e-6;
+}
+
+/** A moved slider's value: on its steps, one decimal. */
+function snapToStep(value: number, step: number): number {
+  return Math.round(Math.round(value / step) * step * 10) / 10;
+}
+
 function Slider({
   label,
   value,
@@ -70,12 +79,14 @@ function Slider({
         aria-label={label}
         min={0}
         max={max}
-        step={step}
+        // A stored value between the steps (the default 0.7 on steps of 0.2) would be snapped by
+        // the browser; the thumb stands at the value itself until it is moved.
+        step={onStep(value, step) ? step : "any"}
         value={value}
         onPointerDown={() => setDragging(true)}
         onPointerUp={() => setDragging(false)}
         onBlur={() => setDragging(false)}
-        onChange={(e) => onChange(Math.round(Number(e.target.value) * 10) / 10)}
+        onChange={(e) => onChange(snapToStep(Number(e.target.value), step))}
       />
       <p className="ps-italic">{description}</p>
     </div>

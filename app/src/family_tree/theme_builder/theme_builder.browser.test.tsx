@@ -5,6 +5,7 @@ import { Rx } from "../../platform/state";
 import { put, registry } from "../../platform/state/registry";
 import { unmountAll } from "../../share/widget/render_for_test";
 import { LONG_PRESS_MS } from "./card_gestures";
+import { DOUBLE_TAP_MS } from "./resizeble_widget";
 import { centre, closeSheet, open, pointer, restoreDesignerOverlays, sheet } from "./testing/open_designer";
 
 afterEach(() => {
@@ -127,6 +128,68 @@ describe("the decorations", () => {
     expect([dragon.width, dragon.height]).toEqual([700, 1234]);
     expect(dragon.left).toBeCloseTo(left + 20 * ctl.viewScale.value, 6);
     expect(dragon.top).toBe(top);
+  });
+});
+
+describe("the title board", () => {
+  it("holds a long title inside its lettering box, in the lines the print breaks it into", async () => {
+    const { host, ctl } = await open({ title: "Gia phả dòng họ Nguyễn Văn làng Phú Thượng" });
+    const box = host.querySelector<HTMLElement>(".td-board__lettering")!;
+    const L = ctl.design.texts[0]!;
+    await expect.poll(() => host.querySelectorAll(".td-board__line").length).toBeGreaterThan(1);
+    const inner = box.getBoundingClientRect();
+    const column = [box.querySelector(".td-board__heading")!, ...box.querySelectorAll(".td-board__line")];
+    for (const el of column) {
+      const r = el.getBoundingClientRect();
+      const text = el.firstChild as Text;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const ink = range.getBoundingClientRect();
+      expect(r.top).toBeGreaterThanOrEqual(inner.top - 0.5);
+      expect(r.bottom).toBeLessThanOrEqual(inner.bottom + 0.5);
+      expect(ink.left).toBeGreaterThanOrEqual(inner.left - 0.5);
+      expect(ink.right).toBeLessThanOrEqual(inner.right + 0.5);
+    }
+    const lines = [...box.querySelectorAll(".td-board__line")].map((l) => l.textContent);
+    expect(lines.join(" ")).toBe("Gia phả dòng họ Nguyễn Văn làng Phú Thượng");
+    expect(lines.length).toBeLessThanOrEqual(L.textLines);
+  });
+});
+
+describe("taps on the decorations", () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const tapAt = (el: Element, id: number) => {
+    const p = centre(el);
+    pointer(el, "pointerdown", p.x, p.y, id);
+    pointer(el, "pointerup", p.x, p.y, id);
+  };
+  const touchOf = (host: HTMLElement, object: string) =>
+    host.querySelector<HTMLElement>(`[data-object='${object}'] + .td-object__touch`)!;
+
+  it.each([
+    ["a couplet", "text-1", "Câu đối 01"],
+    ["a dragon", "image-2", "Rồng 01"],
+  ])("open nothing on a double tap on %s, and its panel once on a single tap", async (_, object, label) => {
+    const { host } = await open();
+    const touch = touchOf(host, object);
+    tapAt(touch, 1);
+    await wait(DOUBLE_TAP_MS / 3);
+    tapAt(touch, 2);
+    await wait(DOUBLE_TAP_MS * 2);
+    expect(sheet()).toBeNull();
+    tapAt(touch, 3);
+    expect(sheet()).toBeNull();
+    await expect.element(page.getByRole("dialog", { name: label })).toBeInTheDocument();
+    expect(document.querySelectorAll(".td-sheet")).toHaveLength(1);
+  });
+
+  it("take quick taps on two decorations as a tap on each", async () => {
+    const { host, overlays } = await open();
+    tapAt(touchOf(host, "text-1"), 1);
+    tapAt(touchOf(host, "text-2"), 2);
+    await expect.element(page.getByRole("dialog", { name: "Câu đối 02" })).toBeInTheDocument();
+    await expect.poll(() => document.querySelectorAll(".td-sheet").length).toBe(2);
+    closeSheet(overlays);
   });
 });
 

@@ -19,7 +19,7 @@ import { FormatCurrencyEx } from "../../share/ultis/number_extension";
 import { AlertDialogCard, CloseDialogButton, Expanded, Gap } from "../../share/widget/alert_dialog_card";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
 import { AppDialog, closeDialog, showDialog } from "../../share/widget/app_dialog";
-import { mayAddPhotos, uploadPicked } from "./fund_form_logic";
+import { mayAddPhotos, mayRemovePhotos, uploadPicked } from "./fund_form_logic";
 import {
   devicePhotoSource,
   type PhotoSource,
@@ -134,6 +134,10 @@ export function CreateTransactionFund({
   const treeId = familyTree.id ?? "";
   const uid = store.currentUid();
   const photosAllowed = !detail || mayAddPhotos(familyTree, entry, uid);
+  const removalAllowed = detail && mayRemovePhotos(familyTree, uid);
+  // Stored photos the owner took off; saved only by "Cập nhật".
+  const [removed, setRemoved] = useState<string[]>([]);
+  const kept = entry.imageUrls.filter((u) => !removed.includes(u));
 
   const pickedRef = useRef(picked);
   pickedRef.current = picked;
@@ -177,7 +181,7 @@ export function CreateTransactionFund({
       setNoteErr(nErr);
       if (amount.value === undefined || nErr) return;
       record = new TransactionFundModel({ type, value: amount.value, note: noteText.trim() });
-    } else if (picked.length === 0) {
+    } else if (picked.length === 0 && removed.length === 0) {
       // Nothing was added: nothing to save.
       close();
       return;
@@ -192,7 +196,7 @@ export function CreateTransactionFund({
         record.imageUrls = urls;
         await store.addTransactionToFun(treeId, record);
       } else {
-        await store.updateOneTransaction(treeId, entry.id, urls);
+        await store.updateOneTransaction(treeId, entry.id, urls, removed);
       }
       busyRef.current = false;
       close();
@@ -324,8 +328,19 @@ export function CreateTransactionFund({
             )}
           </Field>
           {picked.length > 0 && <PhotoTiles label="Ảnh mới chọn" photos={picked} onRemove={removePicked} />}
-          {detail && entry.imageUrls.length > 0 && (
-            <PhotoTiles label="Ảnh đã lưu" photos={storedTiles(entry.imageUrls)} />
+          {detail && kept.length > 0 && (
+            <PhotoTiles
+              label="Ảnh đã lưu"
+              photos={storedTiles(kept)}
+              onRemove={
+                removalAllowed
+                  ? (i) => {
+                      const url = kept[i];
+                      if (!busyRef.current && url !== undefined) setRemoved((list) => [...list, url]);
+                    }
+                  : undefined
+              }
+            />
           )}
           {photosAllowed && (
             <button type="button" className="fund-form__add-photo" onClick={openPhotoSheet} disabled={busy}>
@@ -344,7 +359,8 @@ export function CreateTransactionFund({
             <button type="button" className="fund-form__skip" onClick={onSkip}>
               Bỏ qua
             </button>
-            {saveButton("Cập nhật")}
+            {/* Only whoever may change the entry's photos has anything to update. */}
+            {photosAllowed && saveButton("Cập nhật")}
           </>
         ) : (
           saveButton("Tạo giao dịch")

@@ -1,8 +1,9 @@
 // The fund of one tree while its page is open: the latest snapshot read into entries and sums.
 // Everything shown is derived from the snapshot; nothing is summed or stored elsewhere.
 import { CloudError } from "@tolvani/cloud/client";
-import { type FundLedger, readFundLedger } from "@tolvani/domain/modules/fund/fund_ledger";
+import { type FundLedger, readFundLedgerInSteps } from "@tolvani/domain/modules/fund/fund_ledger";
 import { Rx } from "../../platform/state";
+import { nextTask } from "../../platform/tasks/next_task";
 import { type FundStore, fundErrorText } from "./fund_provider";
 
 export const FUND_READ_REFUSED = "Bạn không có quyền xem quỹ họ của gia phả này.";
@@ -15,6 +16,8 @@ export class FundController {
   readonly ledger = new Rx<FundLedger | null>(null);
   readonly errorText = new Rx<string>("");
   private stop: (() => void) | null = null;
+  /** Counts snapshots, so that a ledger still being read is dropped once a newer one arrives. */
+  private snapshot = 0;
 
   constructor(
     readonly store: FundStore,
@@ -27,8 +30,17 @@ export class FundController {
       this.stop = this.store.listen(
         this.treeId,
         (docs) => {
-          this.ledger.value = readFundLedger(docs);
-          this.state.value = "ready";
+          // Read off the message's task, a slice per task: a long fund never freezes the page.
+          const at = ++this.snapshot;
+          const current = async () => {
+            await nextTask();
+            return at === this.snapshot;
+          };
+          void readFundLedgerInSteps(docs, current).then((ledger) => {
+            if (!ledger) return;
+            this.ledger.value = ledger;
+            this.state.value = "ready";
+          });
         },
         (e) => this.failed(e),
       );
@@ -38,6 +50,7 @@ export class FundController {
   }
 
   onClose(): void {
+    this.snapshot++;
     this.stop?.();
     this.stop = null;
   }

@@ -1,4 +1,4 @@
-// What the transaction form decides without drawing: who may add photos to an entry, and the
+// What the transaction form decides without drawing: who may add or take off photos of an entry, and the
 // uploads of the picked photos, one after another.
 import type { TransactionFundModel } from "@tolvani/domain/modules/fund/TransactionFundModel";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
@@ -13,6 +13,11 @@ export function mayAddPhotos(
 ): boolean {
   if (!uid) return false;
   return tree.uid === uid || (entry.ownerUid === uid && (tree.sharedWith ?? []).includes(uid));
+}
+
+/** The tree's owner alone takes a stored photo off an entry (the server decides the same). */
+export function mayRemovePhotos(tree: FamilyTreeModel, uid: string | null): boolean {
+  return !!uid && tree.uid === uid;
 }
 
 /** Whether the account may add entries: the tree's owner or an editor. */

@@ -2,10 +2,10 @@
 // that takes a new photo or picks some from the library.
 import { IonIcon } from "@ionic/react";
 import { camera, closeCircle, images } from "ionicons/icons";
-import { useState } from "react";
 import { pickImageFile, resizeImage } from "../../family_tree/members_management/form/photo_picker";
 import { pushPage, useClosePage } from "../../family_tree/members_management/widgets/page_stack";
 import { AppText } from "../../share/style/app_text";
+import { type Size, ZoomablePhoto, type ZoomScales } from "../../share/widget/zoomable_photo";
 import { fundPhotoSrc } from "./fund_provider";
 
 /** A camera photo is taken at most 900 × 900; a library photo is scaled so that a receipt stays readable. */
@@ -106,21 +106,19 @@ export function PhotoSourceSheet({
   );
 }
 
-/** The photo in a white box over the page; a tap switches between the whole photo and its own size. */
+/** Bounds of the receipt viewer: from a hundredth of the photo's own size up to that size. */
+export function receiptScales(photo: Size, box: Size): ZoomScales {
+  const contained = Math.min(box.width / Math.max(1, photo.width), box.height / Math.max(1, photo.height));
+  return { initial: Math.min(1, contained), min: 0.01, max: 1 };
+}
+
+/** The photo in a white box over the page, zoomed with two fingers or the wheel. */
 export function PhotoViewer({ src }: { src: string }) {
   const close = useClosePage();
-  const [full, setFull] = useState(false);
   return (
     <div className="fund-viewer" role="dialog" aria-label="Ảnh hoá đơn">
-      <div className={full ? "fund-viewer__box fund-viewer__box--full" : "fund-viewer__box"}>
-        <button
-          type="button"
-          className="fund-viewer__photo"
-          onClick={() => setFull((f) => !f)}
-          aria-label="Phóng to, thu nhỏ"
-        >
-          <img src={src} alt="" />
-        </button>
+      <div className="fund-viewer__box">
+        <ZoomablePhoto className="fund-viewer__photo" src={src} alt="Ảnh hoá đơn" scalesOf={receiptScales} />
         <button type="button" className="fund-viewer__close" aria-label="Đóng ảnh" onClick={() => close()}>
           <IonIcon icon={closeCircle} />
         </button>

@@ -1,10 +1,12 @@
 // A tree's fund in the cloud database, "family_tree/<treeId>/fund": listened to while its page is
-// open, added to by the tree's owner and editors, and given further photos afterwards. Every write
+// open, added to by the tree's owner and editors, and given further photos afterwards (the owner may
+// take one off). Every write
 // resolves once the server has stored it and rejects with the reason when it has not, so that the
 // form can stay open and say why. The receipt photos go through the server, which names them.
 import {
   type Auth,
   addDoc,
+  arrayRemove,
   arrayUnion,
   CloudError,
   collection,
@@ -15,7 +17,7 @@ import {
   type Query,
   query,
   serverTimestamp,
-  updateDoc,
+  writeBatch,
 } from "@tolvani/cloud/client";
 import type { FundDoc } from "@tolvani/domain/modules/fund/fund_ledger";
 import { FUND_SPENDING, type TransactionFundModel } from "@tolvani/domain/modules/fund/TransactionFundModel";
@@ -50,7 +52,12 @@ export interface FundStore {
   listen(treeId: string, next: (docs: FundDoc[]) => void, error: (e: unknown) => void): () => void;
   addTransactionToFun(treeId: string, entry: TransactionFundModel): Promise<void>;
   /** Adds photos to a stored entry, after the ones it has. */
-  updateOneTransaction(treeId: string, entryId: string, addedImageUrls: readonly string[]): Promise<void>;
+  updateOneTransaction(
+    treeId: string,
+    entryId: string,
+    addedImageUrls: readonly string[],
+    removedImageUrls?: readonly string[],
+  ): Promise<void>;
   /** Uploads one receipt photo; resolves with the address the server gave it. */
   uploadFile(treeId: string, photo: Blob): Promise<string>;
   currentUid(): string | null;
@@ -101,7 +108,16 @@ export class FundProvider implements FundStore {
   listen(treeId: string, next: (docs: FundDoc[]) => void, error: (e: unknown) => void): () => void {
     return onSnapshot(
       this.queryGetTransactions(treeId),
-      (snap) => next(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
+      // Each entry's data is decoded when the ledger reads it, not all at once here.
+      (snap) =>
+        next(
+          snap.docs.map((d) => ({
+            id: d.id,
+            get data() {
+              return d.data();
+            },
+          })),
+        ),
       error,
     );
   }
@@ -128,8 +144,9 @@ export class FundProvider implements FundStore {
     treeId: string,
     entryId: string,
     addedImageUrls: readonly string[],
+    removedImageUrls: readonly string[] = [],
   ): Promise<void> {
-    if (addedImageUrls.length === 0) return;
+    if (addedImageUrls.length === 0 && removedImageUrls.length === 0) return;
     const ref = doc(
       this.db,
       "family_tree",
@@ -137,8 +154,12 @@ export class FundProvider implements FundStore {
       "fund",
       checkedId(entryId, "Mã giao dịch"),
     );
-    // Added to what is stored, so that photos another account added meanwhile stay.
-    await updateDoc(ref, { imageUrls: arrayUnion(...addedImageUrls) });
+    // Added to and taken from what is stored, so that photos another account added meanwhile stay;
+    // both in one batch, so that a refusal leaves the entry as it was.
+    const batch = writeBatch(this.db);
+    if (removedImageUrls.length > 0) batch.update(ref, { imageUrls: arrayRemove(...removedImageUrls) });
+    if (addedImageUrls.length > 0) batch.update(ref, { imageUrls: arrayUnion(...addedImageUrls) });
+    await batch.commit();
   }
 
   async uploadFile(treeId: string, photo: Blob): Promise<string> {

@@ -6,9 +6,12 @@ import { type FundLedger, fundTimeText } from "@tolvani/domain/modules/fund/fund
 import type { TransactionFundModel } from "@tolvani/domain/modules/fund/TransactionFundModel";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { add } from "ionicons/icons";
+import { useCallback, useMemo } from "react";
+import { useTreeAccounts } from "../../family_tree/family_tree_item/use_tree_accounts";
 import { analytics } from "../../family_tree/family_tree_item/workspace_services";
 import { useTreeArgument } from "../../family_tree/members_management/pages/tree_argument";
 import { MmAppBar, MmBackButton } from "../../family_tree/members_management/widgets/page_stack";
+import { VirtualList } from "../../family_tree/members_management/widgets/virtual_list";
 import { usePageController, useRx } from "../../platform/state";
 import { AppText } from "../../share/style/app_text";
 import { assetUrl } from "../../share/style/asset_url";
@@ -39,7 +42,7 @@ function EntryCard({
   const creator = tree.getAccountMemberByUid(entry.ownerUid);
   const out = entry.isWithdrawal;
   return (
-    <li>
+    <div className="fund-entries__row">
       <button type="button" className="fund-entry" onClick={onOpen}>
         <img
           className="fund-entry__avatar"
@@ -65,55 +68,97 @@ function EntryCard({
           </span>
         </span>
       </button>
-    </li>
+    </div>
   );
 }
 
+type LedgerItem = "balance" | "totals" | "skipped" | "heading" | TransactionFundModel;
+
+/** The summary items, then one card per entry. */
+function ledgerItems(ledger: FundLedger): LedgerItem[] {
+  const head: LedgerItem[] = ["balance", "totals"];
+  if (ledger.skipped.length > 0) head.push("skipped");
+  head.push("heading");
+  return [...head, ...ledger.entries];
+}
+
+/** Height of an entry's card before it is drawn and measured. */
+const ENTRY_HEIGHT = 72;
+
 function Ledger({ tree, ledger, store }: { tree: FamilyTreeModel; ledger: FundLedger; store: FundStore }) {
+  const items = useMemo(() => ledgerItems(ledger), [ledger]);
+  const keyOf = useCallback(
+    (i: number) => {
+      const item = items[i]!;
+      return typeof item === "string" ? item : `entry:${item.id}`;
+    },
+    [items],
+  );
   if (ledger.entries.length === 0 && ledger.skipped.length === 0)
     return (
-      <p className="fund-empty" style={AppText.bodyText}>
-        {NO_TRANSACTIONS}
-      </p>
+      <div className="fund-page__body">
+        <p className="fund-empty" style={AppText.bodyText}>
+          {NO_TRANSACTIONS}
+        </p>
+      </div>
     );
   const { balance, collected, spent } = ledger.totals;
-  return (
-    <>
-      <section className="fund-card fund-balance" aria-label="Số dư">
-        <span style={AppText.labelTextField}>SỐ DƯ </span>
-        <span className="fund-balance__value">{formatFundAmount(balance)}</span>
-      </section>
-      <div className="fund-totals">
-        <section className="fund-card" aria-label="Tổng đã thu">
-          <span style={AppText.bodyText}>Tổng đã thu: </span>
-          <span className="fund-totals__value fund-totals__value--in">{formatFundAmount(collected)}</span>
-        </section>
-        <section className="fund-card" aria-label="Tổng đã chi">
-          <span style={AppText.bodyText}>Tổng đã chi: </span>
-          <span className="fund-totals__value fund-totals__value--out">{formatFundAmount(spent)}</span>
-        </section>
-      </div>
-      {ledger.skipped.length > 0 && (
-        <p className="fund-skipped" role="note">
-          {skippedText(ledger.skipped.length)}
-        </p>
-      )}
-      <h2 className="fund-heading" style={AppText.labelTextField}>
-        Lịch sử hoạt động
-      </h2>
-      <ul className="fund-entries">
-        {ledger.entries.map((e) => (
+  const render = (i: number) => {
+    const item = items[i]!;
+    switch (item) {
+      case "balance":
+        return (
+          <section className="fund-card fund-balance" aria-label="Số dư">
+            <span style={AppText.labelTextField}>SỐ DƯ </span>
+            <span className="fund-balance__value">{formatFundAmount(balance)}</span>
+          </section>
+        );
+      case "totals":
+        return (
+          <div className="fund-totals">
+            <section className="fund-card" aria-label="Tổng đã thu">
+              <span style={AppText.bodyText}>Tổng đã thu: </span>
+              <span className="fund-totals__value fund-totals__value--in">{formatFundAmount(collected)}</span>
+            </section>
+            <section className="fund-card" aria-label="Tổng đã chi">
+              <span style={AppText.bodyText}>Tổng đã chi: </span>
+              <span className="fund-totals__value fund-totals__value--out">{formatFundAmount(spent)}</span>
+            </section>
+          </div>
+        );
+      case "skipped":
+        return (
+          <p className="fund-skipped" role="note">
+            {skippedText(ledger.skipped.length)}
+          </p>
+        );
+      case "heading":
+        return (
+          <h2 className="fund-heading" style={AppText.labelTextField}>
+            Lịch sử hoạt động
+          </h2>
+        );
+      default:
+        return (
           <EntryCard
-            key={e.id}
             tree={tree}
-            entry={e}
+            entry={item}
             onOpen={() =>
-              void openCreateTransactionFund({ familyTree: tree, store, transaction: e, isDetail: true })
+              void openCreateTransactionFund({ familyTree: tree, store, transaction: item, isDetail: true })
             }
           />
-        ))}
-      </ul>
-    </>
+        );
+    }
+  };
+  // A long ledger draws only the cards in view; the summary scrolls away with them.
+  return (
+    <VirtualList
+      className="fund-page__body"
+      count={items.length}
+      keyOf={keyOf}
+      renderItem={render}
+      estimatedHeight={ENTRY_HEIGHT}
+    />
   );
 }
 
@@ -123,15 +168,17 @@ function BodyWithStream({ tree, controller }: { tree: FamilyTreeModel; controlle
   const error = useRx(controller.errorText);
   if (state === "loading")
     return (
-      <div className="fund-center">
+      <div className="fund-page__body fund-center">
         <IonSpinner name="circular" aria-label="Đang tải quỹ họ" />
       </div>
     );
   if (state === "error" || !ledger)
     return (
-      <p className="fund-center" role="alert" style={AppText.bodyText}>
-        {error}
-      </p>
+      <div className="fund-page__body">
+        <p className="fund-center" role="alert" style={AppText.bodyText}>
+          {error}
+        </p>
+      </div>
     );
   return <Ledger tree={tree} ledger={ledger} store={controller.store} />;
 }
@@ -141,6 +188,7 @@ export function FundScreen({ familyTree, store }: { familyTree: FamilyTreeModel;
   const controller = usePageController(() => new FundController(store ?? defaultFundStore(), treeId), {
     tag: `fund:${treeId}`,
   });
+  useTreeAccounts(familyTree);
   const canAdd = mayAddEntries(familyTree, controller.store.currentUid());
   return (
     <div className="fund-page">
@@ -150,9 +198,7 @@ export function FundScreen({ familyTree, store }: { familyTree: FamilyTreeModel;
         leading={<MmBackButton />}
         title={<h1 style={{ ...AppText.title, margin: 0 }}>Quỹ họ</h1>}
       />
-      <div className="fund-page__body">
-        <BodyWithStream tree={familyTree} controller={controller} />
-      </div>
+      <BodyWithStream tree={familyTree} controller={controller} />
       {canAdd && (
         <button
           type="button"

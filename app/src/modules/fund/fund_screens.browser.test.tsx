@@ -132,6 +132,38 @@ describe("the fund page", () => {
     await expect.element(page.getByRole("region", { name: "Số dư" })).toHaveTextContent("SỐ DƯ -30.000đ");
   });
 
+  it("draws only the cards in view of a long ledger, sums every entry, and reaches the oldest by scrolling", async () => {
+    const { store, tree } = setup();
+    render(
+      <div style={{ height: 600 }}>
+        <FundScreen familyTree={tree} store={store} />
+      </div>,
+    );
+    const n = 3000;
+    store.emit(
+      Array.from({ length: n }, (_, i) =>
+        doc(`e${i}`, {
+          type: FUND_CONTRIBUTION,
+          isWithdrawal: false,
+          value: 1000,
+          note: `Đóng lần ${n - i}`,
+          ownerUid: "owner",
+          timestamp: String(1_700_000_000_000 - i * 60_000),
+        }),
+      ),
+    );
+    await expect.element(page.getByRole("region", { name: "Tổng đã thu" })).toHaveTextContent("3.000.000đ");
+    expect(document.querySelectorAll(".fund-entry").length).toBeLessThan(40);
+    const body = document.querySelector<HTMLElement>(".fund-page__body")!;
+    for (let k = 0; k < 5 && !document.body.textContent?.includes("Đóng lần 1+"); k++) {
+      body.scrollTop = body.scrollHeight;
+      body.dispatchEvent(new Event("scroll"));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+    }
+    await expect.element(page.getByText("Đóng lần 1", { exact: true })).toBeVisible();
+    expect(document.querySelectorAll(".fund-entry").length).toBeLessThan(40);
+  });
+
   it("shows the failure of the read in place of the list", async () => {
     const { store, tree } = setup();
     render(<FundScreen familyTree={tree} store={store} />);
@@ -295,6 +327,28 @@ describe("the transaction form", () => {
     expect(entry.imageUrls).toEqual(["/files/old1?token=t", "https://old.example/receipt.jpg"]);
   });
 
+  it("lets the tree's owner take a stored photo off, saved by the update", async () => {
+    const { store, tree } = setup();
+    store.uid = "owner";
+    const entry = TransactionFundModel.fromJson({
+      value: 5,
+      note: "Của anh Hai",
+      ownerUid: "editor",
+      imageUrls: ["/files/a?token=t", "/files/b?token=t"],
+    });
+    entry.id = "e3";
+    const closed = openCreateTransactionFund({ familyTree: tree, store, transaction: entry, isDetail: true });
+    const stored = page.getByRole("list", { name: "Ảnh đã lưu" });
+    await expect.element(stored).toBeVisible();
+    await stored.getByRole("button", { name: "Bỏ ảnh" }).first().click();
+    await vi.waitFor(() => expect(stored.element().querySelectorAll("li")).toHaveLength(1));
+    await save("Cập nhật").click();
+    await closed;
+    expect(store.updates).toEqual([
+      { treeId: "tree1", entryId: "e3", urls: [], removed: ["/files/a?token=t"] },
+    ]);
+  });
+
   it("offers no photo to an editor on another's entry, and asks before dropping what was not saved", async () => {
     const { store, tree } = setup();
     store.uid = "editor";
@@ -303,6 +357,8 @@ describe("the transaction form", () => {
     const closed = openCreateTransactionFund({ familyTree: tree, store, transaction: entry, isDetail: true });
     await expect.element(page.getByRole("heading", { name: "Thông tin giao dịch" })).toBeVisible();
     expect(document.querySelector(".fund-form__add-photo")).toBeNull();
+    // Nothing of the entry is this editor's to change: no update is offered.
+    expect(document.querySelector(".fund-form__save")).toBeNull();
     await page.getByRole("button", { name: "Bỏ qua" }).click();
     await expect
       .element(

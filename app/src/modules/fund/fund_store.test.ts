@@ -124,6 +124,10 @@ describe("the fund's store", () => {
       .updateOneTransaction(TREE, "older", [second])
       .catch((e: unknown) => e);
     expect(fundErrorText(refused)).toBe("Bạn không có quyền ghi vào quỹ họ của gia phả này.");
+    // The owner takes the duplicate photo off while adding a third, in one write.
+    const third = await p.uploadFile(TREE, new Blob([PNG], { type: "image/png" }));
+    await p.updateOneTransaction(TREE, "older", [third], [first]);
+    expect((await getDoc(doc(owner.db, path))).data()).toEqual({ ...older, imageUrls: [second, third] });
   });
 });
 

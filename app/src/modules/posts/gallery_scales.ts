@@ -3,17 +3,13 @@
 // little less far on later ones, but never so that its smallest size lies above the size it
 // opens with; and it can be enlarged to 4.1 times the size that covers the page.
 
-export interface GalleryScales {
-  initial: number;
-  min: number;
-  max: number;
-}
+import type { ZoomScales } from "../../share/widget/zoomable_photo";
 
 export function galleryScales(
   index: number,
   photo: { width: number; height: number },
   page: { width: number; height: number },
-): GalleryScales {
+): ZoomScales {
   const w = Math.max(1, photo.width);
   const h = Math.max(1, photo.height);
   const contained = Math.min(page.width / w, page.height / h);
@@ -24,5 +20,3 @@ export function galleryScales(
     max: covered * 4.1,
   };
 }
-
-export const clampScale = (scale: number, s: GalleryScales) => Math.min(s.max, Math.max(s.min, scale));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventModel, type EventModelParams } from "./EventModel";
-import { isRealLunarDate, localDate, reminderAtOf, scheduledDateOf } from "./event_schedule";
+import { isRealLunarDate, localDate, lunarMonthDays, reminderAtOf, scheduledDateOf } from "./event_schedule";
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => localDate(y, m, d, h, min);
 const ev = (p: EventModelParams) => new EventModel(p);
@@ -135,5 +135,17 @@ describe("isRealLunarDate", () => {
     [1, 13, 2025, false],
   ])("%i/%i/%i: %s", (d, m, y, real) => {
     expect(isRealLunarDate(d, m, y)).toBe(real);
+  });
+});
+
+describe("lunarMonthDays", () => {
+  // The date wheel offers these days: a lunar month never has a 31st.
+  it.each([
+    [2025, 1, 30],
+    [2025, 2, 29],
+    [2025, 12, 29],
+    [2023, 12, 30],
+  ])("%i month %i has %i days", (y, m, n) => {
+    expect(lunarMonthDays(y, m)).toBe(n);
   });
 });

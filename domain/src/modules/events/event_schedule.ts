@@ -68,6 +68,11 @@ export function isRealLunarDate(day: number, month: number, year: number): boole
   return ld === day && lm === month && ly === year && leap === 0;
 }
 
+/** Days in an ordinary (not leap) lunar month: 30 when its 30th exists, else 29. */
+export function lunarMonthDays(year: number, month: number): number {
+  return isRealLunarDate(30, month, year) ? 30 : 29;
+}
+
 /** The occurrence as a local solar date-time to the minute; null for an event without a date. */
 export function scheduledDateOf(event: SchedulableEvent, now: Date): Date | null {
   const start = event.startAt;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fundTimeText, fundTotals, noteError, readFundLedger } from "./fund_ledger";
+import { fundTimeText, fundTotals, noteError, readFundLedger, readFundLedgerInSteps } from "./fund_ledger";
 import { FUND_CONTRIBUTION, FUND_SPENDING, TransactionFundModel } from "./TransactionFundModel";
 
 const contribution = (value: unknown, extra: Record<string, unknown> = {}) => ({
@@ -52,6 +52,20 @@ describe("the fund's ledger", () => {
     expect(ledger.entries.map((e) => e.id)).toEqual(["a", "c"]);
     expect(ledger.skipped).toEqual(["broken"]);
     expect(ledger.totals.balance).toBe(70_000n);
+  });
+
+  it("reads a long fund in steps to the same ledger, and gives up once a pause says the snapshot is stale", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const docs = Array.from({ length: 25 }, (_, i) => ({
+      id: `e${i}`,
+      data: i === 7 ? contribution("hỏng") : i % 3 ? contribution(1000 * i) : spending(10),
+    }));
+    let pauses = 0;
+    const stepped = await readFundLedgerInSteps(docs, async () => ++pauses > 0, 10);
+    expect(stepped).toEqual(readFundLedger(docs));
+    expect(pauses).toBe(3);
+    expect(await readFundLedgerInSteps(docs, async () => pauses++ < 4, 10)).toBeNull();
+    expect((await readFundLedgerInSteps([], async () => true))?.entries).toEqual([]);
   });
 
   it("shows the time on the 24-hour clock", () => {

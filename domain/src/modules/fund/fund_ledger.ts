@@ -47,7 +47,38 @@ export function fundTotals(entries: readonly TransactionFundModel[]): FundTotals
 export function readFundLedger(docs: readonly FundDoc[]): FundLedger {
   const entries: TransactionFundModel[] = [];
   const skipped: string[] = [];
-  for (const d of docs) {
+  readInto(docs, 0, docs.length, entries, skipped);
+  return { entries, totals: fundTotals(entries), skipped };
+}
+
+/**
+ * The same ledger, read `slice` documents at a time with `pause()` awaited before each slice, so
+ * that a long fund never holds the page in one go. Null once `pause` answers false (the snapshot
+ * was replaced meanwhile).
+ */
+export async function readFundLedgerInSteps(
+  docs: readonly FundDoc[],
+  pause: () => Promise<boolean>,
+  slice = 1000,
+): Promise<FundLedger | null> {
+  const entries: TransactionFundModel[] = [];
+  const skipped: string[] = [];
+  for (let i = 0; i < docs.length || i === 0; i += slice) {
+    if (!(await pause())) return null;
+    readInto(docs, i, Math.min(docs.length, i + slice), entries, skipped);
+  }
+  return { entries, totals: fundTotals(entries), skipped };
+}
+
+function readInto(
+  docs: readonly FundDoc[],
+  from: number,
+  to: number,
+  entries: TransactionFundModel[],
+  skipped: string[],
+): void {
+  for (let i = from; i < to; i++) {
+    const d = docs[i]!;
     try {
       const entry = TransactionFundModel.fromJson(d.data);
       entry.id = d.id;
@@ -58,7 +89,6 @@ export function readFundLedger(docs: readonly FundDoc[]): FundLedger {
       skipped.push(d.id);
     }
   }
-  return { entries, totals: fundTotals(entries), skipped };
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");

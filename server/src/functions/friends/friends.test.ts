@@ -99,6 +99,20 @@ describe("user search", () => {
     expect(short.body.error?.message).toBe("Hãy nhập ít nhất 3 ký tự để tìm kiếm");
   });
 
+  it("bounds the search text before any work", async () => {
+    const max = b.settings.friendSearchTextMaxLength;
+    expect((await search(minh, `Trần ${"a".repeat(max - 5)}`)).status).toBe(200);
+    const long = await search(minh, `Trần ${"a".repeat(max - 4)}`);
+    expect([long.status, long.body.error?.message]).toEqual([400, `Nội dung tìm kiếm dài quá ${max} ký tự`]);
+    // A body far past any search is refused unread, in the envelope, without a token too.
+    const huge = await rest("/users/search", null, { q: "ờ".repeat(1_000_000) });
+    expect([huge.status, huge.body.error?.message]).toEqual([413, `Nội dung tìm kiếm dài quá ${max} ký tự`]);
+    const code = await fetch(`${b.url}/v1/friends/search?q=${"A".repeat(max + 1)}`, {
+      headers: { authorization: `Bearer ${minh.idToken}` },
+    });
+    expect(code.status).toBe(400);
+  });
+
   it("refuses callers without a token, guests and, past the limit, everyone", async () => {
     expect((await rest("/users/search", null, { q: "Trần" })).status).toBe(401);
     expect((await rest("/users/search", (await b.guest()).idToken, { q: "Trần" })).status).toBe(403);

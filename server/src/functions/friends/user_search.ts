@@ -4,7 +4,7 @@
 import type { Cloud } from "@tolvani/cloud/server";
 import { RateLimiter } from "@tolvani/cloud/server/auth/rate_limit";
 import type { StoredDoc } from "@tolvani/cloud/server/store";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountFullName } from "../../rules/doc_values";
 import type { ServerSettings } from "../../settings";
 import { accountsWithCode, normaliseInviteCode } from "../invite_codes";
@@ -24,11 +24,31 @@ function count(v: unknown, fallback: number, max: number): number {
   return typeof v === "number" && Number.isInteger(v) && v >= 0 ? Math.min(v, max) : fallback;
 }
 
+/** The refusal of a search text longer than `max`, the same for both searches. */
+export const searchTooLong = (max: number) => `Nội dung tìm kiếm dài quá ${max} ký tự`;
+
 export function registerUserSearch(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
   const limiter = new RateLimiter(settings.friendSearchLimit, settings.friendSearchWindowMs);
   const names = new NameSearch(cloud.db.store);
-  app.post(USER_SEARCH_PATH, async (req, reply) => {
+  const maxText = settings.friendSearchTextMaxLength;
+  // Room for the longest text with every character escaped, and the envelope around it: a larger
+  // body is refused before it is even parsed.
+  const bodyLimit = 1024 + 6 * maxText;
+  void app.register(async (scope) => {
+    scope.setErrorHandler((err: Error & { code?: string; statusCode?: number }, _req, reply) => {
+      if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE")
+        return rpcRefuse(reply, null, 413, "invalid-argument", searchTooLong(maxText));
+      if (err.statusCode && err.statusCode < 500)
+        return rpcRefuse(reply, null, err.statusCode, "invalid-argument", "Yêu cầu tìm kiếm không hợp lệ");
+      return rpcRefuse(reply, null, 500, "internal", "Lỗi máy chủ");
+    });
+    scope.post(USER_SEARCH_PATH, { bodyLimit }, async (req, reply) => search(req, reply));
+  });
+
+  async function search(req: FastifyRequest, reply: FastifyReply) {
     const { id, params } = rpcBody(req.body);
+    if (typeof params.q === "string" && params.q.length > maxText)
+      return rpcRefuse(reply, id, 400, "invalid-argument", searchTooLong(maxText));
     const caller = await restCaller(cloud, req, reply, id);
     if (!caller) return reply;
     const q = typeof params.q === "string" ? params.q.trim() : "";
@@ -70,5 +90,5 @@ export function registerUserSearch(app: FastifyInstance, cloud: Cloud, settings:
       };
     });
     return rpcResult(id, { total: matches.length, users });
-  });
+  }
 }

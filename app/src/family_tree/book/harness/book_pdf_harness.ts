@@ -2,6 +2,7 @@
 // writes the book of a tree with the default pages (the templates' texts included), through the
 // same worker, writer, fonts and pictures as the book page, and answers the time to the PDF's
 // bytes on the page, its size and pages, and the progress the page was told.
+import { missingBookPages } from "@tolvani/domain/family_tree/book/default_book";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { BOOK_TEMPLATES } from "@tolvani/server/seed/book_templates";
 import { BookPageModel } from "../BookPageModel";
@@ -9,31 +10,11 @@ import { generateBookPdf } from "../pdf/book_pdf";
 import { makeBookPdf } from "../pdf/book_pdf_client";
 import type { BookPdfProgress } from "../pdf/book_pdf_messages";
 
-const TEXT_PAGES = [
-  "Nhân vật sử sách ghi tên",
-  "Người có công với tổ quốc",
-  "Doanh nhân thành đạt",
-  "Bảng thành tích học tập",
-  "Bảng công đức",
-  "Câu chuyện người tốt việc tốt",
-  "Phụ chương",
-  "Văn tế",
-];
-
 function defaultPages(): BookPageModel[] {
-  return [
-    Object.assign(BookPageModel.fromJson(BOOK_TEMPLATES.loinoidau), { id: "loinoidau" }),
-    Object.assign(BookPageModel.fromJson(BOOK_TEMPLATES.lichsudongho), { id: "lichsudongho" }),
-    new BookPageModel({
-      id: "tatcathanhvien",
-      type: "tatcathanhvien",
-      pageNumber: 2,
-      tieuDe: "Tất cả thành viên",
-    }),
-    ...TEXT_PAGES.map(
-      (tieuDe, i) => new BookPageModel({ id: `p${i}`, type: "Văn bản", pageNumber: i + 3, tieuDe }),
-    ),
-  ];
+  let n = 0;
+  return missingBookPages([], BOOK_TEMPLATES, () => `p${n++}`).map((d) =>
+    Object.assign(BookPageModel.fromJson(d.data), { id: d.id }),
+  );
 }
 
 export interface BookPdfRun {

@@ -139,7 +139,7 @@ describe("member form", () => {
     const { controller, a } = setup();
     const closed = openMemberForm(a, controller);
     await nameField().fill("Nguyễn Văn An");
-    const year = page.getByRole("textbox", { name: "Năm", exact: true });
+    const year = page.getByRole("textbox", { name: /: Năm$/ });
     await year.first().fill(born);
     if (died) {
       await page.getByRole("switch", { name: "Đã mất?" }).first().click();

@@ -114,7 +114,7 @@ export function PersonalTab({ state }: { state: MemberFormState }) {
           />
         </Row>
         <FieldLabel>Ngày sinh</FieldLabel>
-        <CustomDateTimeInput data={dates} dataKey="birthDay" />
+        <CustomDateTimeInput data={dates} dataKey="birthDay" label="Ngày sinh" />
         <Row>
           {t("maritalStatus", "Tình trạng hôn nhân", "Độc thân, ly hôn, đã kết hôn...")}
           {t("phoneNumber", "Số điện thoại", "Nhập số điện thoại")}
@@ -180,9 +180,9 @@ export function PersonalTab({ state }: { state: MemberFormState }) {
           style={{ overflow: "hidden", maxHeight: isDeath ? 2000 : 0, transition: "max-height 0.3ms" }}
         >
           <FieldLabel>Ngày mất (Dương lịch)</FieldLabel>
-          <CustomDateTimeInput data={dates} dataKey="deathDate" />
+          <CustomDateTimeInput data={dates} dataKey="deathDate" label="Ngày mất (Dương lịch)" />
           <FieldLabel>Ngày giỗ (Âm lịch)</FieldLabel>
-          <CustomDateTimeInput data={dates} dataKey="ngayGio" />
+          <CustomDateTimeInput data={dates} dataKey="ngayGio" label="Ngày giỗ (Âm lịch)" />
           {t("ngayGioTenAmLich", "Ngày giỗ tên âm lịch", "Giờ Tuất Tháng Chạp năm Canh Ngọ")}
           {t("longevity", "Hưởng Thọ/Dương", "Nhập tuổi khi mất", true)}
           {t("diaChiThoCung", "Thờ cúng tại", "Vị trí thờ cúng hiện tại")}

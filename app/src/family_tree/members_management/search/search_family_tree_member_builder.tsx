@@ -13,6 +13,9 @@ export interface SearchableTreeBuilder {
   searchByMemberName(member: MemberModel): void;
 }
 
+/** Said when no name holds the query, as the members page says it. */
+export const NO_MATCH_TEXT = "Chưa có thành viên phù hợp";
+
 /** The tree editor's search matches names exactly as typed, letter case included. */
 export function builderSuggestions(members: readonly MemberModel[], query: string): MemberModel[] {
   return query === "" ? [...members] : members.filter((m) => (m.fullName ?? "").includes(query));
@@ -39,7 +42,9 @@ export function SearchFamilyTreeMemberBuilder({
         onSubmit={() => setResults(true)}
         onFocus={() => setResults(false)}
       />
-      {results ? (
+      {list.length === 0 ? (
+        <div style={{ flex: 1, textAlign: "center", padding: 20, background: "white" }}>{NO_MATCH_TEXT}</div>
+      ) : results ? (
         <div style={{ flex: 1 }} />
       ) : (
         <VirtualList

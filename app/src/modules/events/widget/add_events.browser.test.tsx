@@ -1,6 +1,6 @@
 import "@ionic/react/css/core.css";
 import { EventModel } from "@tolvani/domain/modules/events/EventModel";
-import { localDate } from "@tolvani/domain/modules/events/event_schedule";
+import { localDate, lunarMonthDays } from "@tolvani/domain/modules/events/event_schedule";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { OverlayState } from "../../../platform/nav/overlay";
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const save = () => page.getByRole("button", { name: "Lưu" });
-const box = (name: string) => page.getByRole("button", { name, exact: true });
+const box = (label: string) => page.getByRole("button", { name: new RegExp(`^${label}: `) });
 const dayOnShow = (d: number) =>
   document.querySelector<HTMLButtonElement>(`.tessaro-page[aria-hidden="false"] button[data-day="${d}"]`)!;
 
@@ -102,6 +102,23 @@ describe("the event form", () => {
     await save().click();
     await expect.element(page.getByText(/âm lịch năm \d+ không có ngày 31/)).toBeVisible();
     expect(store.writes).toEqual([]);
+  });
+
+  it("offers a lunar event only the days of its lunar month on the day wheel", async () => {
+    const event = new EventModel({
+      id: "e1",
+      title: "Giỗ",
+      typeDate: "lunar",
+      startAt: localDate(2025, 1, 15),
+    });
+    open({ event, isEdit: true });
+    await box("Ngày").click();
+    await vi.waitFor(() => {
+      const options = document.querySelectorAll(
+        'ion-picker-column[aria-label="Ngày"] ion-picker-column-option',
+      );
+      expect(options.length).toBe(lunarMonthDays(2025, 1));
+    });
   });
 
   it("edits a copy: leaving without saving changes nothing, and the stored reminder shows as it is", async () => {

@@ -1,5 +1,6 @@
 // The event form's bottom sheets: a choice list, the 24-hour time wheels and the date wheels.
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "@ionic/react";
+import { lunarMonthDays } from "@tolvani/domain/modules/events/event_schedule";
 import { daysInMonth } from "@tolvani/domain/modules/events/lunar_labels";
 import { useState } from "react";
 import { showBottomSheet, useClosePage } from "../../../family_tree/members_management/widgets/page_stack";
@@ -147,21 +148,34 @@ function clampToWheel(date: Date): Date {
   return date;
 }
 
-/** The picked day, month and year as a date within the wheels' range; a day past the month's end is its last day. */
-export function wheelDate(day: number, month: number, year: number): Date {
-  return clampToWheel(dateOf(year, month, Math.min(day, daysInMonth(year, month))));
+/** Days the wheel offers: a lunar month has 29 or 30, never a solar month's 31. */
+export function wheelDays(year: number, month: number, lunar: boolean): number {
+  return lunar ? lunarMonthDays(year, month) : daysInMonth(year, month);
 }
 
-function DateWheelSheet({ start, onDate }: { start: Date; onDate: (date: Date) => void }) {
+/** The picked day, month and year as a date within the wheels' range; a day past the month's end is its last day. */
+export function wheelDate(day: number, month: number, year: number, lunar = false): Date {
+  return clampToWheel(dateOf(year, month, Math.min(day, wheelDays(year, month, lunar))));
+}
+
+function DateWheelSheet({
+  start,
+  lunar,
+  onDate,
+}: {
+  start: Date;
+  lunar: boolean;
+  onDate: (date: Date) => void;
+}) {
   const close = useClosePage();
   const [picked, setPicked] = useState(() =>
-    clampToWheel(dateOf(start.getFullYear(), start.getMonth() + 1, start.getDate())),
+    wheelDate(start.getDate(), start.getMonth() + 1, start.getFullYear(), lunar),
   );
   const day = picked.getDate();
   const month = picked.getMonth() + 1;
   const year = picked.getFullYear();
   const pick = (d: number, m: number, y: number) => {
-    const next = wheelDate(d, m, y);
+    const next = wheelDate(d, m, y, lunar);
     setPicked(next);
     onDate(next);
   };
@@ -171,7 +185,7 @@ function DateWheelSheet({ start, onDate }: { start: Date; onDate: (date: Date) =
       <IonPicker className="ev-picker">
         <Wheel
           label="Ngày"
-          values={range(1, daysInMonth(year, month))}
+          values={range(1, wheelDays(year, month, lunar))}
           value={day}
           text={two}
           onChange={(d) => pick(d, month, year)}
@@ -199,7 +213,10 @@ function DateWheelSheet({ start, onDate }: { start: Date; onDate: (date: Date) =
   );
 }
 
-/** Opens the date wheels (1 January 1920 to 1 January 2050) on `start`; each turn and the confirmation report the date. */
-export function openDateWheel(onDate: (date: Date) => void, start: Date): Promise<unknown> {
-  return showBottomSheet(<DateWheelSheet start={start} onDate={onDate} />);
+/**
+ * Opens the date wheels (1 January 1920 to 1 January 2050) on `start`; each turn and the
+ * confirmation report the date. For a lunar event the day wheel holds the lunar month's days.
+ */
+export function openDateWheel(onDate: (date: Date) => void, start: Date, lunar = false): Promise<unknown> {
+  return showBottomSheet(<DateWheelSheet start={start} lunar={lunar} onDate={onDate} />);
 }

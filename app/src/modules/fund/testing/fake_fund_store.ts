@@ -10,7 +10,7 @@ export class FakeFundStore implements FundStore {
   private error: ((e: unknown) => void) | null = null;
   listening = 0;
   readonly adds: { treeId: string; entry: TransactionFundModel }[] = [];
-  readonly updates: { treeId: string; entryId: string; urls: string[] }[] = [];
+  readonly updates: { treeId: string; entryId: string; urls: string[]; removed?: string[] }[] = [];
   readonly uploads: Blob[] = [];
   /** The next writes and uploads fail with these, when set. */
   writeFailure: unknown = null;
@@ -50,8 +50,18 @@ export class FakeFundStore implements FundStore {
     await this.write();
   }
 
-  async updateOneTransaction(treeId: string, entryId: string, urls: readonly string[]): Promise<void> {
-    this.updates.push({ treeId, entryId, urls: [...urls] });
+  async updateOneTransaction(
+    treeId: string,
+    entryId: string,
+    urls: readonly string[],
+    removed: readonly string[] = [],
+  ): Promise<void> {
+    this.updates.push({
+      treeId,
+      entryId,
+      urls: [...urls],
+      ...(removed.length ? { removed: [...removed] } : {}),
+    });
     await this.write();
   }
 
