@@ -156,6 +156,7 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
           "Chưa lưu được thay đổi",
           "Không lưu được cây gia phả. Hãy kiểm tra kết nối mạng rồi thử lại.",
         ),
+      onRefused: (text) => AppSnackBar.snackBar("Không thực hiện được", text),
     });
     void nextTask()
       .then(() => made.loadDataInSteps(nextTask))
@@ -225,6 +226,7 @@ function TreeChart({ controller: made, title }: { controller: FamilyTreeBuilderC
           return controller.familyTreeUltis;
         },
         update: () => controller.afterMemberFormSaved(),
+        memberDeleted: () => controller.afterMemberFormDeleted(),
       });
     },
     [controller],
