@@ -223,6 +223,23 @@ describe("loading the user's trees", () => {
   });
 });
 
+describe("a tree's account profiles", () => {
+  it("a tree made in this visit lists its owner at once; one read by its address gets its profiles", async () => {
+    const me = await b.account({ lastName: "Hồ", middleName: "Văn", firstName: "Nay" });
+    const ctl = await controllerFor(me);
+    const made = await ctl.addOne(newTree(me.uid, "Vừa tạo"));
+    await ctl.loadEditorsByFamilyTreeId(made.id!);
+    expect(ctl.currentEditors.value.map((e) => e.fullName)).toEqual(["Hồ Văn Nay"]);
+
+    // Another device opens the tree by its address, before any list of it was read.
+    const other = await controllerFor(me);
+    const read = (await other.fetchFamilyTreeById(made.id!)).value!;
+    expect(read.getAccountMemberByUid(me.uid).fullName).toBe("(Đã bị xoá)");
+    await other.loadAccountsOf(read);
+    expect(read.getAccountMemberByUid(me.uid).fullName).toBe("Hồ Văn Nay");
+  });
+});
+
 describe("sharing a tree", () => {
   it("adds a viewer found by invite code once, and removes him again", async () => {
     const code = (

@@ -14,7 +14,7 @@ import {
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { allowed, type Role, roleBackend, ruleTable, seedTree } from "./rule_table_support";
 
-const r = roleBackend();
+const r = roleBackend({}, { guest: true });
 const TREE = "eventTree";
 const event = (uid: string, title: string) => ({ uid, id: "", title, startAt: new Date(2026, 4, 10) });
 
@@ -28,7 +28,7 @@ describe("own events", () => {
   });
 
   ruleTable(
-    (who) => r[who as Role],
+    (who) => (who === "guest" ? r.guest! : r[who as Role]),
     {
       read: (a) => getDoc(mine(a.db)),
       // Asking for the owner's events by their uid.
@@ -57,6 +57,16 @@ describe("own events", () => {
         keepUid: false,
         delete: false,
         createOwn: true,
+        createOther: false,
+      },
+      // A guest writes no event, not even his own.
+      guest: {
+        read: false,
+        list: false,
+        update: false,
+        keepUid: false,
+        delete: false,
+        createOwn: false,
         createOther: false,
       },
     },

@@ -1,4 +1,6 @@
-// Events: a user's own in "events", a tree's in "family_tree/<treeId>/events".
+// Events: a user's own in "events", a tree's in "family_tree/<treeId>/events". A guest's anonymous
+// account reads but writes none: the events page asks a guest to sign in first, and anonymous
+// accounts cost nothing to make.
 import type { DocData } from "@tolvani/cloud/protocol";
 import { type Caller, type DocumentRules, queryRequires } from "@tolvani/cloud/server";
 import { inList } from "./doc_values";
@@ -19,6 +21,7 @@ export function registerEventRules(rules: DocumentRules): void {
     const c = ctx.caller;
     if (!c) return false;
     const before = ctx.before;
+    if (c.anonymous && ctx.operation !== "get" && ctx.operation !== "list") return false;
     switch (ctx.operation) {
       case "get":
         return before?.uid === c.uid;
@@ -42,6 +45,6 @@ export function registerEventRules(rules: DocumentRules): void {
     if (!c || !tree) return false;
     // A list is answered from the tree alone, the same for every document of the collection.
     if (ctx.operation === "get" || ctx.operation === "list") return isTreeAccount(c, tree);
-    return isTreeEditor(c, tree);
+    return !c.anonymous && isTreeEditor(c, tree);
   });
 }

@@ -157,6 +157,8 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
         return mayListTrees(c, ctx.query);
       case "create": {
         const a = ctx.after!;
+        // The app asks a guest to sign in before making a tree; anonymous accounts cost nothing.
+        if (c?.anonymous) return false;
         if (!idFree(ctx.params.treeId!, a, ctx.get)) return false;
         if (c && a.isBranch === true) return mayCreateBranch(c, ctx.params.treeId!, a, ctx.get);
         return (
