@@ -130,6 +130,9 @@ export class BookSettingsController implements Lifecycle {
       d = new SharedDoc(this.provider.pagePath(this.treeId, id), this.outbox, this.retryMs);
       d.shown.listen(() => this.rebuild());
       d.state.listen(() => this.markUnsaved());
+      d.told.listen((o) => {
+        if (o) this.saveNotice.value = noticeOf(o);
+      });
       this.docs.set(id, d);
     }
     return d;

@@ -1,4 +1,5 @@
 import { FamilyTreeUltis } from "@tolvani/domain/family_tree/services/family_tree_ultis";
+import { LAYOUT_KEYS } from "@tolvani/domain/family_tree/services/tree_change_set";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { describe, expect, it } from "vitest";
@@ -56,25 +57,44 @@ const family = (): Spec[] => [
 ];
 
 describe("tree page controller", () => {
-  it("keeps the ten newest states and undoes at most nine times", async () => {
+  it("keeps the ten newest steps and undoes at most ten times", async () => {
     const { c, ids, get } = setUp(makeTree(["f", "-1", "0"]));
     await c.undo();
     expect(ids()).toEqual(["f"]);
     for (let i = 0; i < 11; i++) await c.addSingleNode(get("f"), true);
-    expect(c.versionControl.histories).toHaveLength(10);
+    expect(c.versionControl.length).toBe(10);
     expect(ids()).toHaveLength(12);
     for (let i = 0; i < 12; i++) await c.undo();
-    // The oldest kept state is the one after the second change.
-    expect(ids()).toHaveLength(3);
+    // The first change is older than the ten kept.
+    expect(ids()).toHaveLength(2);
     expect(c.canUndo).toBe(false);
-    expect(c.versionControl.histories[0]![0]).not.toBe(get("f"));
+  });
+
+  it("undoes only the user's own changes, leaving another editor's made in between", async () => {
+    const { c, ids, get } = setUp(makeTree(["f", "-1", "0"], ["c", "f", "0"]));
+    c.beforeChange();
+    get("c").fullName = "Của tôi";
+    get("c").job = "Của tôi";
+    c.afterMemberFormSaved();
+    await c.addSingleNode(get("f"), true);
+    const mine = ids().at(-1)!;
+    // Another editor renames the founder and changes the job the user had set.
+    const theirs = { changed: { f: { fullName: ["f", "Của người khác"] }, c: { job: ["Của tôi", "Khác"] } } };
+    get("f").fullName = "Của người khác";
+    get("c").job = "Khác";
+    c.onRemoteChange(theirs as never, false);
+    await c.undo();
+    expect(ids()).not.toContain(mine);
+    await c.undo();
+    expect([get("f").fullName, get("c").fullName, get("c").job]).toEqual(["Của người khác", "c", "Khác"]);
+    expect(c.canUndo).toBe(false);
   });
 
   it("changes and writes nothing in view mode", async () => {
     const { c, writes, ids, get } = setUp(makeTree(["f", "-1", "0"], ["c", "f", "0"]), false);
     await c.addSingleNode(get("f"), true);
     await c.deleteMember(get("c"));
-    expect([ids(), writes, c.versionControl.histories.length]).toEqual([["f", "c"], [], 1]);
+    expect([ids(), writes, c.versionControl.length]).toEqual([["f", "c"], [], 0]);
   });
 
   it("adds a spouse from a spouse's card to the same blood-line member, rightmost, opposite gender", async () => {
@@ -226,7 +246,11 @@ describe("tree page controller", () => {
 
   it("restores every state exactly, however the records changed after it", async () => {
     const { c, get } = setUp(makeTree(...family()));
-    const stored = () => c.familyTreeItem.members!.map((m) => m.toJson());
+    // The layout's own values are worked out again at each drawing.
+    const stored = () =>
+      c.familyTreeItem.members!.map((m) =>
+        Object.fromEntries(Object.entries(m.toJson()).filter(([k]) => !LAYOUT_KEYS.has(k))),
+      );
     const states = [stored()];
     await c.addSingleNode(get("a"), true);
     states.push(stored());
@@ -275,7 +299,7 @@ describe("tree page controller", () => {
     expect(picture(stepped)).toEqual(picture(direct));
     expect([stepped.familyTreeUltis.canvasWidth, stepped.versionControl.length]).toEqual([
       direct.familyTreeUltis.canvasWidth,
-      1,
+      0,
     ]);
   });
 

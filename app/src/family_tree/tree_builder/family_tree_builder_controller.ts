@@ -2,14 +2,16 @@ import { FamilyTreeThemeStyle } from "@tolvani/domain/family_tree/services/famil
 import { FamilyTreeUltis, type WindowSize } from "@tolvani/domain/family_tree/services/family_tree_ultis";
 import { FamilyTreeVersionControlService } from "@tolvani/domain/family_tree/services/family_tree_version_control_service";
 import { LatestWriteQueue } from "@tolvani/domain/family_tree/services/latest_write_queue";
+import { sameValue, type TreeChangeSet } from "@tolvani/domain/family_tree/services/tree_change_set";
 import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { DateTimeUltis } from "@tolvani/domain/share/ultis/DateTimeUltis";
 import { find, type TypeKey } from "../../platform/state/registry";
 import { Rx } from "../../platform/state/rx";
+import { applyToRecords } from "../tree_changes/apply_to_records";
 
-/** What the page needs of the list of trees: the write of a whole tree. */
+/** What the page needs of the list of trees: the save of what changed in a tree. */
 export interface FamilyTreeWriter {
   updateOne(tree: FamilyTreeModel): Promise<void>;
 }
@@ -40,7 +42,7 @@ if (typeof window !== "undefined")
 /**
  * The state of one open tree page: the tree, its layout, the viewer's transformation, the busy
  * flag and the undo history; every change of the chart goes through here and is then laid out
- * again and written whole.
+ * again and saved (the save sends what changed).
  */
 export class FamilyTreeBuilderController {
   readonly familyTreeItem: FamilyTreeModel;
@@ -106,13 +108,11 @@ export class FamilyTreeBuilderController {
    */
   loadData(newLayout = true): void {
     if (newLayout) this.familyTreeUltisRx.value = this.newLayout();
-    this.versionControl.add(this.familyTreeItem.members ?? []);
     this.relayout(false);
   }
 
   /** The first layout as `loadData` does it, in steps with `pause` awaited between them. */
   async loadDataInSteps(pause: () => Promise<void>): Promise<void> {
-    this.versionControl.add(this.familyTreeItem.members ?? []);
     const steps = this.familyTreeUltis.prepareRenderSteps();
     while (!steps.next().done) await pause();
     this.afterLayout(false);
@@ -139,11 +139,21 @@ export class FamilyTreeBuilderController {
   }
 
   /**
-   * To be called before the tree's records are changed, here or by the member form: the newest
-   * undo state still shares them until then.
+   * To be called before the tree's records are changed, here or by the member form: the undo
+   * step of the change is what differs from the records as they are now.
    */
   beforeChange(): void {
-    this.versionControl.settle();
+    if (this.isEditMode) this.versionControl.begin(this.familyTreeItem.members ?? []);
+  }
+
+  /**
+   * Another editor's change reached the records: the chart is laid out again, and the change is
+   * kept out of the user's own undo step.
+   */
+  onRemoteChange(changes: TreeChangeSet, structure: boolean): void {
+    this.versionControl.follow(changes);
+    this.relayout(structure);
+    this.update();
   }
 
   async updateFamilyTreeUltis({ isUndo }: { isUndo?: boolean } = {}): Promise<void> {
@@ -171,7 +181,7 @@ export class FamilyTreeBuilderController {
   }
 
   addMemberHistories(): void {
-    this.versionControl.add(this.familyTreeItem.members ?? []);
+    this.versionControl.commit(this.familyTreeItem.members ?? []);
   }
 
   /** After the member form saved: the layout is done by the form; the save becomes an undo step. */
@@ -194,12 +204,18 @@ export class FamilyTreeBuilderController {
   }
 
   get canUndo(): boolean {
-    return this.versionControl.length >= 2;
+    return this.isEditMode && this.versionControl.length >= 1;
   }
 
+  /**
+   * Takes back the user's own newest change, applied to the tree as it is now: a field another
+   * editor changed since keeps his value, and his members stay.
+   */
   async undo(): Promise<void> {
     if (!this.canUndo) return;
-    this.familyTreeItem.members = this.versionControl.undo();
+    const back = this.versionControl.undo();
+    if (!back) return;
+    applyToRecords(this.familyTreeItem, back, (_m, _k, now, from) => sameValue(now, from));
     await this.updateFamilyTreeUltis({ isUndo: true });
   }
 

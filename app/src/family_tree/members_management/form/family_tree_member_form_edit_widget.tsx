@@ -8,6 +8,7 @@ import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
 import { MmAppBar, useClosePage } from "../widgets/page_stack";
+import { useFollowedTexts } from "./follow_texts";
 import { isAllowedMapLink } from "./map_link";
 import {
   applyPersonalState,
@@ -78,6 +79,7 @@ export function FamilyTreeMemberFormEditWidget({
   const tree = controller.familyTreeModel;
   const editor = tree.isEditorMode();
   const [texts, setTexts] = useState(() => initialTexts(member));
+  useFollowedTexts(tree, member, texts, setTexts, { tell: editor });
   const [dates] = useState<DateMap>(() => initialDateMap(member));
   const [colours] = useState(() => initialColours(member));
   const [useSelfSetting] = useState(() => member.useSelfSetting ?? false);
