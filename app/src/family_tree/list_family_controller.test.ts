@@ -1,4 +1,4 @@
-import { collection, doc, getAuth, getDoc, getDocs } from "@tolvani/cloud/client";
+import { collection, doc, getAuth, getDoc, getDocs, setDoc } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
@@ -223,6 +223,23 @@ describe("loading the user's trees", () => {
   });
 });
 
+describe("a tree's account profiles", () => {
+  it("a tree made in this visit lists its owner at once; one read by its address gets its profiles", async () => {
+    const me = await b.account({ lastName: "Hồ", middleName: "Văn", firstName: "Nay" });
+    const ctl = await controllerFor(me);
+    const made = await ctl.addOne(newTree(me.uid, "Vừa tạo"));
+    await ctl.loadEditorsByFamilyTreeId(made.id!);
+    expect(ctl.currentEditors.value.map((e) => e.fullName)).toEqual(["Hồ Văn Nay"]);
+
+    // Another device opens the tree by its address, before any list of it was read.
+    const other = await controllerFor(me);
+    const read = (await other.fetchFamilyTreeById(made.id!)).value!;
+    expect(read.getAccountMemberByUid(me.uid).fullName).toBe("(Đã bị xoá)");
+    await other.loadAccountsOf(read);
+    expect(read.getAccountMemberByUid(me.uid).fullName).toBe("Hồ Văn Nay");
+  });
+});
+
 describe("sharing a tree", () => {
   it("adds a viewer found by invite code once, and removes him again", async () => {
     const code = (
@@ -356,6 +373,14 @@ describe("saving trees", () => {
       [],
       [],
     ]);
+    // Nor can another account make a tree under a removed id.
+    const taken = setDoc(doc(friend.db, "family_tree", small.id!), {
+      id: small.id,
+      uid: friend.uid,
+      title: "Lấy lại",
+      members: [],
+    });
+    await expect(taken).rejects.toMatchObject({ code: "permission-denied" });
     const archived = store.query({ collection: "family_tree_deleted", where: [], orderBy: [] });
     expect(archived.map((d) => [d.data.id, (d.data.members as unknown[]).length])).toEqual([[big.id, 13]]);
     expect([store.exists(`family_tree/${big.id}`), store.exists(`family_tree/${small.id}`)]).toEqual([

@@ -96,6 +96,14 @@ export class ListFamilyController {
     for (const tree of this.trees.value) void this.loadEditorsOf(tree);
   }
 
+  /**
+   * Reads the account profiles of a tree for a page that names its accounts (fund, feed): a tree
+   * read by its address, or opened before the list's read of its editors came back, has none yet.
+   */
+  loadAccountsOf(tree: FamilyTreeModel): Promise<void> {
+    return this.loadEditorsOf(tree);
+  }
+
   private async loadEditorsOf(tree: FamilyTreeModel): Promise<void> {
     const id = tree.id;
     if (!id) return;
@@ -140,7 +148,10 @@ export class ListFamilyController {
     }
     const me = FriendOnlineModel.fromJson(profile);
     tree.editors = [...tree.editors, me];
-    if (this.currentEditorsTreeId === id) this.putCurrentEditor(me);
+    if (this.currentEditorsTreeId === id) {
+      this.putCurrentEditor(me);
+      this.currentEditors.refresh();
+    }
     this.trees.refresh();
   }
 
@@ -239,6 +250,12 @@ export class ListFamilyController {
     if (r.value) {
       this.currentEditors.value.splice(0, this.currentEditors.length, ...r.value);
       this.currentEditorsTreeId = treeId;
+      // A tree made in this visit has no owner's profile yet: his own card shows at once.
+      const tree = this.getOneByIdFromList(treeId);
+      if (tree) {
+        tree.editors = [...r.value];
+        await this.registerOwner(tree);
+      }
     }
     this.currentEditors.refresh();
   }

@@ -12,7 +12,9 @@ import {
   CODE_LENGTH_ERROR,
   EMPTY_LIST_TEXT,
   NO_ACCESS_TEXT,
+  OWN_CODE_TITLE,
   ROLES_TEXT,
+  SEARCHING_TITLE,
 } from "../account_management/account_adding";
 import { FamilyTreeAccountManagement } from "../account_management/family_tree_account_management";
 import { ListFamilyController } from "../list_family_controller";
@@ -213,6 +215,39 @@ describe("the accounts page", () => {
     await expect.element(field).toHaveValue(fieldAfter);
     if (title) await vi.waitFor(() => expect(snackTitles()).toContain(title));
     expect(overlay.dialogs.length).toBe(0);
+  });
+
+  it("shows the owner first, tells him his own code, and takes the search notice off before the role dialog", async () => {
+    repo.getListEditorsByFamilyTreeId.mockResolvedValue({
+      value: [
+        FriendOnlineModel.fromJson({ uid: "editor", fullName: "Biên Tập", inviteCode2: "EDITR" }),
+        FriendOnlineModel.fromJson({ uid: "owner", fullName: "Chủ Họ", inviteCode2: "OWNER" }),
+      ],
+    });
+    const host = accountsPage();
+    await expect.element(page.getByText("Biên Tập", { exact: true })).toBeVisible();
+    const names = [...host.querySelectorAll(".fiw-name")].map((n) => n.textContent);
+    expect(names).toEqual(["Chủ Họ", "Biên Tập"]);
+
+    const field = page.getByLabelText("Mã kết bạn");
+    repo.searchOneFriendByInviteCode.mockResolvedValue({
+      total: 1,
+      users: [{ uid: "owner", fullName: "Chủ Họ", inviteCode2: "OWNER" }],
+    });
+    await userEvent.fill(field, "OWNER");
+    await userEvent.click(page.getByRole("button", { name: "Thêm" }));
+    await vi.waitFor(() => expect(snackTitles()).toContain(OWN_CODE_TITLE));
+    expect(overlay.dialogs.length).toBe(0);
+
+    repo.searchOneFriendByInviteCode.mockResolvedValue({
+      total: 1,
+      users: [{ uid: "x", fullName: "X", inviteCode2: "XXXXX" }],
+    });
+    await userEvent.fill(field, "XXXXX");
+    await userEvent.click(page.getByRole("button", { name: "Thêm" }));
+    await expect.element(page.getByText('Thêm tài khoản "X - XXXXX"')).toBeVisible();
+    expect(snackTitles()).not.toContain(SEARCHING_TITLE);
+    expect(repo.addEditorToFamilyTree).not.toHaveBeenCalled();
   });
 
   it("says so when nobody was added yet", async () => {
