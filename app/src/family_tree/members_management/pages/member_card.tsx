@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { peopleOutline } from "ionicons/icons";
 import { AppColors } from "../../../share/style/colors";
+import { useUnsavedMembers } from "../../tree_changes/use_tree_follow";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberForm } from "../form/open_member_form";
 import { deleteTitle } from "../widgets/delete_member_dialog";
@@ -103,6 +104,7 @@ function Row({
   white,
   trailing,
 }: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode }) {
+  const unsaved = useUnsavedMembers(controller.familyTreeModel);
   return (
     <SwipeToDelete
       enabled={editor}
@@ -115,6 +117,7 @@ function Row({
             member={member}
             tag={tag}
             textColor={white ? "white" : undefined}
+            unsaved={unsaved.has(member.id ?? "")}
             onTap={() => void openMemberForm(member, controller)}
           />
         </div>
