@@ -34,11 +34,16 @@ test("two editors save one book page: both kept, the same title told, an save se
     doc(owner.db, "family_tree", TREE_ID),
     ownedTree(TREE_ID, owner, {
       title: TITLE,
-      members: [{ id: "1", fullName: "Trịnh Văn Bảo", father: "-1", mate: "0", generation: 1, gender: "Nam" }],
+      members: [
+        { id: "1", fullName: "Trịnh Văn Bảo", father: "-1", mate: "0", generation: 1, gender: "Nam" },
+      ],
     }),
   );
   // The owner makes the other account an editor, as the tree's accounts page does.
-  await setDoc(doc(owner.db, "family_tree", TREE_ID, "editors", editor.uid), editorProfile(editor.uid, EDITOR));
+  await setDoc(
+    doc(owner.db, "family_tree", TREE_ID, "editors", editor.uid),
+    editorProfile(editor.uid, EDITOR),
+  );
   await updateDoc(doc(owner.db, "family_tree", TREE_ID), {
     sharedWith: [editor.uid],
     accountUids: [owner.uid, editor.uid],
