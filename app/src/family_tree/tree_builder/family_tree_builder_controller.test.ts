@@ -3,7 +3,8 @@ import { LAYOUT_KEYS } from "@tolvani/domain/family_tree/services/tree_change_se
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { describe, expect, it } from "vitest";
-import { FamilyTreeBuilderController } from "./family_tree_builder_controller";
+import { MembersManagementController } from "../members_management/controller/members_management_controller";
+import { FamilyTreeBuilderController, MEMBER_GONE_TEXT } from "./family_tree_builder_controller";
 
 FamilyTreeUltis.windowSize = () => ({ width: 400, height: 800 });
 
@@ -31,13 +32,15 @@ function setUp(tree: FamilyTreeModel, edit = true) {
       writes.push(ids);
     },
   };
+  const refusals: string[] = [];
   const c = new FamilyTreeBuilderController(tree, edit, {
     listFamilyController: writer,
     onWriteError: (e) => errors.push(e),
+    onRefused: (text) => refusals.push(text),
   });
   const ids = () => tree.members!.map((m) => m.id);
   const get = (id: string) => tree.members!.find((m) => m.id === id)!;
-  return { c, writes, errors, ids, get, failWrites: (v: boolean) => (fail = v) };
+  return { c, writes, errors, refusals, writer, ids, get, failWrites: (v: boolean) => (fail = v) };
 }
 
 const family = (): Spec[] => [
@@ -131,6 +134,47 @@ describe("tree page controller", () => {
       2,
       4,
     ]);
+  });
+
+  it("lays the chart out again after the member form's delete, and refuses adds on the stale card", async () => {
+    const { c, ids, get, writer, refusals } = setUp(makeTree(...family()));
+    const stale = get("a");
+    // As the page opens the form: the members page's controller over the same tree.
+    c.beforeChange();
+    const form = new MembersManagementController(c.familyTreeItem, writer);
+    await form.deleteMember(stale);
+    c.afterMemberFormDeleted();
+    expect(ids()).toEqual(["f", "w", "b", "bw1", "bw2"]);
+    expect(c.familyTreeUltis.renderMembers.some((m) => m.id === "a")).toBe(false);
+    await c.addSingleNode(stale, true);
+    await c.addSingleNode(stale, false);
+    expect(ids()).toEqual(["f", "w", "b", "bw1", "bw2"]);
+    expect(refusals).toEqual([MEMBER_GONE_TEXT, MEMBER_GONE_TEXT]);
+    // Generation 2 still holds its blood-line member, and the deletion is an undo step.
+    expect(c.familyTreeItem.members!.filter((m) => m.generation === 2 && m.isRootMember)).toHaveLength(1);
+    await c.undo();
+    expect(ids()).toContain("a");
+  });
+
+  it("makes only the first record the founder after a founding generation is added", async () => {
+    const { c, get } = setUp(makeTree(["f", "-1", "0"], ["a", "f", "0"]));
+    await c.addParentForFirstMember();
+    expect(get("f").isFirstMember).toBe(false);
+    await c.addSingleNode(c.familyTreeItem.members![0]!, true);
+    const cards = c.familyTreeUltis.renderMembers.filter((m) => m.generation === 2);
+    expect(cards).toHaveLength(2);
+    const [x, y] = cards.map((m) => m.left ?? 0).sort((p, q) => p - q);
+    expect(y! - x!).toBeGreaterThanOrEqual(120);
+    // The old founder can be deleted like any member.
+    await c.deleteMember(get("f"));
+    expect(c.familyTreeItem.members!.some((m) => m.id === "f")).toBe(false);
+  });
+
+  it("clears the mother of a deleted spouse's children", async () => {
+    const { c, get } = setUp(makeTree(["f", "-1", "0"], ["w", "0", "f", "Nữ"], ["a", "f", "0"]));
+    get("a").mother = "w";
+    await c.deleteMember(get("w"));
+    expect(get("a").mother).toBeNull();
   });
 
   it("deletes a childless member with its spouses, and a branch with every spouse in it", async () => {

@@ -29,7 +29,12 @@ export interface FamilyTreeBuilderOptions {
   onWriteError?: (error: unknown) => void;
   /** Leaves the first layout to `loadDataInSteps`. */
   deferLayout?: boolean;
+  /** Told why a change was refused; the page shows it in a snackbar. */
+  onRefused?: (text: string) => void;
 }
+
+/** Said when a card's button acts on a member that another step has already taken out. */
+export const MEMBER_GONE_TEXT = "Thành viên này không còn trong cây gia phả.";
 
 if (typeof window !== "undefined")
   FamilyTreeUltis.windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -58,6 +63,7 @@ export class FamilyTreeBuilderController {
   private readonly listeners = new Set<() => void>();
   private readonly writes: LatestWriteQueue;
   private readonly onWriteError?: (error: unknown) => void;
+  private readonly onRefused?: (text: string) => void;
 
   constructor(familyTreeItem: FamilyTreeModel, isEditMode: boolean, options: FamilyTreeBuilderOptions = {}) {
     this.familyTreeItem = familyTreeItem;
@@ -66,6 +72,7 @@ export class FamilyTreeBuilderController {
       options.listFamilyController ??
       find(Object as unknown as TypeKey<FamilyTreeWriter>, "familyTreeController");
     this.onWriteError = options.onWriteError;
+    this.onRefused = options.onRefused;
     this.writes = new LatestWriteQueue(() => {
       this.familyTreeItem.updateAt = new Date();
       return this.listFamilyController.updateOne(this.familyTreeItem);
@@ -186,6 +193,16 @@ export class FamilyTreeBuilderController {
     this.update();
   }
 
+  /**
+   * After the member form deleted a member (and wrote the tree): the chart is laid out again
+   * without it, and the deletion becomes an undo step, as the page's own delete does.
+   */
+  afterMemberFormDeleted(): void {
+    this.relayout();
+    if (this.isEditMode) this.addMemberHistories();
+    this.update();
+  }
+
   get canUndo(): boolean {
     return this.isEditMode && this.versionControl.length >= 1;
   }
@@ -211,8 +228,19 @@ export class FamilyTreeBuilderController {
     return DateTimeUltis.generateUniqueId(this.members.map((m) => m.id));
   }
 
+  /** Whether the record is still one of the tree's; a stale card's buttons must not act on it. */
+  private present(member: MemberModel): boolean {
+    return this.members.some((m) => m.id === member.id);
+  }
+
   async addSingleNode(member: MemberModel, isChild: boolean): Promise<void> {
     if (!this.isEditMode) return;
+    if (!this.present(member)) {
+      this.onRefused?.(MEMBER_GONE_TEXT);
+      this.relayout();
+      this.update();
+      return;
+    }
     this.beforeChange();
     const id = this.newId();
     if (isChild) {
@@ -250,15 +278,28 @@ export class FamilyTreeBuilderController {
   }
 
   async deleteMember(member: MemberModel): Promise<void> {
-    if (!this.isEditMode) return;
+    if (!this.isEditMode || !this.present(member)) return;
     this.beforeChange();
+    const before = this.members;
     if ((member.childCounts ?? 0) !== 0) {
       this.removeABranch(member.id);
     } else {
       const id = member.id;
       this.familyTreeItem.members = this.members.filter((m) => m.id !== id && m.mate !== id);
     }
+    this.clearMothersGone(before);
     await this.updateFamilyTreeUltis();
+  }
+
+  /** A child whose mother was just taken out keeps no `mother` naming her, as the members page does. */
+  private clearMothersGone(before: readonly MemberModel[]): void {
+    const kept = new Set(this.members);
+    const gone = new Set(before.filter((m) => !kept.has(m)).map((m) => m.id));
+    for (const m of this.members) {
+      if (m.mother === null || !gone.has(m.mother)) continue;
+      m.mother = null;
+      m.motherMember = null;
+    }
   }
 
   /** Removes a member, all its descendants and the spouses of every one of them. */

@@ -149,6 +149,7 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
           "Chưa lưu được thay đổi",
           "Không lưu được cây gia phả. Hãy kiểm tra kết nối mạng rồi thử lại.",
         ),
+      onRefused: (text) => AppSnackBar.snackBar("Không thực hiện được", text),
     });
     void nextTask()
       .then(() => made.loadDataInSteps(nextTask))
@@ -214,6 +215,7 @@ function TreeChart({ controller: made, title }: { controller: FamilyTreeBuilderC
           return controller.familyTreeUltis;
         },
         update: () => controller.afterMemberFormSaved(),
+        memberDeleted: () => controller.afterMemberFormDeleted(),
       });
     },
     [controller],

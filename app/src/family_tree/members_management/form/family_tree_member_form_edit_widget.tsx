@@ -30,6 +30,8 @@ import "./member_form.css";
 export interface TreeBuilderController {
   familyTreeUltis?: { prepareRender(): void } | null;
   update(): void;
+  /** The form deleted its member: the chart is laid out again without it. */
+  memberDeleted?(): void;
 }
 
 export interface FamilyTreeMemberFormEditWidgetProps {
@@ -63,6 +65,8 @@ export interface MemberFormState {
   rebuild: () => void;
   saveEditedMember: () => Promise<void>;
   closeForm: () => void;
+  /** Called once the member was deleted, before the form closes. */
+  afterDelete: () => void;
 }
 
 /** The member form: personal data and relations of one member, saved into the live record. */
@@ -190,6 +194,7 @@ export function FamilyTreeMemberFormEditWidget({
     rebuild,
     saveEditedMember,
     closeForm,
+    afterDelete: () => builderController?.memberDeleted?.(),
   };
 
   const saveColour = tab === 0 ? AppColors.primary : AppColors.yellow;
