@@ -102,7 +102,8 @@ function Row({
   tag,
   white,
   trailing,
-}: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode }) {
+  partner,
+}: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode; partner?: MemberModel }) {
   return (
     <SwipeToDelete
       enabled={editor}
@@ -114,6 +115,7 @@ function Row({
           <MemberItemWidget
             member={member}
             tag={tag}
+            partner={partner}
             textColor={white ? "white" : undefined}
             onTap={() => void openMemberForm(member, controller)}
           />
@@ -182,6 +184,7 @@ export function GenerationMemberCard({ member, controller, editor }: CardProps) 
             controller={controller}
             editor={editor}
             tag={mateTag}
+            partner={member}
             trailing={
               editor && (
                 <AddCircle
