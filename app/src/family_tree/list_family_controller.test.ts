@@ -1,4 +1,4 @@
-import { collection, doc, getAuth, getDoc, getDocs } from "@tolvani/cloud/client";
+import { collection, doc, getAuth, getDoc, getDocs, setDoc } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
@@ -373,6 +373,14 @@ describe("saving trees", () => {
       [],
       [],
     ]);
+    // Nor can another account make a tree under a removed id.
+    const taken = setDoc(doc(friend.db, "family_tree", small.id!), {
+      id: small.id,
+      uid: friend.uid,
+      title: "Lấy lại",
+      members: [],
+    });
+    await expect(taken).rejects.toMatchObject({ code: "permission-denied" });
     const archived = store.query({ collection: "family_tree_deleted", where: [], orderBy: [] });
     expect(archived.map((d) => [d.data.id, (d.data.members as unknown[]).length])).toEqual([[big.id, 13]]);
     expect([store.exists(`family_tree/${big.id}`), store.exists(`family_tree/${small.id}`)]).toEqual([

@@ -58,7 +58,8 @@ export function refusedNotice(reason: string): ChangeNotice {
 export function conflictNotice(
   conflicts: ChangeConflict[],
   tree: FamilyTreeModel,
-  reapply: () => Promise<void>,
+  /** Applies the user's values again; without it, the user is asked to save his own. */
+  reapply?: () => Promise<void>,
 ): ChangeNotice {
   const nameOf = (id: string) => tree.members?.find((m) => m.id === id)?.fullName || "một thành viên";
   const lines = conflicts.map((c) => {
@@ -70,9 +71,10 @@ export function conflictNotice(
     return `Một người khác vừa sửa ${field} của ${nameOf(c.member)}. Giá trị hiện tại: ${shown(c.stored)}.`;
   });
   const canReapply = conflicts.some((c) => c.stored !== undefined && c.key !== "id");
+  if (!reapply) lines.push("Bấm Lưu để giữ giá trị bạn đang nhập.");
   return {
     title: "Có người vừa sửa cùng chỗ",
     message: lines.join("\n"),
-    ...(canReapply ? { action: { label: "Áp dụng lại của tôi", run: reapply } } : {}),
+    ...(canReapply && reapply ? { action: { label: "Áp dụng lại của tôi", run: reapply } } : {}),
   };
 }

@@ -70,6 +70,8 @@ interface Entry {
 /** What the follower tells the open screens after applying a change. */
 export interface RemoteChange {
   structure: boolean;
+  /** What was applied to the records. */
+  changes: TreeChangeSet;
 }
 
 /** Missed log entries read one by one up to this many; beyond, the whole tree is read again. */
@@ -79,6 +81,13 @@ const RETRY_MS = [1000, 3000, 10_000, 30_000];
 export class TreeChanges {
   /** Shows a notice to the user; the app installs its snackbars and dialogs. */
   static notify: (n: ChangeNotice) => void = (n) => console.warn(n.title, n.message);
+
+  /** Trees with changes waiting for the server, sent again at once when the connection returns. */
+  static readonly waiting = new Set<TreeChanges>();
+
+  static retryAll(): void {
+    for (const t of [...TreeChanges.waiting]) t.retryNow();
+  }
 
   /** Ids of members with changes not acknowledged yet; "" stands for the tree's own fields. */
   readonly unsaved = new Rx<ReadonlySet<string>>(new Set());
@@ -152,6 +161,8 @@ export class TreeChanges {
   }
 
   private markUnsaved(): void {
+    if (this.queue.length > 0) TreeChanges.waiting.add(this);
+    else TreeChanges.waiting.delete(this);
     const ids = new Set<string>();
     for (const e of this.queue) {
       for (const m of e.changes.added ?? []) ids.add(m.id as string);
@@ -279,11 +290,11 @@ export class TreeChanges {
       }
     }
     const structure = applyToRecords(this.tree, back, (_m, _k, now, from) => sameValue(now, from));
-    this.emit({ structure });
+    this.emit({ structure, changes: back });
     TreeChanges.notify(
       conflictNotice(conflicts, this.tree, async () => {
         applyToRecords(this.tree, mine, () => true);
-        this.emit({ structure: true });
+        this.emit({ structure: true, changes: mine });
         await this.save();
       }),
     );
@@ -303,7 +314,7 @@ export class TreeChanges {
     }
     for (const [k, [f]] of Object.entries(c.tree ?? {})) tree[k] = f;
     const structure = applyToRecords(this.tree, back, (_m, _k, now, from) => sameValue(now, from));
-    this.emit({ structure });
+    this.emit({ structure, changes: back });
   }
 
   /** Changes kept on the device from before the app was closed: shown again and sent. */
@@ -328,7 +339,7 @@ export class TreeChanges {
       this.queue.push({ id: k.id, changes: k.body, removed, waiters: [] });
     }
     this.markUnsaved();
-    this.emit({ structure: true });
+    this.emit({ structure: true, changes: {} });
     void this.pump();
   }
 
@@ -421,7 +432,7 @@ export class TreeChanges {
     this.advanceBase(c, (entry, key, to) => {
       entry[key] = to;
     });
-    this.emit({ structure });
+    this.emit({ structure, changes: c });
   }
 
   /** Too much was missed: the stored tree is read again, and the changes still waiting go on top. */
@@ -452,6 +463,6 @@ export class TreeChanges {
         entry[key] = to;
       });
     this.lastSeq = typeof raw.changeSeq === "number" ? raw.changeSeq : this.lastSeq;
-    this.emit({ structure: true });
+    this.emit({ structure: true, changes: fresh });
   }
 }

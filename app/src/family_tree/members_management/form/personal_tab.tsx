@@ -212,7 +212,9 @@ export function PersonalTab({ state }: { state: MemberFormState }) {
             onClick={() => {
               if (member.isFirstMember) return;
               void confirmTypedDelete(member, () => void controller.deleteMember(member)).then((deleted) => {
-                if (deleted) state.closeForm();
+                if (!deleted) return;
+                state.afterDelete();
+                state.closeForm();
               });
             }}
           >

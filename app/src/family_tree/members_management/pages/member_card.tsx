@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { peopleOutline } from "ionicons/icons";
 import { AppColors } from "../../../share/style/colors";
+import { useUnsavedMembers } from "../../tree_changes/use_tree_follow";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberForm } from "../form/open_member_form";
 import { deleteTitle } from "../widgets/delete_member_dialog";
@@ -104,6 +105,7 @@ function Row({
   trailing,
   partner,
 }: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode; partner?: MemberModel }) {
+  const unsaved = useUnsavedMembers(controller.familyTreeModel);
   return (
     <SwipeToDelete
       enabled={editor}
@@ -117,6 +119,7 @@ function Row({
             tag={tag}
             partner={partner}
             textColor={white ? "white" : undefined}
+            unsaved={unsaved.has(member.id ?? "")}
             onTap={() => void openMemberForm(member, controller)}
           />
         </div>
