@@ -7,6 +7,8 @@ import { SearchFriendProvider } from "./search_friend_provider";
 export class SearchFriendController {
   readonly result = new Rx<SearchFriendResultModel>(new SearchFriendResultModel());
   readonly state = new Rx<FetchingState>(FetchingState.onChecking);
+  /** The text of the search whose answer is shown (or awaited). */
+  readonly query = new Rx<string>("");
   private latest = 0;
 
   constructor(readonly provider: SearchFriendProvider = new SearchFriendProvider()) {}
@@ -14,6 +16,7 @@ export class SearchFriendController {
   /** Only the latest search's answer is shown: one overtaken by a newer search is dropped. */
   async search(text: string): Promise<void> {
     const mine = ++this.latest;
+    this.query.value = text;
     this.state.value = FetchingState.onLoading;
     const reply = await this.provider.search(text);
     if (mine !== this.latest) return;
