@@ -3,7 +3,6 @@
 // Prints how long each search took and how long the health answers took meanwhile (target: the
 // health answers within 100 ms), with the search text bounded as deployed and, for reference,
 // with a bound large enough to let such a text through.
-import { Worker } from "node:worker_threads";
 import {
   createUserWithEmailAndPassword,
   getAuth,
@@ -12,33 +11,12 @@ import {
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
 import WebSocket from "ws";
+import { probeHealth } from "./lib/health_probe";
 import { startRealServer } from "./lib/real_server";
 import { median, report } from "./lib/timing";
 
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 5);
 const TEXT = "ờ".repeat(3_500_000);
-
-/** The health's answer times, asked from another thread until `until` (epoch ms). */
-function probeHealth(url: string, until: number): Promise<number[]> {
-  return new Promise((ok, fail) => {
-    const worker = new Worker(
-      `const { workerData, parentPort } = require("node:worker_threads");
-      (async () => {
-        const times = [];
-        while (Date.now() < workerData.until) {
-          const t0 = performance.now();
-          await (await fetch(workerData.url)).json();
-          times.push(performance.now() - t0);
-          await new Promise((r) => setTimeout(r, 20));
-        }
-        parentPort.postMessage(times);
-      })();`,
-      { eval: true, workerData: { url, until } },
-    );
-    worker.once("message", ok);
-    worker.once("error", fail);
-  });
-}
 
 async function flood(name: string, env: Record<string, string>): Promise<{ search: number; health: number }> {
   const server = await startRealServer(env);

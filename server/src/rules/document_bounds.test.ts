@@ -61,11 +61,11 @@ describe("event floods", () => {
     expect(await outcome(updateDoc(doc(r.owner.db, "events", `e${r.owner.uid}1`), { title: "Giỗ tổ" }))).toBe(
       "ok",
     );
-    // The address's 5, the oversized event counted among them, are reached by the editor's second.
-    expect([await outcome(own(r.editor, 1)), await outcome(own(r.editor, 2))]).toEqual([
-      "ok",
-      "resource-exhausted",
-    ]);
+    // The address's 5 are reached by the editor's third: the oversized event, refused before it
+    // was read, counts for nothing.
+    const editor = [];
+    for (let i = 1; i <= 3; i++) editor.push(await outcome(own(r.editor, i)));
+    expect(editor).toEqual(["ok", "ok", "resource-exhausted"]);
   });
 });
 
