@@ -3,9 +3,12 @@ import { CloudError } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { MemoryKeyValueBackend } from "../../platform/device";
 import { overlay } from "../../platform/nav/overlay";
 import { OverlayHost } from "../../platform/nav/overlay_host";
 import { registry } from "../../platform/state";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves } from "../../share/services/pending_doc_saves";
 import { render, unmountAll } from "../../share/widget/render_for_test";
 import { BookPageModel } from "./BookPageModel";
 import { pageNumberOf, SAVE_PAGE_FAILED_TITLE } from "./book_editor_page";
@@ -22,6 +25,13 @@ class MemoryBook {
   readonly docs = new Map<string, Json>();
   refuse = false;
   private seq = 0;
+  private emit = () => {};
+
+  /** Another editor's save, heard by the open book. */
+  change(id: string, fields: Json): void {
+    this.docs.set(id, { ...this.docs.get(id), ...fields });
+    this.emit();
+  }
 
   constructor() {
     const put = (id: string, tieuDe: string, pageNumber: number, type = "Văn bản") =>
@@ -37,20 +47,38 @@ class MemoryBook {
     if (this.refuse) throw new CloudError("permission-denied", "Không có quyền thực hiện thao tác này");
   }
 
+  /** Updates a page as the cloud would: refused when a field no longer holds the value expected. */
+  readonly send = async (path: string, changes: Json, expect: Json) => {
+    this.check();
+    const id = path.slice(path.lastIndexOf("/") + 1);
+    const page = this.docs.get(id)!;
+    const stale = Object.keys(expect).filter(
+      (k) => (page[k] ?? null) !== expect[k] && page[k] !== changes[k],
+    );
+    if (stale.length)
+      throw new CloudError(
+        "failed-precondition",
+        "Đã bị thay đổi",
+        Object.fromEntries(stale.map((k) => [k, page[k] ?? null])),
+      );
+    this.docs.set(id, { ...page, ...changes });
+  };
+
   provider(): BookSettingsProvider {
     return {
-      pagesOf: async () =>
-        [...this.docs].map(([id, data]) => Object.assign(BookPageModel.fromJson(data), { id })),
-      makeDefaultBook: async () => [],
-      addPage: async (_t: string | null, page: Json) => {
-        this.check();
-        const id = `n${++this.seq}`;
-        this.docs.set(id, page);
-        return id;
+      storedPages: async () => [...this.docs].map(([id, data]) => ({ id, data })),
+      followPages: (_t: string | null, onPages: (pages: { id: string; data: Json }[]) => void) => {
+        this.emit = () => onPages([...this.docs].map(([id, data]) => ({ id, data })));
+        return () => {
+          this.emit = () => undefined;
+        };
       },
-      updatePage: async (_t: string | null, id: string, page: Json) => {
+      pagePath: (_t: string | null, id: string) => `family_tree/t1/bookSettings/${id}`,
+      newPageId: () => `n${++this.seq}`,
+      makeDefaultBook: async () => [],
+      addPage: async (_t: string | null, id: string, page: Json) => {
         this.check();
-        this.docs.set(id, { ...this.docs.get(id), ...page });
+        this.docs.set(id, page);
       },
       deletePage: async (_t: string | null, id: string) => {
         this.check();
@@ -80,7 +108,12 @@ async function openSettings() {
 beforeEach(async () => {
   book = new MemoryBook();
   const tree = FamilyTreeModel.fromJson({ id: "t1", title: "Họ Vũ", uid: "owner", members: [] });
-  controller = new BookSettingsController(tree, book.provider());
+  const outbox = new PendingDocSaves(
+    new PendingChanges<PendingDoc>("docs", new MemoryKeyValueBackend()),
+    book.send,
+    () => "owner",
+  );
+  controller = new BookSettingsController(tree, book.provider(), outbox);
   await controller.loaded;
   registry.put(controller, { tag: BOOK_CONTROLLER_TAG });
   render(<OverlayHost />);
@@ -169,12 +202,30 @@ describe("the page editor", () => {
     await settle();
     expect(document.body.textContent).toContain(SAVE_PAGE_FAILED_TITLE);
     expect(document.querySelector(".book-editor")).not.toBeNull();
-    expect(controller.pages.value.find((p) => p.id === "a3")).toBe(original);
-    expect(original.tieuDe).toBe("Nhân vật sử sách ghi tên");
+    expect(controller.pages.value.find((p) => p.id === "a3")).toEqual(original);
     expect(book.docs.get("a3")!.tieuDe).toBe("Nhân vật sử sách ghi tên");
     overlay.closeDialog();
     await settle();
     expect((document.querySelector(".book-editor input") as HTMLInputElement).value).toBe("Danh nhân");
+  });
+
+  it("follows the stored page without touching what is being typed, and says when a field was saved by someone else", async () => {
+    const editor = await openEditor("Nhân vật sử sách ghi tên");
+    await userEvent.fill(editor.title, "Danh nhân đất Việt");
+    book.change("a3", { tieuDe: "Nhân vật lịch sử", bodyHtml: "Của người khác" });
+    await settle();
+    expect([editor.title.value, editor.body.value]).toEqual(["Danh nhân đất Việt", "Của người khác"]);
+    await editor.save();
+    await settle();
+    const banner = document.querySelector(".book-conflict")!;
+    expect(banner.textContent).toContain("Tiêu đề đang lưu: “Nhân vật lịch sử”");
+    expect(book.docs.get("a3")!.tieuDe).toBe("Nhân vật lịch sử");
+    await userEvent.click(
+      [...banner.querySelectorAll("button")].find((b) => b.textContent === "Lưu bản của tôi")!,
+    );
+    await settle();
+    expect(document.querySelector(".book-editor")).toBeNull();
+    expect(book.docs.get("a3")).toMatchObject({ tieuDe: "Danh nhân đất Việt", bodyHtml: "Của người khác" });
   });
 
   it("saves and closes: a new order moves the page, a cleared one sorts it last", async () => {

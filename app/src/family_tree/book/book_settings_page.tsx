@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowBack, createOutline, trashOutline } from "ionicons/icons";
 import { useState } from "react";
 import { find, useRx } from "../../platform/state";
+import { KEPT_ON_DEVICE } from "../../share/services/shared_doc";
 import { AppText } from "../../share/style/app_text";
 import { AppColors } from "../../share/style/colors";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
@@ -23,7 +24,15 @@ function reason(e: unknown): string {
 }
 
 /** One page of the list: its number and title, with its edit and (but for the fixed pages) delete buttons. */
-function PageTile({ page, controller }: { page: BookPageModel; controller: BookSettingsController }) {
+function PageTile({
+  page,
+  controller,
+  unsaved,
+}: {
+  page: BookPageModel;
+  controller: BookSettingsController;
+  unsaved: boolean;
+}) {
   // A page still being stored has no id yet: nothing can be done with it until it has one.
   const stored = page.id !== null;
   const editable = stored && page.type === PageType.text;
@@ -45,6 +54,11 @@ function PageTile({ page, controller }: { page: BookPageModel; controller: BookS
       <span className="book-tile__title" style={AppText.labelTextField}>
         {`${page.pageNumber ?? ""}: ${page.tieuDe ?? ""}`}
       </span>
+      {unsaved && (
+        <span className="book-tile__unsaved" title={KEPT_ON_DEVICE}>
+          Chưa lưu
+        </span>
+      )}
       <span className="book-tile__actions">
         {!FIXED_PAGE_IDS.includes(page.id ?? "") && (
           <button
@@ -76,6 +90,8 @@ export function BookSettingsPage() {
   const close = useClosePage();
   const [controller] = useState(() => find(BookSettingsController, BOOK_CONTROLLER_TAG));
   const pages = useRx(controller.pages);
+  const unsaved = useRx(controller.unsaved);
+  const notice = useRx(controller.saveNotice);
   const [type, setType] = useState<string>(PageType.text);
   const [name, setName] = useState("");
 
@@ -122,10 +138,23 @@ export function BookSettingsPage() {
         />
         {AppButton.materialButton(add, "Thêm", { style: AppButtonStyle.primaryDark })}
       </div>
+      {notice && (
+        <div className="book-load-error" role="alert">
+          <span>{notice}</span>
+          <button type="button" onClick={() => (controller.saveNotice.value = null)}>
+            Đóng
+          </button>
+        </div>
+      )}
       <ul className="book-settings__list">
         {pages.map((p, i) => (
           // A page being stored has no id yet; its place in the list stands for it meanwhile.
-          <PageTile key={p.id ?? `new-${i}`} page={p} controller={controller} />
+          <PageTile
+            key={p.id ?? `new-${i}`}
+            page={p}
+            controller={controller}
+            unsaved={p.id !== null && unsaved.has(p.id)}
+          />
         ))}
       </ul>
     </div>

@@ -1,18 +1,23 @@
 // The decorations of the designed chart: the title board with the tree's name, the two dragons
 // and the two couplets, each drawn from the current design; a tap opens its settings panel.
+import { COUPLET_LINE_HEIGHT } from "@tolvani/domain/family_tree/theme_builder/chart_scene";
+import { coupletSize, coupletWords } from "@tolvani/domain/family_tree/theme_builder/object_move";
 import {
-  COUPLET_LINE_HEIGHT,
+  fitTitleLettering,
   HEADING_FONT,
   HEADING_TEXT,
-  NAME_LINE_HEIGHT,
-} from "@tolvani/domain/family_tree/theme_builder/chart_scene";
-import { coupletSize, coupletWords } from "@tolvani/domain/family_tree/theme_builder/object_move";
-import { type ReactNode, useEffect, useRef } from "react";
+  TITLE_FONT_WEIGHT,
+  TITLE_LINE_HEIGHT,
+  type TitleLettering,
+} from "@tolvani/domain/family_tree/theme_builder/title_fit";
+import type { ThemeTextModel } from "@tolvani/domain/family_tree/tree_builder/model/ThemeTextModel";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useRx } from "../../platform/state/use_rx";
 import { assetUrl } from "../../share/style/asset_url";
 import { argbToCss } from "../../share/style/colors";
 import { GRID_TINT } from "./family_tree_node_widget";
 import { openImagePanel, openTextPanel } from "./panel_openers";
+import { canvasMeasure, cssFont } from "./print/scene_canvas";
 import { ResizebleWidget } from "./resizeble_widget";
 import type { ThemeBuilderProController } from "./theme_builder_pro_controller";
 
@@ -158,6 +163,41 @@ function useTapTarget(ref: React.RefObject<HTMLElement | null>, onTap: () => voi
   }, [ref, taken]);
 }
 
+let screenContext: CanvasRenderingContext2D | null = null;
+
+/** Text widths as the page draws them, from a canvas of its own. */
+function screenMeasure() {
+  screenContext ??= document.createElement("canvas").getContext("2d");
+  return screenContext ? canvasMeasure(screenContext) : () => 0;
+}
+
+/**
+ * The lettering sized to its box with the page's own fonts, the same way the print sizes it;
+ * worked out again once the faces have loaded, since a stand-in face has other widths.
+ */
+function useTitleLettering(
+  L: ThemeTextModel | undefined,
+  title: string,
+  subTitle: string,
+): TitleLettering | null {
+  const [, loaded] = useState(0);
+  const family = L?.fontFamily;
+  useEffect(() => {
+    if (!family || typeof document === "undefined" || !document.fonts) return;
+    let live = true;
+    void Promise.all([
+      document.fonts.load(cssFont(family, 100, TITLE_FONT_WEIGHT), title + subTitle),
+      document.fonts.load(cssFont(HEADING_FONT, 100, TITLE_FONT_WEIGHT), HEADING_TEXT),
+    ])
+      .catch(() => [])
+      .then(() => live && loaded((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [family, title, subTitle]);
+  return L ? fitTitleLettering(L, title, subTitle, screenMeasure()) : null;
+}
+
 /** The title board: its picture, "Gia Phả" and the tree's title and subtitle on it. */
 export function HoanhPhiWidget({ controller, title, subTitle, readOnly }: HoanhPhiWidgetProps) {
   useRx(controller.themeConfigs);
@@ -169,19 +209,11 @@ export function HoanhPhiWidget({ controller, title, subTitle, readOnly }: HoanhP
   useTapTarget(board, () => !readOnly && openImagePanel(controller.design.images[1]!), taken);
   const B = controller.design.images[1];
   const L = controller.design.texts[0];
-  if (!B || !L) return null;
-  const text = (t: string) => (
-    <div
-      className="td-board__line"
-      style={{
-        color: argbToCss(L.color),
-        fontSize: L.fontSize,
-        fontFamily: `"${L.fontFamily}", serif`,
-        lineHeight: NAME_LINE_HEIGHT,
-        WebkitLineClamp: Math.max(1, L.textLines),
-      }}
-    >
-      {t}
+  const fit = useTitleLettering(L, title, subTitle);
+  if (!B || !L || !fit) return null;
+  const line = (t: string, key: number) => (
+    <div key={key} className="td-board__line">
+      {t || "\u00a0"}
     </div>
   );
   return (
@@ -212,16 +244,32 @@ export function HoanhPhiWidget({ controller, title, subTitle, readOnly }: HoanhP
           <div
             className="td-board__heading"
             style={{
-              fontSize: L.fontSize / 2.5,
+              fontSize: fit.headingSize,
               fontFamily: `"${HEADING_FONT}", serif`,
-              lineHeight: NAME_LINE_HEIGHT,
+              lineHeight: TITLE_LINE_HEIGHT,
             }}
           >
             {HEADING_TEXT}
           </div>
-          <div ref={lines} className="td-board__lines" role="button" aria-label={L.label}>
-            {text(title)}
-            {subTitle !== "" && text(subTitle)}
+          <div
+            ref={lines}
+            className="td-board__lines"
+            role="button"
+            aria-label={L.label}
+            style={{
+              color: argbToCss(L.color),
+              fontSize: fit.fontSize,
+              fontFamily: `"${L.fontFamily}", serif`,
+              fontWeight: TITLE_FONT_WEIGHT,
+              lineHeight: TITLE_LINE_HEIGHT,
+            }}
+          >
+            {fit.blocks.map((b, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the title, then the subtitle
+              <div key={i} className="td-board__block">
+                {b.length ? b.map(line) : line("", 0)}
+              </div>
+            ))}
           </div>
         </div>
       </div>

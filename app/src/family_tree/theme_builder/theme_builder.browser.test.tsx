@@ -131,6 +131,31 @@ describe("the decorations", () => {
   });
 });
 
+describe("the title board", () => {
+  it("holds a long title inside its lettering box, in the lines the print breaks it into", async () => {
+    const { host, ctl } = await open({ title: "Gia phả dòng họ Nguyễn Văn làng Phú Thượng" });
+    const box = host.querySelector<HTMLElement>(".td-board__lettering")!;
+    const L = ctl.design.texts[0]!;
+    await expect.poll(() => host.querySelectorAll(".td-board__line").length).toBeGreaterThan(1);
+    const inner = box.getBoundingClientRect();
+    const column = [box.querySelector(".td-board__heading")!, ...box.querySelectorAll(".td-board__line")];
+    for (const el of column) {
+      const r = el.getBoundingClientRect();
+      const text = el.firstChild as Text;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const ink = range.getBoundingClientRect();
+      expect(r.top).toBeGreaterThanOrEqual(inner.top - 0.5);
+      expect(r.bottom).toBeLessThanOrEqual(inner.bottom + 0.5);
+      expect(ink.left).toBeGreaterThanOrEqual(inner.left - 0.5);
+      expect(ink.right).toBeLessThanOrEqual(inner.right + 0.5);
+    }
+    const lines = [...box.querySelectorAll(".td-board__line")].map((l) => l.textContent);
+    expect(lines.join(" ")).toBe("Gia phả dòng họ Nguyễn Văn làng Phú Thượng");
+    expect(lines.length).toBeLessThanOrEqual(L.textLines);
+  });
+});
+
 describe("taps on the decorations", () => {
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const tapAt = (el: Element, id: number) => {

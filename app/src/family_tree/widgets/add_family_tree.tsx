@@ -102,6 +102,11 @@ export function AddFamilyTree({ familyTree = null, isEdit, listController }: Add
       await work();
     } catch (e) {
       setBusy(false);
+      // A change kept on the device to be sent again, or refused, has been told of already.
+      if ((e as { notified?: boolean }).notified) {
+        close();
+        return;
+      }
       void showDialog(AppDialog.alertDialog(writeFailureText(e), SAVE_FAILED_TITLE));
       return;
     }

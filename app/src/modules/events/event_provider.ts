@@ -111,7 +111,9 @@ export class EventProvider {
 
   /**
    * The document's id is chosen first and written with the event in one write, so a stored event
-   * never lacks its id. The given record is left as it was; the result is the stored one.
+   * never lacks its id: the record's own when it has one (its form chose it before the first try,
+   * so a try sent again stores the event once), else a new one. The given record is left as it
+   * was; the result is the stored one.
    */
   private async add(
     events: () => CollectionReference,
@@ -119,7 +121,7 @@ export class EventProvider {
     treeId?: string,
   ): Promise<ProviderResult<EventModel>> {
     try {
-      const ref = doc(events());
+      const ref = event.id ? this.eventDoc(events(), event.id) : doc(events());
       const saved = event.copy();
       saved.uid = this.uid();
       saved.id = ref.id;

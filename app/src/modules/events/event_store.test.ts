@@ -11,6 +11,7 @@ import type { ReminderEvent } from "../../share/services/local_notification_serv
 import { EventLocalService, FAMILY_TREE_EVENTS_KEY } from "./event_local_service";
 import { EventProvider } from "./event_provider";
 import { type EventAccount, EventRepository } from "./event_repository";
+import { saveRecord } from "./widget/add_event_logic";
 
 let b: TestBackend;
 let owner: TestAccount;
@@ -69,6 +70,26 @@ describe("writes", () => {
     expect(record.id).toBeUndefined();
     const stored = (await getDoc(doc(owner.db, "events", saved.id!))).data()!;
     expect([stored.uid, stored.id, stored.title]).toEqual([owner.uid, saved.id, "Sinh nhật mẹ"]);
+  });
+
+  it("stores an event once when the form saves it again after an answer that was lost", async () => {
+    const record = newEvent("Giỗ ông nội");
+    const treeRecord = newEvent("Họp họ đầu năm");
+    const saves = { addNewEvent: (e: EventModel) => providerOf(owner).addOneEvent(e) };
+    const treeSaves = {
+      addOneToGroup: (t: string, e: EventModel) => providerOf(owner).addOneEventToGroup(t, e),
+    };
+    for (let i = 0; i < 2; i++) {
+      expect((await saveRecord(saves as never, record, {})).hasError).toBe(false);
+      expect((await saveRecord(treeSaves as never, treeRecord, { familyTreeId: TREE_A })).hasError).toBe(
+        false,
+      );
+    }
+    const own = (await providerOf(owner).getAllOwnerEvents()).filter((e) => e.title === "Giỗ ông nội");
+    const ofTree = (await providerOf(owner).getGroupAllEvents(TREE_A)).filter(
+      (e) => e.title === "Họp họ đầu năm",
+    );
+    expect([own.map((e) => e.id), ofTree.map((e) => e.id)]).toEqual([[record.id], [treeRecord.id]]);
   });
 
   it("returns the failure: a missing document's update, a viewer's tree write, a path in an id", async () => {

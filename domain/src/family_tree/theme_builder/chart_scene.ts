@@ -21,11 +21,17 @@ import {
 } from "./node_card";
 import { coupletWords } from "./object_move";
 import { type LineOptions, layoutLines } from "./text_layout";
+import {
+  fitTitleLettering,
+  HEADING_FONT,
+  HEADING_TEXT,
+  TITLE_FONT_WEIGHT,
+  TITLE_LINE_HEIGHT,
+} from "./title_fit";
 
 export const PAPER_COLOR = 0xfff2f1d3;
 export const CONNECTOR_COLOR = 0xffc6211f;
-export const HEADING_TEXT = "Gia Phả";
-export const HEADING_FONT = "Davida";
+export { HEADING_FONT, HEADING_TEXT } from "./title_fit";
 /** Line heights, as parts of the font size, used by the screen and the print alike. */
 export const NAME_LINE_HEIGHT = 1.2;
 export const COUPLET_LINE_HEIGHT = 1.5;
@@ -378,32 +384,28 @@ function titleLettering(
 ) {
   const width = L.width < 0 ? 1 : L.width;
   const height = L.height < 0 ? 1 : L.height;
+  const fit = fitTitleLettering(L, title, subTitle, measure);
   const heading: TextSpec = {
     fontFamily: HEADING_FONT,
-    fontSize: L.fontSize / 2.5,
-    fontWeight: 400,
+    fontSize: fit.headingSize,
+    fontWeight: TITLE_FONT_WEIGHT,
     color: 0xffffffff,
-    lineHeight: NAME_LINE_HEIGHT,
+    lineHeight: TITLE_LINE_HEIGHT,
   };
   const body: TextSpec = {
     fontFamily: L.fontFamily,
-    fontSize: L.fontSize,
-    fontWeight: 400,
+    fontSize: fit.fontSize,
+    fontWeight: TITLE_FONT_WEIGHT,
     color: L.color,
-    lineHeight: NAME_LINE_HEIGHT,
+    lineHeight: TITLE_LINE_HEIGHT,
   };
-  const blocks = [title, ...(subTitle ? [subTitle] : [])].map((t) =>
-    lines(t, width, body, measure, { maxLines: Math.max(1, L.textLines) }),
-  );
-  const headingHeight = heading.fontSize * heading.lineHeight;
   const lineHeight = body.fontSize * body.lineHeight;
-  const total = headingHeight + blocks.reduce((n, b) => n + Math.max(1, b.length) * lineHeight, 0);
-  // The column is centred on the lettering box, reaching out of it when it is taller.
-  let y = by + L.top + (height - total) / 2;
+  // The column is centred on the lettering box (it reaches out only of a box not sized yet).
+  let y = by + L.top + (height - fit.height) / 2;
   const x = bx + L.left;
   steps.push(textStep([HEADING_TEXT], x, y, width, heading));
-  y += headingHeight;
-  for (const b of blocks) {
+  y += heading.fontSize * heading.lineHeight;
+  for (const b of fit.blocks) {
     steps.push(textStep(b, x, y, width, body));
     y += Math.max(1, b.length) * lineHeight;
   }

@@ -2,10 +2,11 @@
 // comments only by the download addresses it handed out for that tree's folder. So a stored post
 // shows no address of another tree's photo or of another site.
 import { randomBytes } from "node:crypto";
-import { type Caller, type Cloud, CloudFault } from "@tolvani/cloud/server";
+import { type Caller, type Cloud, CloudFault, TOO_MANY_UPLOADS } from "@tolvani/cloud/server";
 import type { FastifyInstance } from "fastify";
 import { postPhotoFolder, serverUploadCaller } from "../../rules/post_photo_file_rules";
 import { reject } from "../caller";
+import { refusalOf } from "../rest_errors";
 import { feedCaller } from "./post_access";
 
 export type PhotoKind = "post" | "comment";
@@ -59,13 +60,18 @@ export function registerPostPhotoUpload(app: FastifyInstance, cloud: Cloud): voi
         return reject(reply, 413, "invalid-argument", "Ảnh quá lớn, hãy chọn ảnh nhỏ hơn");
       if (err.statusCode === 415 || err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE")
         return reject(reply, 415, "invalid-argument", "Chỉ nhận ảnh JPEG, PNG, GIF hoặc WebP");
-      return reject(reply, 500, "internal", "Lỗi máy chủ");
+      const r = refusalOf(err);
+      return reject(reply, r.status, r.code, r.message);
     });
     scope.post<{ Params: { id: string }; Querystring: { for?: string } }>(
       "/v1/family_tree/:id/posts/photos",
+      // The route's limit, not the parser's, is the one the body reader applies.
+      { bodyLimit: cloud.options.fileSizeLimit + 1024 },
       async (req, reply) => {
         const who = await feedCaller(cloud, req, reply);
         if (!who) return reply;
+        if (!cloud.uploads.take(who.caller.uid, req.ip))
+          return reject(reply, 429, "resource-exhausted", TOO_MANY_UPLOADS);
         const kind = req.query.for ?? "post";
         if (kind !== "post" && kind !== "comment")
           return reject(reply, 400, "invalid-argument", "Loại ảnh không hợp lệ");

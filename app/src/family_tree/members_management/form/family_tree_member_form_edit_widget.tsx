@@ -8,6 +8,7 @@ import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
 import { MmAppBar, useClosePage } from "../widgets/page_stack";
+import { useFollowedTexts } from "./follow_texts";
 import { isAllowedMapLink } from "./map_link";
 import {
   applyPersonalState,
@@ -29,6 +30,8 @@ import "./member_form.css";
 export interface TreeBuilderController {
   familyTreeUltis?: { prepareRender(): void } | null;
   update(): void;
+  /** The form deleted its member: the chart is laid out again without it. */
+  memberDeleted?(): void;
 }
 
 export interface FamilyTreeMemberFormEditWidgetProps {
@@ -62,6 +65,8 @@ export interface MemberFormState {
   rebuild: () => void;
   saveEditedMember: () => Promise<void>;
   closeForm: () => void;
+  /** Called once the member was deleted, before the form closes. */
+  afterDelete: () => void;
 }
 
 /** The member form: personal data and relations of one member, saved into the live record. */
@@ -74,6 +79,7 @@ export function FamilyTreeMemberFormEditWidget({
   const tree = controller.familyTreeModel;
   const editor = tree.isEditorMode();
   const [texts, setTexts] = useState(() => initialTexts(member));
+  useFollowedTexts(tree, member, texts, setTexts, { tell: editor });
   const [dates] = useState<DateMap>(() => initialDateMap(member));
   const [colours] = useState(() => initialColours(member));
   const [useSelfSetting] = useState(() => member.useSelfSetting ?? false);
@@ -188,6 +194,7 @@ export function FamilyTreeMemberFormEditWidget({
     rebuild,
     saveEditedMember,
     closeForm,
+    afterDelete: () => builderController?.memberDeleted?.(),
   };
 
   const saveColour = tab === 0 ? AppColors.primary : AppColors.yellow;

@@ -28,13 +28,13 @@ const store = {
 } as unknown as ThemeBuilderProRepository;
 
 /** The designer of a three-generation tree, open for its owner (or another account), with its decorations on. */
-export async function open({ owner = true } = {}) {
+export async function open({ owner = true, title = "Họ Vũ" } = {}) {
   const overlays = new OverlayState();
   restoreOverlays = routeOverlaysTo(overlays);
   const writes: FamilyTreeModel[] = [];
   const trees = { updateOne: async (t: FamilyTreeModel) => void writes.push(t) };
   put(trees, { tag: "familyTreeController" });
-  const tree = familyTree(3, { title: "Họ Vũ" });
+  const tree = familyTree(3, { title });
   const names: Record<string, string> = {
     "1": "Vũ Văn Tổ",
     "1s": "Lê Thị Bà",
