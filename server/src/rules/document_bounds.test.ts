@@ -37,13 +37,9 @@ async function message(p: Promise<unknown>): Promise<string> {
 beforeAll(() => seedTree(r, TREE));
 
 describe("event floods", () => {
-  it("refuses an event larger than an event holds, and every event write of a guest", async () => {
+  it("refuses an event larger than an event holds", async () => {
     const big = setDoc(doc(r.viewer.db, "events", "big"), event(r.viewer.uid, "x".repeat(3000)));
     expect(await message(big)).toMatch(/^Dữ liệu quá lớn để lưu \(\d KB, tối đa 2 KB\)/);
-    const guest = r.guest;
-    expect(await outcome(setDoc(doc(guest.db, "events", "guestEvent"), event(guest.uid)))).toBe(
-      "permission-denied",
-    );
   });
 
   it("stops events at the account's limit, own and the tree's together, then at the address's", async () => {

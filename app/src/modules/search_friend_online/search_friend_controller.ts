@@ -1,5 +1,6 @@
 // The search page's own state: the latest reply and its loading state.
 import { SearchFriendResultModel } from "@tolvani/domain/modules/friends/SearchFriendResultModel";
+import { typedText } from "@tolvani/domain/share/ultis/typed_text";
 import { Rx } from "../../platform/state";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { SearchFriendProvider } from "./search_friend_provider";
@@ -18,7 +19,7 @@ export class SearchFriendController {
     const mine = ++this.latest;
     this.query.value = text;
     this.state.value = FetchingState.onLoading;
-    const reply = await this.provider.search(text);
+    const reply = await this.provider.search(typedText(text));
     if (mine !== this.latest) return;
     if (!reply) this.state.value = FetchingState.onError;
     else {

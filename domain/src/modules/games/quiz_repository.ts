@@ -3,6 +3,7 @@
 // copy of the tree, whose member order and child lists it shuffles freely.
 import type { FamilyTreeModel } from "../../share/data/FamilyTreeModel";
 import type { MemberModel } from "../../share/data/MemberModel";
+import { typedText } from "../../share/ultis/typed_text";
 import { AnswerModel } from "./AnswerModel";
 import { QuestionModel } from "./QuestionModel";
 import { type RandomSource, shuffleInPlace } from "./quiz_random";
@@ -20,7 +21,10 @@ const SAMPLE_TRIES = 24;
 
 /** A name as a player tells names apart: blanks, letter case and Unicode composition aside. */
 function nameKey(name: string | null): string {
-  return (name ?? "").normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
+  return typedText(name ?? "")
+    .trim()
+    .replace(/\s+/g, " ")
+    .toLowerCase();
 }
 
 /** The birth year: the part of the birthday after its last "/", when it is a whole number. */
