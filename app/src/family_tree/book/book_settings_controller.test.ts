@@ -315,6 +315,14 @@ describe("two editors saving one book", () => {
     } finally {
       app.fetch = online;
     }
+    // Another account on the same device neither sees nor sends it.
+    const other = open(owner, id, device).controller;
+    await other.loaded;
+    expect([pageIn(other, pageId).tieuDe, other.unsaved.value.size]).toEqual([
+      "Người có công với tổ quốc",
+      0,
+    ]);
+    other.onClose();
     const reopened = open(editor, id, device).controller;
     await reopened.loaded;
     expect(await stored(id, pageId)).toMatchObject({ tieuDe: "Soạn khi mất mạng", bodyHtml: "<p>Khác</p>" });

@@ -67,8 +67,10 @@ export class PendingDocSaves {
     });
   }
 
+  /** The waiting save of the signed-in account (another account's is neither shown nor sent). */
   get(path: string): PendingDoc | undefined {
-    return this.entries[path];
+    const e = this.entries[path];
+    return e && (e.uid === null || e.uid === this.uid()) ? e : undefined;
   }
 
   /** Keeps the entry on the device; the promise settles once it is written there. */
@@ -98,8 +100,8 @@ export class PendingDocSaves {
 
   private async sendNow(path: string): Promise<SendOutcome> {
     await this.ready;
-    const entry = this.entries[path];
-    if (!entry || (entry.uid !== null && entry.uid !== this.uid())) return { kind: "nothing" };
+    const entry = this.get(path);
+    if (!entry) return { kind: "nothing" };
     const fc = fieldChanges(entry.base, entry.current);
     if (!hasChanges(fc)) {
       await this.drop(path);
