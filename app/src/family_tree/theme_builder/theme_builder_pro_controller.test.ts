@@ -6,10 +6,11 @@ import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { JsonStore, MemoryKeyValueBackend } from "../../platform/device";
+import { MemoryKeyValueBackend } from "../../platform/device";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { overrideSettings } from "../../share/constants/settings";
-import { PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
 import { FamilyTreeProvider } from "../family_tree_provider";
 import { FamilyTreeRepository } from "../family_tree_repository";
 import { ListFamilyController } from "../list_family_controller";
@@ -112,7 +113,7 @@ async function designerFor(
     screenSize: () => ({ width: 412, height: 915 }),
     schedule: clock.schedule,
     outbox: new PendingDocSaves(
-      new JsonStore("pending_doc_saves", device),
+      new PendingChanges<PendingDoc>("docs", device),
       sendToCloud(acc.db),
       () => acc.uid,
     ),

@@ -592,6 +592,8 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         await this.writeTree();
         return;
       case "unsaved":
+        // The members' chart fields wait with the tree's own changes.
+        await this.writeTreeQuietly();
         this.saveFailed(DESIGN_TEXTS.keptOnDevice);
         return;
       case "conflict":
@@ -600,6 +602,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
             this.base,
             Object.fromEntries(outcome.fields.map((f) => [f.path, f.stored])),
           );
+        await this.writeTreeQuietly();
         this.conflict.value = outcome.fields;
         this.saveFailed(DESIGN_TEXTS.conflict(outcome.fields.length));
         return;
@@ -651,6 +654,15 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         expect: Object.fromEntries(fields.map((f) => [f.path, f.stored])),
       }),
     );
+  }
+
+  /** The tree's write beside a design save that is told otherwise; its failure is only noted. */
+  private async writeTreeQuietly(): Promise<void> {
+    try {
+      await this.listFamilyController.updateOne(this.familyTreeItem);
+    } catch (e) {
+      debugPrint(`tree write beside the design: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** The tree with its members' chart fields, after the design. */

@@ -81,6 +81,15 @@ export class PendingChanges<T> {
     });
   }
 
+  /** Puts the entry in place of the one with its id, or last when there is none. */
+  put(entry: PendingEntry<T>): Promise<void> {
+    return this.change((list) => {
+      const i = list.findIndex((e) => e.id === entry.id);
+      if (i >= 0) list[i] = entry;
+      else list.push(entry);
+    });
+  }
+
   remove(id: string): Promise<void> {
     return this.change((list) => {
       const i = list.findIndex((e) => e.id === id);

@@ -183,7 +183,7 @@ export function RelationsTab({ state }: { state: MemberFormState }) {
           {spouses.map((s) => (
             <div key={s.id ?? ""} style={{ display: "flex", alignItems: "center" }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <MemberItemWidget member={s} onTap={() => open(s)} />
+                <MemberItemWidget member={s} partner={member} onTap={() => open(s)} />
               </div>
               {!member.isMateMember && (
                 <OrderField
