@@ -35,7 +35,9 @@ import { startRealServer } from "./lib/real_server";
 import { median, report } from "./lib/timing";
 
 const EDITS = 50;
-const SIZES = [300, 3000];
+// "--app-only" measures only the edit through the real app.
+const APP_ONLY = process.argv.includes("--app-only");
+const SIZES = APP_ONLY ? [] : [300, 3000];
 const EDITORS = [2, 5, 20];
 const ACK_TARGET_MS = 300;
 const BYTES_PER_EDIT_TARGET = 4096;
@@ -93,7 +95,8 @@ TreeChanges.notify = (n) => {
 
 const owner = await client(server.url);
 const editorPool: Client[] = [];
-for (let i = 0; i < Math.max(...EDITORS); i++) editorPool.push(await client(editorsProxy.url));
+for (let i = 0; i < (APP_ONLY ? 0 : Math.max(...EDITORS)); i++)
+  editorPool.push(await client(editorsProxy.url));
 const follower = await client(followerProxy.url);
 
 let treeSeq = 0;
@@ -182,6 +185,12 @@ for (const size of SIZES) {
 console.log(`edits lost in all runs: ${anyLost} · target 0 (${anyLost === 0 ? "ok" : "MISSED"})`);
 for (const a of apps) deleteApp(a);
 
+// Installed before a tap: the page's time of the next click.
+const TAP_WATCH = `() => {
+  window.__tap = 0;
+  addEventListener("click", () => { if (!window.__tap) window.__tap = performance.now(); }, { capture: true, once: true });
+}`;
+
 // One edit through the real app at 4× slower CPU.
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 try {
@@ -199,6 +208,9 @@ try {
     await p.locator(".mm-member-item").first().waitFor({ timeout: 120_000 });
   });
   const times: number[] = [];
+  // Before the request left the page (the app's own work), and from then to the answer.
+  const clientParts: number[] = [];
+  const serverParts: number[] = [];
   const bodies: number[] = [];
   const requests: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -210,11 +222,31 @@ try {
       (r) => r.url().endsWith(`/v1/family_tree/${id}/changes`) && r.request().method() === "POST",
       { timeout: 60_000 },
     );
-    const t0 = Date.now();
+    // On the page's clock: from the tap itself (finding the button is the test tool's work) to the
+    // end of the answer.
+    await page.evaluate(`(${TAP_WATCH})()`);
     await page.getByRole("button", { name: "Lưu", exact: true }).last().click();
     const res = await answered;
     await res.finished();
-    times.push(Date.now() - t0);
+    const w = (await page
+      .waitForFunction(
+        (path) => {
+          const tap = (window as unknown as { __tap: number }).__tap;
+          const entry = performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.endsWith(path) && e.startTime >= tap)
+            .at(-1) as PerformanceResourceTiming | undefined;
+          return entry && entry.responseEnd > 0
+            ? { tap, start: entry.startTime, end: entry.responseEnd }
+            : null;
+        },
+        `/v1/family_tree/${id}/changes`,
+        { polling: 50, timeout: 30_000 },
+      )
+      .then((h) => h.jsonValue())) as { tap: number; start: number; end: number };
+    times.push(w.end - w.tap);
+    clientParts.push(w.start - w.tap);
+    serverParts.push(w.end - w.start);
     const sizes = await res.request().sizes();
     bodies.push(sizes.requestBodySize);
     requests.push(sizes.requestBodySize + sizes.requestHeadersSize);
@@ -224,6 +256,9 @@ try {
     "one member edit on 3,000 members, 4× slower CPU: tap on Lưu to acknowledgement",
     median(times),
     ACK_TARGET_MS,
+  );
+  console.log(
+    `of which the app's work before sending ${median(clientParts).toFixed(0)} ms, the request and its answer ${median(serverParts).toFixed(0)} ms`,
   );
   console.log(
     `bytes sent for that edit: body ${median(bodies)} B, with headers ${median(requests)} B · target ≤ ${BYTES_PER_EDIT_TARGET} B (${median(requests) <= BYTES_PER_EDIT_TARGET ? "ok" : "MISSED"})`,

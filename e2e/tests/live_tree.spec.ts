@@ -1,7 +1,7 @@
 // Two relatives with one tree open: the changes the owner makes on his own device show on the
 // editor's open members page and chart within moments, without reloading.
 import type { Page } from "@playwright/test";
-import { arrayUnion, doc, setDoc, writeBatch } from "@tolvani/cloud/client";
+import { arrayUnion, doc, getDoc, setDoc, writeBatch } from "@tolvani/cloud/client";
 import { type Account, account, editorProfile, ownedTree, signIn } from "../accounts";
 import { expect, phoneShots, test } from "../fixtures";
 
@@ -57,6 +57,27 @@ test("the owner's changes reach the editor's open members page and chart", async
   await ownerChange(server.url, owner, { changed: { "1": { fullName: ["Đỗ Văn Tổ", "Đỗ Văn Thuỷ Tổ"] } } });
   await expect(row(page, /ĐỖ VĂN THUỶ TỔ/)).toBeVisible({ timeout: 3000 });
   await phoneShots(page, "live-members");
+
+  // The editor's own change while the server cannot be reached: kept, marked, said, then sent.
+  const changesPath = `**/v1/family_tree/${TREE_ID}/changes`;
+  await page.route(changesPath, (route) => route.abort("internetdisconnected"));
+  await row(page, /ĐỖ VĂN THUỶ TỔ/).click();
+  const form = page.getByRole("region", { name: "Cá nhân" }).last();
+  await form.getByLabel("Họ và tên*").fill("Đỗ Văn Thuỷ Tổ Mất Mạng");
+  await page.getByRole("button", { name: "Lưu", exact: true }).last().click();
+  await expect(page.getByText("Chưa lưu được")).toBeVisible({ timeout: 5000 });
+  const marked = row(page, /ĐỖ VĂN THUỶ TỔ MẤT MẠNG/);
+  await expect(marked.getByText("Chưa lưu", { exact: true })).toBeVisible();
+  await phoneShots(page, "live-unsaved");
+  await page.unroute(changesPath);
+  await expect(marked.getByText("Chưa lưu", { exact: true })).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(
+      async () =>
+        ((await getDoc(doc(owner.db, "family_tree", TREE_ID))).data()!.members as { fullName: string }[])[0]!
+          .fullName,
+    )
+    .toBe("Đỗ Văn Thuỷ Tổ Mất Mạng");
 
   await page.getByRole("button", { name: "Chế độ cây" }).click();
   await expect(page).toHaveURL(/chinh-sua-voi-cay-gia-pha/);

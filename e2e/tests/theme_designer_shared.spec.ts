@@ -90,6 +90,7 @@ test("two editors design one chart: the other's save shows, the same colour is a
   await save.click();
   const ask = page.getByRole("alertdialog", { name: "Người khác vừa lưu thiết kế này" });
   await expect(ask).toContainText("Đời 02");
+  await expect(page.locator(".td-unsaved")).toHaveCount(0);
   await shots(page, "conflict");
   await ask.getByRole("button", { name: "Lưu bản của tôi" }).click();
   await expect

@@ -383,7 +383,7 @@ describe("two editors designing one chart", () => {
     expect(e.conflict.value).toEqual([
       { path: "texts.2.text", stored: "Của chủ cây", mine: "Của biên tập viên" },
     ]);
-    expect(e.saveError.value).toBe(DESIGN_TEXTS.conflict(1));
+    expect([e.saveError.value, e.unsaved.value]).toEqual([DESIGN_TEXTS.conflict(1), false]);
     let stored = ThemeConfigsModel.fromJson((await storedDesign(id))!);
     expect([stored.texts[1]!.text, stored.texts[2]!.text]).toEqual(["Câu đối mới", "Của chủ cây"]);
     await e.resolveConflict(true);
@@ -396,6 +396,8 @@ describe("two editors designing one chart", () => {
     await e.saveThemeConfigs(id, e.design.toJson());
     await a.saveThemeConfigs(id, a.design.toJson());
     expect(a.conflict.value).toMatchObject([{ path: "texts.2.text", stored: "Bản cuối" }]);
+    // Nothing else of his was left to send.
+    expect(a.unsaved.value).toBe(false);
     await a.resolveConflict(false);
     expect(a.design.texts[2]!.text).toBe("Bản cuối");
     expect(ThemeConfigsModel.fromJson((await storedDesign(id))!).texts[2]!.text).toBe("Bản cuối");
