@@ -19,6 +19,7 @@ import {
 import { EventModel } from "@tolvani/domain/modules/events/EventModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { isValidTreeId } from "../../family_tree/family_tree_provider";
+import { nextTask } from "../../platform/tasks/next_task";
 import { cloudAuth, cloudDb } from "../../share/services/cloud_services";
 
 /** Ids become document paths: a plain document id only, never a path of several segments. */
@@ -32,9 +33,14 @@ function printed<T>(e: unknown): ProviderResult<T> {
     : ProviderResult.failed(String(e));
 }
 
-function readAll(docs: readonly QueryDocumentSnapshot[], treeId?: string): EventModel[] {
+/** Events read in slices of this many, a task each, so that thousands never freeze the page. */
+const READ_SLICE = 500;
+
+async function readAll(docs: readonly QueryDocumentSnapshot[], treeId?: string): Promise<EventModel[]> {
   const out: EventModel[] = [];
-  for (const d of docs) {
+  for (let i = 0; i < docs.length; i++) {
+    if (i > 0 && i % READ_SLICE === 0) await nextTask();
+    const d = docs[i]!;
     const event = EventModel.fromJson(d.data());
     // The document's own id is the event's, whatever the stored field says.
     event.id = d.id;

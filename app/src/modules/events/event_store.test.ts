@@ -121,7 +121,9 @@ describe("the device store", () => {
     expect(all[0]!.id).not.toBe(undefined);
     expect(all.find((e) => e.id === own.id)?.familyTreeId).toBeUndefined();
     expect(all.find((e) => e.id === a1.id)?.familyTreeId).toBe(TREE_A);
-    // Every full read sets the reminders from the same list, undated events left out.
+    // Every full read sets the reminders from the same list, undated events left out, once the
+    // events are shown.
+    await new Promise((r) => setTimeout(r, 0));
     expect(scheduled.at(-1)!.map((r) => r.title)).toEqual(all.map((e) => e.title));
     expect(scheduled.at(-1)!.find((r) => r.title === "A1")!.reminderAt).toEqual(
       new Date(a1.startAt!.getTime() - 86_400_000),
@@ -176,6 +178,7 @@ describe("the device store", () => {
   it("with no own events and an empty store gives nothing and cancels every reminder", async () => {
     const guest = await b.guest();
     expect(await repoOf(guest).fetchAllEvents()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
     expect(scheduled).toEqual([[]]);
   });
 });
