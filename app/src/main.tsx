@@ -21,10 +21,12 @@ import {
 import { setDevice } from "./platform/device/device";
 import { LocalNotificationService } from "./share/services/local_notification_service";
 import { NotificationService } from "./share/services/push_notification_service";
+import { hideDecorativeIcons } from "./share/widget/decorative_icons";
 
 async function main(): Promise<void> {
   // The toolkit and the device layer.
   setupIonicReact({ mode: "md" });
+  hideDecorativeIcons();
   setDevice({
     keyValue: new CapacitorKeyValueBackend(),
     files: new CapacitorFiles(),

@@ -2,7 +2,7 @@
 // the intervals between animation frames while a gesture runs; touch gestures paced by the wall
 // clock, so that a slowed page receives fewer moves but the gesture lasts as long; and the
 // DevTools slow-down of the page's CPU.
-import type { CDPSession, Page } from "playwright";
+import type { Browser, CDPSession, Page } from "playwright";
 
 // Sent as text: the bundler of the scripts would add helpers to a function that the page lacks.
 const PROBE = `(() => {
@@ -59,6 +59,49 @@ export function stopFrames(page: Page): Promise<Frames> {
 /** Slows the page's CPU down `rate` times, as DevTools does (1 is full speed). */
 export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/**
+ * Slows every dedicated worker the browser starts down `rate` times as well: DevTools throttling
+ * is per target, and a page's own slow-down leaves its workers at full speed. Answers the number
+ * of workers seen so far that accepted it (a browser may refuse it for workers), and a way to
+ * stop watching.
+ */
+export async function throttleWorkers(
+  browser: Browser,
+  rate: number,
+): Promise<{ throttled(): Promise<number>; stop(): Promise<void> }> {
+  const cdp = await browser.newBrowserCDPSession();
+  const pending: Promise<unknown>[] = [];
+  const answers = new Map<string, (v: unknown) => void>();
+  let next = 0;
+  cdp.on("Target.receivedMessageFromTarget", ({ sessionId, message }) => {
+    const reply = JSON.parse(message) as { id?: number };
+    answers.get(`${sessionId}:${reply.id}`)?.(reply);
+  });
+  const sendTo = (sessionId: string, method: string, params: object) => {
+    const id = ++next;
+    const answered = new Promise((r) => answers.set(`${sessionId}:${id}`, r));
+    void cdp.send("Target.sendMessageToTarget", {
+      sessionId,
+      message: JSON.stringify({ id, method, params }),
+    });
+    return answered;
+  };
+  cdp.on("Target.targetCreated", ({ targetInfo }) => {
+    if (targetInfo.type !== "worker") return;
+    pending.push(
+      cdp
+        .send("Target.attachToTarget", { targetId: targetInfo.targetId, flatten: false })
+        .then(({ sessionId }) => sendTo(sessionId, "Emulation.setCPUThrottlingRate", { rate })),
+    );
+  });
+  await cdp.send("Target.setDiscoverTargets", { discover: true });
+  return {
+    throttled: async () =>
+      (await Promise.all(pending)).filter((r) => !(r as { error?: unknown }).error).length,
+    stop: () => cdp.detach(),
+  };
 }
 
 interface Point {

@@ -98,15 +98,15 @@ test("a member sets a lunar death anniversary, sees it among the coming days and
     `Tháng ${two(lunarMonth)} - ${lunarYear}`,
   );
   await form.locator('.tessaro-page[aria-hidden="false"]').locator(`button[data-day="${lunarDay}"]`).click();
-  await expect(form.getByRole("button", { name: "Ngày", exact: true })).toHaveText(
+  await expect(form.getByRole("button", { name: /^Ngày: / })).toHaveText(
     `${two(lunarDay)}/${two(lunarMonth)}/${lunarYear}`,
   );
-  await form.getByRole("button", { name: "Loại lịch" }).click();
+  await form.getByRole("button", { name: /^Loại lịch: / }).click();
   await page.getByRole("button", { name: "Âm lịch" }).click();
-  await expect(form.getByRole("button", { name: "Loại lịch" })).toHaveText("Âm");
-  await form.getByRole("button", { name: "Nhắc trước" }).click();
+  await expect(form.getByRole("button", { name: /^Loại lịch: / })).toHaveText("Âm");
+  await form.getByRole("button", { name: /^Nhắc trước: / }).click();
   await page.getByRole("button", { name: "1 ngày" }).click();
-  await expect(form.getByRole("button", { name: "Nhắc trước" })).toHaveText("1 ngày");
+  await expect(form.getByRole("button", { name: /^Nhắc trước: / })).toHaveText("1 ngày");
   await shots(page, "form");
   await form.getByRole("button", { name: "Lưu" }).click();
   await expect(form).toHaveCount(0, { timeout: 15_000 });

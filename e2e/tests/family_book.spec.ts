@@ -189,17 +189,79 @@ test("a family opens its book, edits and reorders its pages, then previews, prin
   await expect(page).toHaveURL(new RegExp(`/gia-pha/${TREE_ID}/pha-ky$`));
   await previewedPages(page);
 
-  // A guest of the published tree reads the book, with no editing controls.
-  const guest = await (
-    await browser.newContext({ baseURL: server.url, viewport: { width: 360, height: 800 } })
-  ).newPage();
+  // A guest of the published tree reads the book on a phone, whose browser has no PDF viewer:
+  // the pages are drawn in the page, and the book still prints and shares.
+  const phone = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await phone.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", { get: () => false }),
+  );
+  const guest = await phone.newPage();
   await guest.goto(`/gia-pha/${TREE_ID}/pha-ky`);
-  const seen = await previewedPages(guest);
-  expect(seen.join("\n")).toContain("Gia huấn");
+  const drawn = guest.locator(".book-pages img");
+  await expect(drawn.first()).toBeVisible({ timeout: 60_000 });
+  await expect(guest.locator("iframe[title='Xem trước gia phả']")).toHaveCount(0);
+  await expect(guest.locator(".book-pages__page")).toHaveCount(pages.length);
+  // The first page is the letter over its picture: drawn, not blank.
+  const ink = await drawn.first().evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, c.width, c.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < px.length; i += 4 * 97)
+      colours.add((px[i]! >> 4) * 256 + (px[i + 1]! >> 4) * 16 + (px[i + 2]! >> 4));
+    return { width: img.naturalWidth, colours: colours.size };
+  });
+  expect(ink.width).toBeGreaterThan(600);
+  expect(ink.colours).toBeGreaterThan(20);
+  // Pages further down are drawn when scrolled to.
+  await guest.locator(".book-pages__page").last().scrollIntoViewIfNeeded();
+  await expect(guest.locator(".book-pages__page").last().locator("img")).toBeVisible({ timeout: 30_000 });
   await expect(guest.getByRole("button", { name: "Thiết lập nội dung" })).toHaveCount(0);
   await expect(guest.getByRole("button", { name: "Tuỳ chọn" })).toHaveCount(0);
-  await expect(guest.getByRole("button", { name: "Chia sẻ", exact: true })).toBeEnabled();
-  await guest.waitForTimeout(1500);
+  await guest.locator(".book-pages__page").first().scrollIntoViewIfNeeded();
+  await guest.waitForTimeout(500);
   await guest.screenshot({ path: ".tmp/test-results/book-guest-360.png" });
-  await guest.context().close();
+  await guest.setViewportSize({ width: 412, height: 915 });
+  await guest.waitForTimeout(800);
+  await guest.screenshot({ path: ".tmp/test-results/book-guest-412.png" });
+
+  // Printing draws every page and prints them from a frame of their own.
+  await guest.evaluate(() => {
+    const w = window as unknown as { printedPages?: number };
+    const append = Element.prototype.append;
+    Element.prototype.append = function (this: Element, ...nodes: (Node | string)[]) {
+      for (const n of nodes)
+        if (n instanceof HTMLIFrameElement)
+          n.addEventListener(
+            "load",
+            () => {
+              n.contentWindow!.print = () => {
+                w.printedPages = n.contentDocument!.images.length;
+              };
+            },
+            { capture: true },
+          );
+      return append.apply(this, nodes);
+    };
+  });
+  await guest.getByRole("button", { name: "In", exact: true }).click();
+  await expect
+    .poll(() => guest.evaluate(() => (window as unknown as { printedPages?: number }).printedPages), {
+      timeout: 60_000,
+    })
+    .toBe(pages.length);
+  const shared = guest.waitForEvent("download");
+  await guest.getByRole("button", { name: "Chia sẻ", exact: true }).click();
+  expect((await shared).suggestedFilename()).toBe(`${TITLE}.pdf`);
+  await phone.close();
 });

@@ -57,7 +57,10 @@ test("losing the connection shows the kit's alert; regaining it shows nothing", 
 test("a guest opening a guarded route lands on the sign-in page", async ({ page }) => {
   for (const route of ["/su-kien", "/tai-khoan", "/hoi-nhom", "/tim-kiem", "/ban-be"]) {
     await page.goto(route);
-    await expect(page, route).toHaveURL(/\/dang-nhap$/, { timeout: 10_000 });
+    // The sign-in page keeps the route asked for, to open it once the guest has signed in.
+    await expect(page, route).toHaveURL(`/dang-nhap?callbackUrl=${encodeURIComponent(route)}`, {
+      timeout: 10_000,
+    });
   }
 });
 

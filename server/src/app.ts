@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { serveAppFiles } from "./app_files";
 import { cloudOptions } from "./cloud_options";
 import { registerFunctions } from "./functions/index";
+import { vietnameseRestErrors } from "./functions/rest_errors";
 import { compressResponses } from "./http_compression";
 import { registerSitePages } from "./pages/site_pages";
 import { registerRules } from "./rules/index";
@@ -46,6 +47,8 @@ export async function buildServer(
   // First, so that every route registered below is covered.
   if (compression) compressResponses(app);
 
+  // Before any route or scope, which take the handler and the JSON reader in force when made.
+  vietnameseRestErrors(app);
   app.get("/api/health", async () => ({ ok: true }));
   await mountCloud(app, cloud);
   registerFunctions(app, cloud, settings);

@@ -1,5 +1,6 @@
 // The cloud stand-in's options taken from the server settings, for the server and the admin commands.
 import type { CloudOptions, DocumentRules, FileRules } from "@tolvani/cloud/server";
+import { documentBounds } from "./rules/document_bounds";
 import { ownHosts, type ServerSettings } from "./settings";
 
 export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules: FileRules): CloudOptions {
@@ -33,6 +34,12 @@ export function cloudOptions(s: ServerSettings, rules: DocumentRules, fileRules:
       readsPerTurn: s.realtimeReadsPerTurn,
     },
     queryScanLimit: s.queryScanLimit,
+    bounds: documentBounds(s),
+    uploads: {
+      perAccount: s.uploadLimitPerAccount,
+      perAddress: s.uploadLimitPerAddress,
+      windowMs: s.uploadWindowMs,
+    },
     rules,
     fileRules,
   };

@@ -7,12 +7,14 @@ import {
 import { type AssistantSettings, readAssistantSettings } from "./functions/assistant/assistant_settings";
 import { type PasswordRecoverySettings, readPasswordRecoverySettings } from "./functions/password_recovery";
 import { type PostSettings, readPostSettings } from "./functions/posts/post_settings";
+import { type DocumentBoundSettings, readDocumentBoundSettings } from "./rules/document_bounds";
 
 export interface ServerSettings
   extends PasswordRecoverySettings,
     AssistantSettings,
     ArticleServiceSettings,
-    PostSettings {
+    PostSettings,
+    DocumentBoundSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -22,6 +24,10 @@ export interface ServerSettings
   bodyLimit: number;
   /** Largest uploaded image in bytes. */
   fileSizeLimit: number;
+  /** Uploads (photos of accounts, members, the fund and the feed) per account and address in a window. */
+  uploadLimitPerAccount: number;
+  uploadLimitPerAddress: number;
+  uploadWindowMs: number;
   /** When set, Google credentials are real Google ID tokens for this OAuth client id. */
   googleClientId: string | undefined;
   googleIssuers: string[];
@@ -62,6 +68,8 @@ export interface ServerSettings
   queryScanLimit: number;
   /** Longest wait between a change of trees, events or groups and the public counters' update. */
   statisticsDelayMs: number;
+  /** Newest applied changes of each tree kept for open trees that follow it. */
+  treeChangeLogSize: number;
 }
 
 /** An http(s) address from the environment, or undefined when unset or not an address. */
@@ -87,14 +95,18 @@ function int(v: string | undefined, fallback: number, min = 0): number {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const bodyLimit = int(env.BODY_LIMIT_BYTES, 16 * 1024 * 1024, 1024);
   return {
     port: int(env.PORT, 3000),
     host: env.HOST || "127.0.0.1",
     dataDir: resolve(env.DATA_DIR || "./data"),
     appDist: resolve(env.APP_DIST || new URL("../../app/dist", import.meta.url).pathname),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
-    bodyLimit: int(env.BODY_LIMIT_BYTES, 16 * 1024 * 1024, 1024),
+    bodyLimit,
     fileSizeLimit: int(env.FILE_SIZE_LIMIT_BYTES, 10 * 1024 * 1024, 1024),
+    uploadLimitPerAccount: int(env.UPLOAD_LIMIT_PER_ACCOUNT, 60, 1),
+    uploadLimitPerAddress: int(env.UPLOAD_LIMIT_PER_ADDRESS, 600, 1),
+    uploadWindowMs: int(env.UPLOAD_WINDOW_SECONDS, 600, 1) * 1000,
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     googleIssuers: (env.GOOGLE_ISSUERS || "https://accounts.google.com,accounts.google.com")
       .split(",")
@@ -131,9 +143,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     realtimeReadsPerTurn: int(env.REALTIME_READS_PER_TURN, 1000, 1),
     queryScanLimit: int(env.QUERY_SCAN_LIMIT, 1000, 1),
     statisticsDelayMs: int(env.STATISTICS_DELAY_MS, 2000, 0),
+    treeChangeLogSize: int(env.TREE_CHANGE_LOG_SIZE, 200, 1),
     ...readPasswordRecoverySettings(env),
     ...readAssistantSettings(env),
     ...readArticleServiceSettings(env),
     ...readPostSettings(env),
+    ...readDocumentBoundSettings(env, bodyLimit),
   };
 }

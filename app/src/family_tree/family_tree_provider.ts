@@ -12,6 +12,8 @@ import {
   type Firestore,
   getDoc,
   getDocs,
+  limit,
+  onSnapshot,
   orderBy,
   type QueryDocumentSnapshot,
   query,
@@ -19,9 +21,18 @@ import {
   where,
   writeBatch,
 } from "@tolvani/cloud/client";
+import { changeLogId, type TreeChangeSet } from "@tolvani/domain/family_tree/services/tree_change_set";
+import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
+import { settings } from "../share/constants/settings";
 import { callCloudFunction, cloudAuth, cloudDb } from "../share/services/cloud_services";
+import {
+  type ChangeAnswer,
+  ChangeRefused,
+  type LogEntry,
+  type TreeChangeTransport,
+} from "./tree_changes/tree_changes";
 
 type Json = Record<string, unknown>;
 
@@ -74,6 +85,52 @@ export class FamilyTreeProvider {
 
   update(id: string, map: Json): Promise<void> {
     return updateDoc(this.tree(id), map);
+  }
+
+  /** How this account's changes of a tree reach the server, and how its open trees follow the log. */
+  changeTransport(): TreeChangeTransport {
+    return {
+      send: (treeId, changeId, changes) => this.sendChanges(treeId, changeId, changes),
+      followLog: (treeId, onHead) =>
+        onSnapshot(
+          query(collection(this.tree(treeId), "changes"), orderBy("seq", "desc"), limit(1)),
+          (s) => {
+            const d = s.docs[0];
+            if (d) onHead(d.data() as unknown as LogEntry);
+          },
+          (e) => debugPrint(`Following tree ${treeId}: ${e.message}`),
+        ),
+      readLogEntry: async (treeId, seq) => {
+        const s = await getDoc(doc(this.tree(treeId), "changes", changeLogId(seq)));
+        return s.exists() ? (s.data() as unknown as LogEntry) : null;
+      },
+      readTree: async (treeId) => (await getDoc(this.tree(treeId))).data() ?? null,
+    };
+  }
+
+  /**
+   * One change of a tree's members and fields. A refusal throws `ChangeRefused`; an answer that
+   * never came, or a server that could not take it now, throws anything else: the change is kept.
+   */
+  private async sendChanges(treeId: string, changeId: string, changes: TreeChangeSet): Promise<ChangeAnswer> {
+    if (!isValidTreeId(treeId)) throw new ChangeRefused("invalid-argument", "Mã cây gia phả không hợp lệ");
+    const user = this.auth.currentUser;
+    if (!user) throw new Error("Cần đăng nhập");
+    const token = await user.getIdToken();
+    const res = await this.db.app.fetch(
+      `${settings.cloudFunctionsBaseUrl}/v1/family_tree/${treeId}/changes`,
+      {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ changeId, changes }),
+      },
+    );
+    const body = (await res.json().catch(() => ({}))) as { code?: string; message?: string };
+    if (res.ok) return body as unknown as ChangeAnswer;
+    // A lapsed sign-in or a busy server: the same change is sent again later.
+    if (res.status === 401 || res.status === 408 || res.status === 429 || res.status >= 500)
+      throw new Error(body.message ?? `Máy chủ chưa nhận (mã ${res.status})`);
+    throw new ChangeRefused(body.code ?? "invalid-argument", body.message ?? `Mã lỗi ${res.status}`);
   }
 
   /**

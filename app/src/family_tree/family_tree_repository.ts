@@ -3,9 +3,10 @@ import type { DocumentReference, QueryDocumentSnapshot } from "@tolvani/cloud/cl
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
-import { OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { FamilyTreeProvider } from "./family_tree_provider";
+import { NOT_SAVED } from "./tree_changes/change_notices";
+import { changesOf, trackTree } from "./tree_changes/tracked_trees";
 
 type Json = Record<string, unknown>;
 
@@ -18,32 +19,54 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A tree from its document; a document whose "id" key was never written keeps its own id. */
-function treeOf(data: Json, docId: string): FamilyTreeModel {
-  const tree = FamilyTreeModel.fromJson(data);
-  if (!tree.id) tree.id = docId;
-  return tree;
+/** A save that did not reach the stored tree; the user was told already, in Vietnamese. */
+export class TreeNotSaved extends Error {
+  readonly notified = true;
+  constructor(
+    message: string,
+    readonly refused: boolean,
+  ) {
+    super(message);
+  }
 }
 
 export class FamilyTreeRepository {
   constructor(readonly provider: FamilyTreeProvider = new FamilyTreeProvider()) {}
 
-  async addOneFamilyTree(tree: FamilyTreeModel): Promise<FamilyTreeModel> {
-    const ref: DocumentReference = await this.provider.add(tree.toJson());
-    await this.provider.update(ref.id, { id: ref.id });
-    tree.id = ref.id;
+  /**
+   * A tree from its document; a document whose "id" key was never written keeps its own id. The
+   * document as read is the base its changes are computed against.
+   */
+  private treeOf(data: Json, docId: string): FamilyTreeModel {
+    const tree = FamilyTreeModel.fromJson(data);
+    if (!tree.id) tree.id = docId;
+    trackTree(tree, data, this.provider.changeTransport(), this.provider.currentUid());
     return tree;
   }
 
-  async updateOneFamilyTree(id: string, tree: FamilyTreeModel): Promise<void> {
-    const map = tree.toJsonWithFamilyTreeThemeId();
-    // An editor's save leaves the keys only the owner may change as the owner set them.
-    if (tree.uid !== this.provider.currentUid()) for (const k of OWNER_ONLY_KEYS) delete map[k];
-    await this.provider.update(id, map);
+  /**
+   * Sends what changed in the tree since the stored state this device knows; resolves once the
+   * server has it. A tree record not read through here is compared with the tree as stored now.
+   */
+  async saveTreeChanges(tree: FamilyTreeModel): Promise<void> {
+    let changes = changesOf(tree);
+    if (!changes) {
+      const stored = await this.provider.changeTransport().readTree(tree.id ?? "");
+      if (!stored) throw new TreeNotSaved("Cây gia phả không tồn tại", true);
+      changes = trackTree(tree, stored, this.provider.changeTransport(), this.provider.currentUid());
+    }
+    const outcome = await changes.save();
+    if (!outcome.saved)
+      throw new TreeNotSaved(outcome.refused ? outcome.message : NOT_SAVED, outcome.refused);
   }
 
-  async updateOnlyInforFamilyTree(id: string, tree: FamilyTreeModel): Promise<void> {
-    await this.provider.update(id, tree.toInforOnlyJson());
+  async addOneFamilyTree(tree: FamilyTreeModel): Promise<FamilyTreeModel> {
+    const map = tree.toJson();
+    const ref: DocumentReference = await this.provider.add(map);
+    await this.provider.update(ref.id, { id: ref.id });
+    tree.id = ref.id;
+    trackTree(tree, { ...map, id: ref.id }, this.provider.changeTransport(), this.provider.currentUid());
+    return tree;
   }
 
   /** Removal through the server: the tree with all it holds, archived first when it is large. */
@@ -58,7 +81,7 @@ export class FamilyTreeRepository {
       if (!r.value)
         return r.hasError ? ProviderResult.failed(r.error.message, r.error.code) : new ProviderResult();
       try {
-        return new ProviderResult(treeOf(r.value, id));
+        return new ProviderResult(this.treeOf(r.value, id));
       } catch (e) {
         debugPrint(errorText(e));
         return new ProviderResult();
@@ -84,7 +107,7 @@ export class FamilyTreeRepository {
         if (seen.has(d.id)) continue;
         seen.add(d.id);
         try {
-          trees.push(treeOf(d.data(), d.id));
+          trees.push(this.treeOf(d.data(), d.id));
         } catch (e) {
           logFailure(e);
         }

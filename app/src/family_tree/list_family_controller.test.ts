@@ -1,4 +1,4 @@
-import { collection, doc, getAuth, getDoc, getDocs } from "@tolvani/cloud/client";
+import { collection, doc, getAuth, getDoc, getDocs, setDoc } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
@@ -128,6 +128,17 @@ describe("loading the user's trees", () => {
     expect(ctl.publicDemoTree.value?.members?.length).toBeGreaterThan(35);
   });
 
+  it("shows the demo tree once the user's last tree is deleted", async () => {
+    const single = await b.account({ firstName: "Một cây" });
+    const ctl = await controllerFor(single);
+    const only = await ctl.addOne(newTree(single.uid, "Cây duy nhất"));
+    await ctl.loadData();
+    expect(ctl.publicDemoTree.value).toBeNull();
+    await ctl.removeOne(only.id!, only);
+    expect(ctl.trees.length).toBe(0);
+    expect(ctl.publicDemoTree.value?.id).toBe(b.settings.demoFamilyTreeId);
+  });
+
   it("is done before the editors of the trees arrive", async () => {
     const ctl = await controllerFor(owner);
     const read = vi
@@ -209,6 +220,23 @@ describe("loading the user's trees", () => {
     expect(listed().editors).toHaveLength(1);
     expect(reads).toHaveBeenCalledTimes(1);
     ctl.onClose();
+  });
+});
+
+describe("a tree's account profiles", () => {
+  it("a tree made in this visit lists its owner at once; one read by its address gets its profiles", async () => {
+    const me = await b.account({ lastName: "Hồ", middleName: "Văn", firstName: "Nay" });
+    const ctl = await controllerFor(me);
+    const made = await ctl.addOne(newTree(me.uid, "Vừa tạo"));
+    await ctl.loadEditorsByFamilyTreeId(made.id!);
+    expect(ctl.currentEditors.value.map((e) => e.fullName)).toEqual(["Hồ Văn Nay"]);
+
+    // Another device opens the tree by its address, before any list of it was read.
+    const other = await controllerFor(me);
+    const read = (await other.fetchFamilyTreeById(made.id!)).value!;
+    expect(read.getAccountMemberByUid(me.uid).fullName).toBe("(Đã bị xoá)");
+    await other.loadAccountsOf(read);
+    expect(read.getAccountMemberByUid(me.uid).fullName).toBe("Hồ Văn Nay");
   });
 });
 
@@ -345,6 +373,14 @@ describe("saving trees", () => {
       [],
       [],
     ]);
+    // Nor can another account make a tree under a removed id.
+    const taken = setDoc(doc(friend.db, "family_tree", small.id!), {
+      id: small.id,
+      uid: friend.uid,
+      title: "Lấy lại",
+      members: [],
+    });
+    await expect(taken).rejects.toMatchObject({ code: "permission-denied" });
     const archived = store.query({ collection: "family_tree_deleted", where: [], orderBy: [] });
     expect(archived.map((d) => [d.data.id, (d.data.members as unknown[]).length])).toEqual([[big.id, 13]]);
     expect([store.exists(`family_tree/${big.id}`), store.exists(`family_tree/${small.id}`)]).toEqual([
@@ -394,6 +430,7 @@ describe("saving trees", () => {
       ]),
     );
     b.server.cloud.db.store.commit([{ path: `family_tree/${root.id}`, data: null }]);
+    linked!.fullName = "Sửa lần hai";
     expect(await ctl.syncBranchToRoot(branch)).toBe(SYNC_TEXTS.saveFailed);
     expect(
       await ctl.syncBranchToRoot({ ...branch, linkedRootFamilyTreeId: "elsewhere" } as FamilyTreeModel),

@@ -96,6 +96,14 @@ export class ListFamilyController {
     for (const tree of this.trees.value) void this.loadEditorsOf(tree);
   }
 
+  /**
+   * Reads the account profiles of a tree for a page that names its accounts (fund, feed): a tree
+   * read by its address, or opened before the list's read of its editors came back, has none yet.
+   */
+  loadAccountsOf(tree: FamilyTreeModel): Promise<void> {
+    return this.loadEditorsOf(tree);
+  }
+
   private async loadEditorsOf(tree: FamilyTreeModel): Promise<void> {
     const id = tree.id;
     if (!id) return;
@@ -140,7 +148,10 @@ export class ListFamilyController {
     }
     const me = FriendOnlineModel.fromJson(profile);
     tree.editors = [...tree.editors, me];
-    if (this.currentEditorsTreeId === id) this.putCurrentEditor(me);
+    if (this.currentEditorsTreeId === id) {
+      this.putCurrentEditor(me);
+      this.currentEditors.refresh();
+    }
     this.trees.refresh();
   }
 
@@ -148,19 +159,24 @@ export class ListFamilyController {
     return this.trees.value.findIndex((t) => t.id === id);
   }
 
-  /** Saves the whole tree; a tree opened before the list loaded is saved all the same. */
+  /**
+   * Saves what changed in the tree, its members and its own fields, since the stored state this
+   * device knows; resolves once the server has it and rejects with a `TreeNotSaved` otherwise. A
+   * tree opened before the list loaded is saved all the same.
+   */
   async updateOne(tree: FamilyTreeModel): Promise<void> {
     const i = this.indexOf(tree.id);
     if (i >= 0) this.trees.value[i] = tree;
-    await this.repository.updateOneFamilyTree(tree.id ?? "", tree);
-    this.trees.refresh();
+    try {
+      await this.repository.saveTreeChanges(tree);
+    } finally {
+      this.trees.refresh();
+    }
   }
 
-  async updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
-    const i = this.indexOf(tree.id);
-    if (i >= 0) this.trees.value[i] = tree;
-    await this.repository.updateOnlyInforFamilyTree(tree.id ?? "", tree);
-    this.trees.refresh();
+  /** The tree's information form: its fields go field by field like every other change. */
+  updateOneFamilyTreeInfor(tree: FamilyTreeModel): Promise<void> {
+    return this.updateOne(tree);
   }
 
   async addOne(tree: FamilyTreeModel): Promise<FamilyTreeModel> {
@@ -177,6 +193,9 @@ export class ListFamilyController {
     if ((tree.members?.length ?? 0) > ARCHIVE_MEMBER_THRESHOLD) tree.updateAt = new Date();
     await this.repository.removeOneFamilyTreeFromList(id);
     this.trees.removeWhere((t) => t.id === id);
+    // The last tree gone: the demo tree takes its place, as after a load that finds none.
+    if (this.trees.length === 0 && !this.publicDemoTree.value)
+      this.publicDemoTree.value = await this.fetchFamilyTreeByPublicId();
   }
 
   /**
@@ -231,6 +250,12 @@ export class ListFamilyController {
     if (r.value) {
       this.currentEditors.value.splice(0, this.currentEditors.length, ...r.value);
       this.currentEditorsTreeId = treeId;
+      // A tree made in this visit has no owner's profile yet: his own card shows at once.
+      const tree = this.getOneByIdFromList(treeId);
+      if (tree) {
+        tree.editors = [...r.value];
+        await this.registerOwner(tree);
+      }
     }
     this.currentEditors.refresh();
   }

@@ -3,6 +3,7 @@ import { FirebaseAuthController } from "../core_modules/auth/firebase_auth_contr
 import { LOGIN_ROUTES, loginRoutes } from "../core_modules/login/login_routes";
 import { put, registry } from "../platform/state";
 import { WEBVIEW_ROUTE } from "../share/widget/webview_screen";
+import { afterSignInTarget } from "./after_sign_in";
 import { AppPages, SIGN_IN_SCREENS, WEBVIEW_PATH } from "./app_pages";
 import { GUARDED_ROUTES, isAppRoute, Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
@@ -104,7 +105,19 @@ describe("AuthMiddleWare", () => {
     ["a signed-in account", { isAnonymous: false }, false, null],
   ])("%s → %s", (_name, user, logged, expected) => {
     const guard = new AuthMiddleWare(authState(user, logged));
-    for (const route of GUARDED_ROUTES) expect(guard.redirect(route)).toBe(expected);
+    for (const route of GUARDED_ROUTES)
+      expect(guard.redirect(route)).toBe(expected && `${expected}?callbackUrl=${encodeURIComponent(route)}`);
+  });
+
+  it("keeps the invite's code for after the sign-in, and no address outside the app", () => {
+    const guard = new AuthMiddleWare(authState(null, false));
+    const to = guard.redirect("/tim-kiem?inviteCode=AB12C");
+    expect(to).toBe("/dang-nhap?callbackUrl=%2Ftim-kiem%3FinviteCode%3DAB12C");
+    expect(afterSignInTarget(new URLSearchParams(to!.split("?")[1]).get("callbackUrl"))).toBe(
+      "/tim-kiem?inviteCode=AB12C",
+    );
+    expect(guard.redirect("//evil.example/tim-kiem")).toBe("/dang-nhap");
+    expect(afterSignInTarget("https://evil.example/")).toBeNull();
   });
 });
 

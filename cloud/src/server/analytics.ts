@@ -3,7 +3,7 @@
 // callers (guests included, as anonymous accounts) send events, at a bounded rate.
 import type Database from "better-sqlite3";
 import { acceptedEventName } from "../protocol";
-import { RateLimiter } from "./auth/rate_limit";
+import { AccountAddressLimiter } from "./auth/rate_limit";
 import { fault } from "./errors";
 
 export interface AnalyticsOptions {
@@ -20,24 +20,20 @@ export const DEFAULT_ANALYTICS_OPTIONS: AnalyticsOptions = {
 
 export class Analytics {
   private readonly put;
-  private readonly perAccount: RateLimiter;
-  private readonly perAddress: RateLimiter;
+  private readonly limiter: AccountAddressLimiter;
 
   constructor(db: Database.Database, given: Partial<AnalyticsOptions> = {}) {
     const options = { ...DEFAULT_ANALYTICS_OPTIONS, ...given };
     db.exec(`CREATE TABLE IF NOT EXISTS analytics_events (
       id INTEGER PRIMARY KEY, name TEXT NOT NULL, params TEXT, uid TEXT, time INTEGER NOT NULL)`);
     this.put = db.prepare("INSERT INTO analytics_events(name, params, uid, time) VALUES (?, ?, ?, ?)");
-    this.perAccount = new RateLimiter(options.perAccount, options.windowMs);
-    this.perAddress = new RateLimiter(options.perAddress, options.windowMs);
+    this.limiter = new AccountAddressLimiter(options);
   }
 
   /** Returns whether the event was kept; past the rate limit it fails with "resource-exhausted". */
   log(name: unknown, params: unknown, by: { uid: string; address: string }): boolean {
-    if (!this.perAccount.allowed(by.uid) || !this.perAddress.allowed(by.address))
+    if (!this.limiter.take(by.uid, by.address))
       throw fault("resource-exhausted", "Quá nhiều sự kiện thống kê, vui lòng thử lại sau");
-    this.perAccount.record(by.uid);
-    this.perAddress.record(by.address);
     if (!acceptedEventName(name)) return false;
     const p = params && typeof params === "object" && !Array.isArray(params) ? JSON.stringify(params) : null;
     if (p && p.length > 8192) return false;

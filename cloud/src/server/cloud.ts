@@ -5,8 +5,9 @@ import { Analytics, type AnalyticsOptions } from "./analytics";
 import { AccountStore } from "./auth/accounts";
 import { GoogleVerifier } from "./auth/google";
 import { loadOrCreateKey } from "./auth/keys";
-import { RateLimiter } from "./auth/rate_limit";
+import { AccountAddressLimiter, type AccountAddressLimits, RateLimiter } from "./auth/rate_limit";
 import { AuthService } from "./auth/service";
+import { DocumentBounds } from "./bounds";
 import { CloudDatabase } from "./database";
 import { FileStore, prepareDataDir } from "./files";
 import { type ShortLinkOptions, ShortLinks } from "./links";
@@ -32,6 +33,10 @@ export interface CloudOptions {
   realtime?: Partial<RealtimeLimits>;
   /** Most documents one query that no index serves may read. */
   queryScanLimit?: number;
+  /** Sizes of documents per collection and limits of their creation. */
+  bounds?: DocumentBounds;
+  /** Uploads one account, and one address, may make in a window (client and server uploads alike). */
+  uploads?: Partial<AccountAddressLimits>;
   rules: DocumentRules;
   fileRules: FileRules;
 }
@@ -46,8 +51,17 @@ export interface Cloud {
   links: ShortLinks;
   analytics: Analytics;
   realtime: RealtimeHub;
+  uploads: AccountAddressLimiter;
   close(): void;
 }
+
+export const DEFAULT_UPLOAD_LIMITS: AccountAddressLimits = {
+  perAccount: 60,
+  perAddress: 600,
+  windowMs: 600_000,
+};
+
+export const TOO_MANY_UPLOADS = "Bạn đã tải lên quá nhiều ảnh, vui lòng thử lại sau ít phút";
 
 export async function openCloud(options: CloudOptions): Promise<Cloud> {
   const dbFile = join(options.dataDir, "app.db");
@@ -55,6 +69,8 @@ export async function openCloud(options: CloudOptions): Promise<Cloud> {
   const sqlite = openDatabase(dbFile);
   const db = new CloudDatabase(new DocumentStore(sqlite), options.rules, {
     queryScanLimit: options.queryScanLimit,
+    // Without bounds of its own, no document is larger than a request may be.
+    bounds: options.bounds ?? new DocumentBounds(options.bodyLimit),
   });
   const [tokenKey, googleKey] = await Promise.all([
     loadOrCreateKey(options.dataDir, "auth_signing_key"),
@@ -87,6 +103,7 @@ export async function openCloud(options: CloudOptions): Promise<Cloud> {
     links: new ShortLinks(sqlite, options.shortLinks),
     analytics: new Analytics(sqlite, options.analytics),
     realtime,
+    uploads: new AccountAddressLimiter({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploads }),
     close() {
       realtime.closeAll();
       sqlite.close();

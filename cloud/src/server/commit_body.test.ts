@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMMIT_CONTENT_TYPE } from "../protocol";
 import { startTestServer, type TestServer } from "../test_support";
-import { utf8Text } from "./commit_body";
+import { HOLDS_NUL, NOT_UTF8, utf8Text } from "./commit_body";
 
 let server: TestServer;
 let token: string;
@@ -75,13 +75,34 @@ describe("commit bodies with documents apart", () => {
     expect(JSON.parse(storedBytes("open/m2")!.toString()).t.__ts__).toHaveLength(2);
   });
 
-  it("stores bytes that are not UTF-8 as valid text", async () => {
-    const text = Buffer.concat([Buffer.from('{"s":"a'), Buffer.from([0xff, 0xc3]), Buffer.from('b"}')]);
-    const res = await post(
-      framed({ writes: [{ op: "set", path: "open/bad", merge: false, size: text.length }] }, text),
-    );
-    expect(res.status).toBe(200);
-    expect(storedBytes("open/bad")).toEqual(Buffer.from('{"s":"a\uFFFD\uFFFDb"}'));
+  it("refuses bytes that are not UTF-8 and texts holding NUL, as documents apart or inline", async () => {
+    const bad = Buffer.concat([Buffer.from('{"s":"a'), Buffer.from([0xff, 0xc3]), Buffer.from('b"}')]);
+    const nul = Buffer.from('{"s":{"k":["a\\u0000b"]}}');
+    const inline = (doc: Buffer) =>
+      Buffer.concat([
+        Buffer.from('{"writes":[{"op":"set","path":"open/bad","data":'),
+        doc,
+        Buffer.from("}]}"),
+      ]);
+    const sendJson = (body: Buffer) =>
+      fetch(`${server.url}/cloud/db/commit`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: new Uint8Array(body),
+      });
+    for (const [doc, message] of [
+      [bad, NOT_UTF8],
+      [nul, HOLDS_NUL],
+    ] as const) {
+      const framedRes = await post(
+        framed({ writes: [{ op: "set", path: "open/bad", merge: false, size: doc.length }] }, doc),
+      );
+      for (const res of [framedRes, await sendJson(inline(doc))]) {
+        expect(res.status).toBe(400);
+        expect(await res.json()).toEqual({ code: "invalid-argument", message });
+      }
+    }
+    expect(server.cloud.db.store.exists("open/bad")).toBe(false);
   });
 
   const set = (size: unknown) => ({ writes: [{ op: "set", path: "open/x", merge: false, size }] });

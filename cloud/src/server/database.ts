@@ -1,6 +1,7 @@
 // The document database: validation, access rules and transforms around the SQLite store. Every
 // commit reports the paths it changed so that live listeners can follow.
 import type { CommitResult, DocData, WireDoc, WireQuery, Write } from "../protocol";
+import { DocumentBounds } from "./bounds";
 import { fault } from "./errors";
 import { collectionPath, docPath } from "./paths";
 import type { Caller, DocOperation, DocRuleContext, DocumentRules } from "./rules";
@@ -86,6 +87,13 @@ export function checkQuery(raw: unknown): StoreQuery {
 export interface DatabaseOptions {
   /** Most documents one query that no index serves may read. */
   queryScanLimit?: number;
+  /** Sizes of documents and limits of their creation; the default size for every path when absent. */
+  bounds?: DocumentBounds;
+}
+
+/** Where a client's write comes from, for the limits per address. */
+export interface WriteOrigin {
+  address: string;
 }
 
 export const DEFAULT_QUERY_SCAN_LIMIT = 1000;
@@ -93,6 +101,7 @@ export const DEFAULT_QUERY_SCAN_LIMIT = 1000;
 export class CloudDatabase {
   private readonly commitListeners = new Set<(paths: Set<string>) => void>();
   private readonly maxScan: number;
+  readonly bounds: DocumentBounds;
 
   constructor(
     readonly store: DocumentStore,
@@ -100,6 +109,7 @@ export class CloudDatabase {
     options: DatabaseOptions = {},
   ) {
     this.maxScan = options.queryScanLimit ?? DEFAULT_QUERY_SCAN_LIMIT;
+    this.bounds = options.bounds ?? new DocumentBounds();
   }
 
   onCommit(listener: (paths: Set<string>) => void): () => void {
@@ -172,19 +182,26 @@ export class CloudDatabase {
    * for each write, the JSON bytes its document was parsed from: a plain replace stores them as
    * they are, since the stored document is then exactly the parsed one.
    */
-  commit(caller: Caller | null, writes: unknown, raws?: (Buffer | undefined)[]): CommitResult {
+  commit(
+    caller: Caller | null,
+    writes: unknown,
+    raws?: (Buffer | undefined)[],
+    origin?: WriteOrigin,
+  ): CommitResult {
     if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH)
       throw fault("invalid-argument", `Một lần ghi cần từ 1 đến ${MAX_BATCH} thao tác`);
     const now = Date.now();
     const overlay = new Map<string, DocData | null>();
     const lookup: Lookup = (p) => (overlay.has(p) ? overlay.get(p)! : this.read(p));
     const resolved: ResolvedWrite[] = [];
+    const created: string[] = [];
     for (const [i, raw] of (writes as Write[]).entries()) {
       let bytes: Buffer | undefined;
       if (!raw || typeof raw !== "object") throw fault("invalid-argument", "Thao tác ghi không hợp lệ");
       const path = docPath(raw.path);
       let after: DocData | null;
       let operation: DocOperation;
+      let unmet: DocData | undefined;
       switch (raw.op) {
         case "set": {
           const transforms = checkDocData(raw.data);
@@ -213,15 +230,8 @@ export class CloudDatabase {
             for (const k of Object.keys(raw.expect)) splitFieldPath(k);
             // Against the document as stored in this same synchronous commit: no other write
             // comes between the check and the update.
-            const unmet = unmetExpectations(before, raw.data as DocData, raw.expect);
-            if (Object.keys(unmet).length > 0) {
-              const f = fault(
-                "failed-precondition",
-                `Tài liệu "${path}" đã được người khác thay đổi ở ${Object.keys(unmet).join(", ")}`,
-              );
-              f.stored = unmet;
-              throw f;
-            }
+            const found = unmetExpectations(before, raw.data as DocData, raw.expect);
+            if (Object.keys(found).length > 0) unmet = found;
           }
           after = applyUpdate(before, raw.data as DocData, now);
           operation = "update";
@@ -238,9 +248,23 @@ export class CloudDatabase {
           );
       }
       this.rules.check(ruleContext(caller, operation, path, lookup, after));
+      // Told only after the rules allowed the write, and the stored values only to a reader.
+      if (unmet) {
+        const f = fault(
+          "failed-precondition",
+          `Tài liệu "${path}" đã được người khác thay đổi ở ${Object.keys(unmet).join(", ")}`,
+        );
+        if (this.rules.allows(ruleContext(caller, "get", path, lookup, null))) f.stored = unmet;
+        throw f;
+      }
+      // After the rules: only a caller allowed to write learns what is wrong with the document.
+      if (after) this.bounds.checkShape(path, after);
+      if (operation === "create") created.push(path);
       overlay.set(path, after);
       resolved.push(bytes ? { path, data: after, raw: bytes } : { path, data: after });
     }
+    // Counted once every write passed the rules, so a refused batch uses none of the allowance.
+    if (caller && origin) for (const p of created) this.bounds.takeCreation(p, caller.uid, origin.address);
     this.applyResolved(resolved);
     return { time: now };
   }
@@ -254,7 +278,7 @@ export class CloudDatabase {
   }
 
   private applyResolved(resolved: ResolvedWrite[]): void {
-    this.store.commit(resolved);
+    this.store.commit(resolved, (path, bytes) => this.bounds.checkSize(path, bytes));
     const paths = new Set(resolved.map((w) => w.path));
     for (const l of this.commitListeners) l(paths);
   }

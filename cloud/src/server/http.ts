@@ -2,8 +2,8 @@
 import fastifyWebsocket from "@fastify/websocket";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { COMMIT_CONTENT_TYPE, HTTP_STATUS, type WireCredential } from "../protocol";
-import type { Cloud } from "./cloud";
-import { FramedCommit, parseFramedCommit, utf8Text } from "./commit_body";
+import { type Cloud, TOO_MANY_UPLOADS } from "./cloud";
+import { FramedCommit, parseFramedCommit, parseJsonBody } from "./commit_body";
 import { CloudFault, fault } from "./errors";
 import { googleChooserPage } from "./google_page";
 import { acceptCompressedBodies, BodyEncodingError } from "./request_encoding";
@@ -29,6 +29,18 @@ function body(req: FastifyRequest): Body {
   if (typeof b !== "object" || Array.isArray(b))
     throw fault("invalid-argument", "Nội dung yêu cầu phải là đối tượng JSON");
   return b as Body;
+}
+
+/** JSON bodies of `scope`'s routes read by `parseJsonBody`, in place of the default reader. */
+export function readJsonBodies(scope: FastifyInstance): void {
+  scope.removeContentTypeParser("application/json");
+  scope.addContentTypeParser("application/json", { parseAs: "buffer" }, (_req, buf, done) => {
+    try {
+      done(null, (buf as Buffer).length ? parseJsonBody(buf as Buffer) : undefined);
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
 }
 
 export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<void> {
@@ -60,17 +72,13 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     });
     // One decoding of the whole body and a plain parse: large trees arrive as one document, and
     // stored data refuses the prototype keys that the default parser guards against.
-    scope.removeContentTypeParser("application/json");
-    scope.addContentTypeParser("application/json", { parseAs: "buffer" }, (_req, buf, done) => {
-      try {
-        done(null, (buf as Buffer).length ? JSON.parse(utf8Text(buf as Buffer)) : undefined);
-      } catch {
-        done(fault("invalid-argument", "Nội dung yêu cầu không phải JSON hợp lệ"), undefined);
-      }
-    });
+    readJsonBodies(scope);
     scope.addContentTypeParser(COMMIT_CONTENT_TYPE, { parseAs: "buffer" }, (_req, buf, done) => {
       try {
-        done(null, parseFramedCommit(buf as Buffer));
+        done(
+          null,
+          parseFramedCommit(buf as Buffer, (path, bytes) => cloud.db.bounds.checkSize(path, bytes)),
+        );
       } catch (e) {
         done(e as Error, undefined);
       }
@@ -109,8 +117,9 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     });
     scope.post("/cloud/db/commit", async (req) => {
       const c = await caller(req);
-      if (req.body instanceof FramedCommit) return cloud.db.commit(c, req.body.writes, req.body.raws);
-      return cloud.db.commit(c, body(req).writes);
+      const origin = { address: req.ip };
+      if (req.body instanceof FramedCommit) return cloud.db.commit(c, req.body.writes, req.body.raws, origin);
+      return cloud.db.commit(c, body(req).writes, undefined, origin);
     });
     scope.get("/cloud/ws", { websocket: true }, (socket, req) => cloud.realtime.accept(socket, req.ip));
 
@@ -176,7 +185,9 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     const filePathParam = (req: FastifyRequest) => (req.params as { path: string }).path;
     scope.put("/cloud/files/o/:path", async (req) => {
       if (!Buffer.isBuffer(req.body)) throw fault("invalid-argument", "Cần gửi nội dung tệp dạng nhị phân");
-      return cloud.files.upload(await caller(req), filePathParam(req), req.body);
+      const c = await caller(req);
+      if (!cloud.uploads.take(c?.uid ?? "", req.ip)) throw fault("resource-exhausted", TOO_MANY_UPLOADS);
+      return cloud.files.upload(c, filePathParam(req), req.body);
     });
     scope.get("/cloud/files/o/:path", async (req) =>
       cloud.files.metadata(await caller(req), filePathParam(req)),

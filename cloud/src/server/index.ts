@@ -1,7 +1,9 @@
 // The server library of the cloud stand-in.
-export { type Cloud, type CloudOptions, openCloud } from "./cloud";
+export { DocumentBounds } from "./bounds";
+export { type Cloud, type CloudOptions, openCloud, TOO_MANY_UPLOADS } from "./cloud";
+export { HOLDS_NUL, NOT_UTF8, parseJsonBody } from "./commit_body";
 export { CloudFault } from "./errors";
-export { mountCloud } from "./http";
+export { mountCloud, readJsonBodies } from "./http";
 export { matchPattern } from "./paths";
 export {
   type Caller,

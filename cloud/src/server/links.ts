@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { ShortLinkRequest } from "../protocol";
-import { RateLimiter } from "./auth/rate_limit";
+import { AccountAddressLimiter } from "./auth/rate_limit";
 import { fault } from "./errors";
 
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789";
@@ -59,8 +59,7 @@ export class ShortLinks {
   private readonly s;
   private readonly options: ShortLinkOptions;
   private readonly hosts: Set<string>;
-  private readonly perAccount: RateLimiter;
-  private readonly perAddress: RateLimiter;
+  private readonly limiter: AccountAddressLimiter;
 
   constructor(db: Database.Database, options: Partial<ShortLinkOptions> = {}) {
     this.options = { ...DEFAULT_SHORT_LINK_OPTIONS, ...options };
@@ -77,8 +76,7 @@ export class ShortLinks {
     };
     const o = this.options;
     this.hosts = new Set(o.hosts.map((h) => h.toLowerCase()));
-    this.perAccount = new RateLimiter(o.perAccount, o.windowMs);
-    this.perAddress = new RateLimiter(o.perAddress, o.windowMs);
+    this.limiter = new AccountAddressLimiter(o);
   }
 
   private ownHost(u: URL, localPort: number | undefined): boolean {
@@ -115,10 +113,8 @@ export class ShortLinks {
       throw fault("invalid-argument", "Liên kết chỉ được dẫn tới trang của Tolvani");
     const params = JSON.stringify(req);
     if (params.length > 16_384) throw fault("invalid-argument", "Tham số liên kết quá dài");
-    if (!this.perAccount.allowed(by.uid) || !this.perAddress.allowed(by.address))
+    if (!this.limiter.take(by.uid, by.address))
       throw fault("resource-exhausted", "Bạn đã tạo quá nhiều liên kết, vui lòng thử lại sau");
-    this.perAccount.record(by.uid);
-    this.perAddress.record(by.address);
     const code = newCode();
     this.s.put.run(code, target.toString(), params, by.uid, Date.now());
     return code;

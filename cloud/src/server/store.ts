@@ -190,8 +190,11 @@ export class DocumentStore {
     return this.lastVersion;
   }
 
-  /** Writes every document or none; returns the version given to the written documents. */
-  commit(writes: ResolvedWrite[]): number {
+  /**
+   * Writes every document or none; returns the version given to the written documents. `checkSize`
+   * sees each document's JSON length before it is stored and may refuse it by throwing.
+   */
+  commit(writes: ResolvedWrite[], checkSize?: (path: string, bytes: number) => void): number {
     const version = this.nextVersion();
     const sizes = new Map<string, number>();
     this.db.transaction(() => {
@@ -203,6 +206,7 @@ export class DocumentStore {
         }
         const parent = parentOf(w.path);
         const raw = w.raw ?? Buffer.from(JSON.stringify(w.data), "utf8");
+        checkSize?.(w.path, raw.length);
         sizes.set(w.path, raw.length);
         this.stmt.put.run(w.path, parent, raw, version);
         for (const [field, v] of Object.entries(w.data)) {

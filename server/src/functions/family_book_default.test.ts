@@ -35,9 +35,9 @@ beforeAll(async () => {
 afterAll(() => b.close());
 
 describe("making a tree's family book", () => {
-  it("writes the eleven default pages once, for a viewer too, and nothing on later openings", async () => {
+  it("writes the eleven default pages once, for the owner, and nothing on later openings", async () => {
     b.server.cloud.db.commitTrusted([tree("t1")]);
-    const first = await makeBook("t1", viewer);
+    const first = await makeBook("t1", owner);
     expect(first.status).toBe(200);
     expect(((await first.json()) as { written: string[] }).written).toHaveLength(11);
     const book = storedBook("t1");
@@ -99,16 +99,31 @@ describe("making a tree's family book", () => {
     expect(storedBook("t3").map((p) => p.tieuDe)).not.toContain("Phụ chương");
   });
 
-  it("answers only those who may read the tree", async () => {
-    b.server.cloud.db.commitTrusted([tree("t4"), tree("demoLike", { published: true })]);
-    expect((await makeBook("t4", stranger)).status).toBe(403);
-    expect((await makeBook("t4", guest)).status).toBe(403);
+  it("is made by the tree's owner and editors only; readers are refused and nothing is written", async () => {
+    const editor = await b.account();
+    b.server.cloud.db.commitTrusted([
+      tree("t4", { sharedWith: [editor.uid] }),
+      tree("demoLike", { published: true }),
+    ]);
+    for (const [who, status] of [
+      [stranger, 403],
+      [guest, 403],
+      [viewer, 403],
+      [null, 401],
+    ] as const)
+      expect((await makeBook("t4", who)).status).toBe(status);
     expect((await makeBook("noSuchTree", owner)).status).toBe(403);
-    expect((await makeBook("t4", null)).status).toBe(401);
     expect((await makeBook("a.b", owner)).status).toBe(400);
-    expect(storedBook("t4")).toHaveLength(0);
-    // A published tree's book is made for a guest who opens it.
-    expect((await makeBook("demoLike", guest)).status).toBe(200);
-    expect(storedBook("demoLike")).toHaveLength(11);
+    // A published tree's readers, guests among them, see its book without completing it.
+    for (const who of [guest, stranger]) {
+      const res = await makeBook("demoLike", who);
+      expect([res.status, ((await res.json()) as { message: string }).message]).toEqual([
+        403,
+        "Chỉ chủ sở hữu và người biên tập mới tạo được nội dung phả ký",
+      ]);
+    }
+    expect([storedBook("t4"), storedBook("demoLike")]).toEqual([[], []]);
+    expect((await makeBook("t4", editor)).status).toBe(200);
+    expect(storedBook("t4")).toHaveLength(11);
   });
 });

@@ -1,37 +1,34 @@
-// POST /v1/family_tree/:id/book: makes a tree's family book, or completes it.
+// POST /v1/family_tree/:id/book: makes a tree's family book, or completes it, for the tree's owner
+// and editors.
 //
-// Whoever may read the tree may ask: the pages written are the same for everyone and come from
-// here, never from the caller, so a viewer gets the book without writing it. The foreword, the
-// clan history and the all-members page are filled in whenever one is missing; the eight text
-// pages come with the all-members page, so a book written only in part is completed, while a text
-// page an editor has removed stays removed. Reading and writing happen in one synchronous step of
-// the server, so two openings at once cannot both write the book.
+// The pages written are the same for everyone and come from here, never from the caller. Readers
+// (viewers, a published tree's readers) are refused: their app shows the default pages a book
+// lacks without writing them, so a page an editor removed is not brought back by a reader. The
+// foreword, the clan history and the all-members page are filled in whenever one is missing; the
+// eight text pages come with the all-members page, so a book written only in part is completed,
+// while a text page an editor has removed stays removed. Reading and writing happen in one
+// synchronous step of the server, so two openings at once cannot both write the book.
 import { randomBytes } from "node:crypto";
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { Caller, Cloud } from "@tolvani/cloud/server";
+import {
+  ALL_MEMBERS_PAGE,
+  BOOK_TEMPLATE_IDS,
+  DEFAULT_TEXT_PAGES,
+  missingBookPages as missingPages,
+  TEXT_PAGE_TYPE,
+} from "@tolvani/domain/family_tree/book/default_book";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { inList } from "../rules/doc_values";
 import { mayReadTree } from "../rules/family_tree_rules";
-import { bookPage, bookTemplate } from "../seed/book_templates";
+import { bookTemplate } from "../seed/book_templates";
 import type { ServerSettings } from "../settings";
 import { reject } from "./caller";
 
+export { ALL_MEMBERS_PAGE, DEFAULT_TEXT_PAGES, TEXT_PAGE_TYPE };
+
 const TREE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
-
-export const TEXT_PAGE_TYPE = "Văn bản";
-export const ALL_MEMBERS_PAGE = "tatcathanhvien";
-
-/** The text pages of a new book, in order, numbered from 3. */
-export const DEFAULT_TEXT_PAGES: readonly string[] = [
-  "Nhân vật sử sách ghi tên",
-  "Người có công với tổ quốc",
-  "Doanh nhân thành đạt",
-  "Bảng thành tích học tập",
-  "Bảng công đức",
-  "Câu chuyện người tốt việc tốt",
-  "Phụ chương",
-  "Văn tế",
-];
 
 function autoId(): string {
   return [...randomBytes(20)].map((b) => ID_ALPHABET[b % ID_ALPHABET.length]).join("");
@@ -47,30 +44,13 @@ async function verifiedCaller(cloud: Cloud, req: FastifyRequest): Promise<Caller
 /** The writes that make the book of `treeId` whole: nothing when it already is. */
 export function missingBookPages(cloud: Cloud, treeId: string): { path: string; data: DocData }[] {
   const book = `family_tree/${treeId}/bookSettings`;
-  const pages = cloud.db.store.query({ collection: book, where: [], orderBy: [] });
-  const has = new Set(pages.map((p) => p.path.slice(book.length + 1)));
-  const writes: { path: string; data: DocData }[] = [];
-  for (const id of ["loinoidau", "lichsudongho"] as const)
-    if (!has.has(id)) writes.push({ path: `${book}/${id}`, data: bookTemplate(cloud, id) });
-  if (!has.has(ALL_MEMBERS_PAGE)) {
-    writes.push({
-      path: `${book}/${ALL_MEMBERS_PAGE}`,
-      data: bookPage({ type: ALL_MEMBERS_PAGE, pageNumber: 2, tieuDe: "Tất cả thành viên" }),
-    });
-    const titled = new Set(
-      pages.filter((p) => p.data.type === TEXT_PAGE_TYPE).map((p) => String(p.data.tieuDe ?? "")),
-    );
-    DEFAULT_TEXT_PAGES.forEach((tieuDe, i) => {
-      if (titled.has(tieuDe)) return;
-      let id = autoId();
-      while (has.has(id)) id = autoId();
-      writes.push({
-        path: `${book}/${id}`,
-        data: bookPage({ type: TEXT_PAGE_TYPE, pageNumber: i + 3, tieuDe }),
-      });
-    });
-  }
-  return writes;
+  const stored = cloud.db.store
+    .query({ collection: book, where: [], orderBy: [] })
+    .map((p) => ({ id: p.path.slice(book.length + 1), data: p.data }));
+  const templates = Object.fromEntries(BOOK_TEMPLATE_IDS.map((id) => [id, bookTemplate(cloud, id)]));
+  return missingPages(stored, templates as Record<(typeof BOOK_TEMPLATE_IDS)[number], DocData>, autoId).map(
+    (p) => ({ path: `${book}/${p.id}`, data: p.data as DocData }),
+  );
 }
 
 export function registerFamilyBookDefault(
@@ -87,6 +67,13 @@ export function registerFamilyBookDefault(
     // A tree the caller may not read answers as one that does not exist.
     if (!mayReadTree(caller, id, tree, settings.demoFamilyTreeId))
       return reject(reply, 403, "permission-denied", "Bạn không có quyền xem gia phả này");
+    if (tree!.uid !== caller.uid && !inList(tree!.sharedWith, caller.uid))
+      return reject(
+        reply,
+        403,
+        "permission-denied",
+        "Chỉ chủ sở hữu và người biên tập mới tạo được nội dung phả ký",
+      );
     const writes = missingBookPages(cloud, id);
     cloud.db.commitTrusted(writes);
     return { written: writes.map((w) => w.path.slice(w.path.lastIndexOf("/") + 1)) };

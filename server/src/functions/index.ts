@@ -6,6 +6,7 @@ import { registerArticleService } from "./articles/article_service";
 import { registerAssistant } from "./assistant/assistant_function";
 import { registerCloneTree } from "./clone_tree";
 import { registerFamilyBookDefault } from "./family_book_default";
+import { registerFamilyTreeChanges } from "./family_tree_changes";
 import { registerFamilyTreeRemove } from "./family_tree_remove";
 import { registerFriendSearch } from "./friend_search";
 import { registerFriends } from "./friends/index";
@@ -23,6 +24,7 @@ export function registerFunctions(app: FastifyInstance, cloud: Cloud, settings: 
   registerCloneTree(app, cloud, settings);
   registerInviteCodeGenerate(app, cloud);
   registerFamilyTreeRemove(app, cloud);
+  registerFamilyTreeChanges(app, cloud, settings);
   registerFundPhotoUpload(app, cloud);
   registerFamilyBookDefault(app, cloud, settings);
   registerPasswordRecovery(app, cloud, settings);

@@ -7,7 +7,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { Caller, Cloud } from "@tolvani/cloud/server";
 import { AccountStore } from "@tolvani/cloud/server/auth/accounts";
 import { hashPassword } from "@tolvani/cloud/server/auth/passwords";
-import { RateLimiter } from "@tolvani/cloud/server/auth/rate_limit";
+import { AccountAddressLimiter } from "@tolvani/cloud/server/auth/rate_limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { reject, signedInCaller } from "./caller";
 
@@ -153,22 +153,15 @@ export function registerPasswordRecovery(
 ): void {
   const accounts = new AccountStore(cloud.sqlite);
   const domain = settings.accountEmailDomain;
-  const perCaller = new RateLimiter(
-    settings.passwordRecoveryCheckLimit,
-    settings.passwordRecoveryCheckWindowMs,
-  );
-  const perAddress = new RateLimiter(
-    settings.passwordRecoveryCheckLimit * 5,
-    settings.passwordRecoveryCheckWindowMs,
-  );
+  const checks = new AccountAddressLimiter({
+    perAccount: settings.passwordRecoveryCheckLimit,
+    perAddress: settings.passwordRecoveryCheckLimit * 5,
+    windowMs: settings.passwordRecoveryCheckWindowMs,
+  });
   const limited = (req: FastifyRequest, reply: FastifyReply, caller: Caller): boolean => {
-    if (!perCaller.allowed(caller.uid) || !perAddress.allowed(req.ip)) {
-      reject(reply, 429, "resource-exhausted", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
-      return true;
-    }
-    perCaller.record(caller.uid);
-    perAddress.record(req.ip);
-    return false;
+    if (checks.take(caller.uid, req.ip)) return false;
+    reject(reply, 429, "resource-exhausted", "Bạn đã thử quá nhiều lần, vui lòng thử lại sau");
+    return true;
   };
 
   // 200: a password account; 400: no account; 201: an account made by one-time SMS sign-in.

@@ -43,6 +43,9 @@ export interface TestBackend {
   guest(): Promise<TestAccount>;
   /** Restarts the server on the same data folder. */
   restart(): Promise<void>;
+  /** Stops the server, as a lost connection does for its clients; `start` brings it back on the same port. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -110,6 +113,13 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
       await server.close();
       server = await buildServer(settings);
       url = await server.listen({ port: 0, host: "127.0.0.1" });
+    },
+    async stop() {
+      await server.close();
+    },
+    async start() {
+      server = await buildServer(settings);
+      await server.listen({ port: Number(new URL(url).port), host: "127.0.0.1" });
     },
     async close() {
       for (const a of apps) deleteApp(a);

@@ -1,5 +1,6 @@
 import {
   addDoc,
+  CloudError,
   collection,
   deleteDoc,
   doc,
@@ -11,16 +12,32 @@ import {
 } from "@tolvani/cloud/client";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bookPage } from "../seed/book_templates";
-import { allowed, roleBackend, ruleTable, seedTree } from "./rule_table_support";
+import { allowed, type Role, roleBackend, ruleTable, seedTree } from "./rule_table_support";
 
-const r = roleBackend();
+const r = roleBackend({}, { guest: true });
 const TREE = "bookTree";
+const PUBLISHED = "bookPublished";
+
+/** The server's completing of a tree's book, as the caller named `who`; a refusal as the rules'. */
+async function completeBook(who: string, tree = TREE): Promise<void> {
+  const acc = who === "tokenless" ? null : who === "guest" ? r.guest : r[who as Role];
+  const res = await fetch(`${r.b.url}/v1/family_tree/${tree}/book`, {
+    method: "POST",
+    headers: acc ? { authorization: `Bearer ${acc.idToken}` } : {},
+  });
+  const body = (await res.json()) as { message?: string };
+  if (res.status === 401 || res.status === 403) throw new CloudError("permission-denied", body.message ?? "");
+  if (!res.ok) throw new Error(`${res.status} ${body.message}`);
+}
 const pages = (db: Firestore, tree = TREE) => collection(db, "family_tree", tree, "bookSettings");
 const page = (db: Firestore, id = "p1", tree = TREE) => doc(db, "family_tree", tree, "bookSettings", id);
 const text = (tieuDe: string) =>
   bookPage({ tieuDe, type: "Văn bản", pageNumber: 3, bodyHtml: "<p>Nội dung</p>" });
 
-beforeAll(() => seedTree(r, TREE, { title: "Họ Đinh" }));
+beforeAll(() => {
+  seedTree(r, TREE, { title: "Họ Đinh" });
+  seedTree(r, PUBLISHED, { title: "Họ Đinh", published: true });
+});
 
 describe("a tree's family book", () => {
   beforeEach(async () => {
@@ -33,17 +50,63 @@ describe("a tree's family book", () => {
       read: (db) => getDoc(page(db)),
       list: (db) => getDocs(pages(db)),
       add: (db, who) => addDoc(pages(db), text(who)),
+      // A save of the page editor: changed fields with the values they were changed from.
+      change: (db) =>
+        updateDoc(page(db), { bodyHtml: "<p>Mới</p>" }, { expect: { bodyHtml: "<p>Nội dung</p>" } }),
       update: (db, who) => updateDoc(page(db), { tieuDe: `${who} 2` }),
       delete: (db) => deleteDoc(page(db)),
+      complete: (_db, who) => completeBook(who),
     },
     {
-      owner: { read: true, list: true, add: true, update: true, delete: true },
-      editor: { read: true, list: true, add: true, update: true, delete: true },
-      viewer: { read: true, list: true, add: false, update: false, delete: false },
-      stranger: { read: false, list: false, add: false, update: false, delete: false },
-      tokenless: { read: false, list: false, add: false, update: false, delete: false },
+      owner: { read: true, list: true, add: true, change: true, update: true, delete: true, complete: true },
+      editor: { read: true, list: true, add: true, change: true, update: true, delete: true, complete: true },
+      viewer: {
+        read: true,
+        list: true,
+        add: false,
+        change: false,
+        update: false,
+        delete: false,
+        complete: false,
+      },
+      stranger: {
+        read: false,
+        list: false,
+        add: false,
+        change: false,
+        update: false,
+        delete: false,
+        complete: false,
+      },
+      tokenless: {
+        read: false,
+        list: false,
+        add: false,
+        change: false,
+        update: false,
+        delete: false,
+        complete: false,
+      },
     },
   );
+
+  describe("of a published tree", () => {
+    // Read by anyone; only its owner and editors write or complete it, never a reader or a guest.
+    const reader = { read: true, list: true, add: false, complete: false };
+    ruleTable(
+      r.db,
+      {
+        read: (db) => getDoc(page(db, "p1", PUBLISHED)),
+        list: (db) => getDocs(pages(db, PUBLISHED)),
+        add: (db, who) => addDoc(pages(db, PUBLISHED), text(who)),
+        complete: (_db, who) => completeBook(who, PUBLISHED),
+      },
+      { stranger: reader, guest: reader, tokenless: reader },
+    );
+    it("stays as its editors left it", () => {
+      expect(r.b.server.cloud.db.store.pathsBelow(`family_tree/${PUBLISHED}`)).toEqual([]);
+    });
+  });
 
   it("keeps a viewer's refused write out of the stored page", async () => {
     await allowed(setDoc(page(r.viewer.db), text("Xem")));

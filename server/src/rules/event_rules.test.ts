@@ -14,7 +14,7 @@ import {
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { allowed, type Role, roleBackend, ruleTable, seedTree } from "./rule_table_support";
 
-const r = roleBackend();
+const r = roleBackend({}, { guest: true });
 const TREE = "eventTree";
 const event = (uid: string, title: string) => ({ uid, id: "", title, startAt: new Date(2026, 4, 10) });
 
@@ -28,7 +28,7 @@ describe("own events", () => {
   });
 
   ruleTable(
-    (who) => r[who as Role],
+    (who) => (who === "guest" ? r.guest! : r[who as Role]),
     {
       read: (a) => getDoc(mine(a.db)),
       // Asking for the owner's events by their uid.
@@ -51,6 +51,16 @@ describe("own events", () => {
         createOther: false,
       },
       stranger: {
+        read: false,
+        list: false,
+        update: false,
+        keepUid: false,
+        delete: false,
+        createOwn: true,
+        createOther: false,
+      },
+      // The events tab is open to guests: a guest keeps events of his own, as a stranger does.
+      guest: {
         read: false,
         list: false,
         update: false,
@@ -99,6 +109,15 @@ describe("a tree's events", () => {
       tokenless: { read: false, list: false, create: false, update: false, delete: false },
     },
   );
+
+  it("takes no tree event from a guest, even one listed among the tree's editors", async () => {
+    seedTree(r, "guestEditedTree", { sharedWith: [r.guest!.uid] });
+    const ref = doc(r.guest!.db, "family_tree", "guestEditedTree", "events", "e");
+    expect(await allowed(setDoc(ref, event(r.guest!.uid, "x")))).toBe(false);
+    expect(
+      await allowed(setDoc(doc(r.editor.db, "family_tree", TREE, "events", "e2"), event("x", "x"))),
+    ).toBe(true);
+  });
 
   it("holds no events for a tree that does not exist", async () => {
     expect(

@@ -1,4 +1,6 @@
-// Events: a user's own in "events", a tree's in "family_tree/<treeId>/events".
+// Events: a user's own in "events", a tree's in "family_tree/<treeId>/events". A guest keeps own
+// events (the events tab is open to guests) but writes no tree's: anonymous accounts cost nothing to
+// make, so a tree's events are its signed-in editors' alone.
 import type { DocData } from "@tolvani/cloud/protocol";
 import { type Caller, type DocumentRules, queryRequires } from "@tolvani/cloud/server";
 import { inList } from "./doc_values";
@@ -42,6 +44,6 @@ export function registerEventRules(rules: DocumentRules): void {
     if (!c || !tree) return false;
     // A list is answered from the tree alone, the same for every document of the collection.
     if (ctx.operation === "get" || ctx.operation === "list") return isTreeAccount(c, tree);
-    return isTreeEditor(c, tree);
+    return !c.anonymous && isTreeEditor(c, tree);
   });
 }

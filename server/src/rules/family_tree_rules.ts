@@ -157,6 +157,8 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
         return mayListTrees(c, ctx.query);
       case "create": {
         const a = ctx.after!;
+        // The app asks a guest to sign in before making a tree; anonymous accounts cost nothing.
+        if (c?.anonymous) return false;
         if (!idFree(ctx.params.treeId!, a, ctx.get)) return false;
         if (c && a.isBranch === true) return mayCreateBranch(c, ctx.params.treeId!, a, ctx.get);
         return (
@@ -193,6 +195,17 @@ export function registerFamilyTreeRules(rules: DocumentRules, demoTreeId: string
     // The stored profile is what the account itself shows, never a map the client made up.
     const account = ctx.get(`user/${uid}`);
     return !!account && sameValue(ctx.after, publicProfile(uid, account));
+  });
+
+  // The log of applied changes that open trees follow: read like the tree, written by the server.
+  rules.allow("family_tree/{treeId}/changes/{seq}", (ctx) => {
+    if (ctx.operation !== "get" && ctx.operation !== "list") return false;
+    return mayReadTree(
+      ctx.caller,
+      ctx.params.treeId!,
+      ctx.get(`family_tree/${ctx.params.treeId}`),
+      demoTreeId,
+    );
   });
 
   // Archived copies and the marks of removed ids are written by the server alone and never read back.

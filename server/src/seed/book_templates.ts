@@ -4,27 +4,13 @@
 // changed is never overwritten.
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { Cloud } from "@tolvani/cloud/server";
+import {
+  BOOK_TEMPLATE_IDS,
+  type BookTemplateId,
+  bookPage,
+} from "@tolvani/domain/family_tree/book/default_book";
 
-export const BOOK_TEMPLATE_IDS = ["loinoidau", "lichsudongho"] as const;
-export type BookTemplateId = (typeof BOOK_TEMPLATE_IDS)[number];
-
-/** The eleven keys of a book page, every one written, null when unset. */
-export function bookPage(fields: DocData): DocData {
-  return {
-    id: null,
-    tieuDe: null,
-    tieuDePhu: null,
-    soLuongThanhVien: null,
-    soLuongDoi: null,
-    tacGia: null,
-    diaChi: null,
-    bodyHtml: null,
-    pageNumber: null,
-    memberProfile: null,
-    type: null,
-    ...fields,
-  };
-}
+export { BOOK_TEMPLATE_IDS, type BookTemplateId, bookPage };
 
 // Plain paragraphs, one per line: the editor shows them as they are, the PDF keeps the breaks.
 const FOREWORD = [

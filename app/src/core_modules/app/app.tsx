@@ -17,6 +17,7 @@ import { isConnectedNetwork, NO_NETWORK_MESSAGE, NO_NETWORK_TITLE } from "./conn
 import { initialRoute } from "./initial_route";
 import { NotFoundPage } from "./not_found_page";
 import "./app.css";
+import { installChangeNotices } from "../../family_tree/tree_changes/show_change_notice";
 
 function showOfflineAlert(): void {
   void showDialog(AppDialog.alertDialog(NO_NETWORK_MESSAGE, NO_NETWORK_TITLE));
@@ -27,6 +28,7 @@ function initState(options: GlobalBindingOptions): void {
   if (start !== location.pathname + location.search) history.replaceState(history.state, "", start);
   isConnectedNetwork(device().connectivity, showOfflineAlert).catch((e: unknown) => console.error(e));
   GlobalBinding.dependencies(options);
+  installChangeNotices();
 }
 
 export function App(options: GlobalBindingOptions = {}) {

@@ -1,13 +1,16 @@
 // The sign-in page: slogan header, the phone-and-password form, Google sign-in and the consent line.
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidEnter } from "@ionic/react";
 import { useState } from "react";
+import { back, offNamed } from "../../platform/nav/nav";
+import { useParameters } from "../../platform/nav/use_route";
 import { find, isRegistered } from "../../platform/state";
+import { afterSignInTarget } from "../../routes/after_sign_in";
 import { settings } from "../../share/constants/settings";
 import { AnalyticsService } from "../../share/services/analytics_service";
 import { assetUrl } from "../../share/style/asset_url";
 import { AppDialog, showDialog } from "../../share/widget/app_dialog";
 import { openWebviewScreen } from "../../share/widget/webview_screen";
-import { FirebaseAuthController, NETWORK_ERROR_MESSAGE } from "../auth/firebase_auth_controller";
+import { FirebaseAuthController, isSignedIn, NETWORK_ERROR_MESSAGE } from "../auth/firebase_auth_controller";
 import { LoginPhonePasswordPage } from "./login_phone_password_page";
 import "./login.css";
 
@@ -67,10 +70,33 @@ function GoogleLogo() {
   );
 }
 
+/**
+ * Back on the sign-in page after registering there: the page the guest had asked for opens in
+ * its place.
+ */
+function FollowWhenSignedIn({
+  controller,
+  follow,
+}: {
+  controller: FirebaseAuthController;
+  follow: () => void;
+}) {
+  useIonViewDidEnter(() => {
+    if (isSignedIn(controller.user.value, controller.logged.value)) follow();
+  });
+  return null;
+}
+
 /** `embedded`: shown inside the account tab rather than as the "/dang-nhap" route's own page. */
 export function LoginPage({ embedded = false }: { embedded?: boolean }) {
   const [controller] = useState(() => find(FirebaseAuthController, "firebaseAuthController"));
   const [busy, setBusy] = useState(false);
+  const requested = useParameters().callbackUrl;
+  // The page the sign-in guard stopped a guest on; only the route's own page follows it.
+  const [after] = useState(() => (embedded ? null : afterSignInTarget(requested)));
+  const follow = () => {
+    if (after) void offNamed(after);
+  };
 
   const login = async () => {
     if (busy) return;
@@ -78,8 +104,11 @@ export function LoginPage({ embedded = false }: { embedded?: boolean }) {
     try {
       const result = await controller.signInWith();
       if (!result.user) void showDialog(AppDialog.alertDialog(result.message, "Đăng nhập không thành công"));
-      else if (isRegistered(AnalyticsService, "analyticsService"))
-        find(AnalyticsService, "analyticsService").loginEvent();
+      else {
+        if (isRegistered(AnalyticsService, "analyticsService"))
+          find(AnalyticsService, "analyticsService").loginEvent();
+        follow();
+      }
     } catch {
       void showDialog(AppDialog.alertDialog(NETWORK_ERROR_MESSAGE, "Đăng nhập không thành công"));
     } finally {
@@ -90,7 +119,8 @@ export function LoginPage({ embedded = false }: { embedded?: boolean }) {
   const content = (
     <IonContent className="login-scroll">
       <LoginHeader />
-      <LoginPhonePasswordPage closeOnSuccess={!embedded} />
+      {after && <FollowWhenSignedIn controller={controller} follow={follow} />}
+      <LoginPhonePasswordPage onSignedIn={embedded ? undefined : after ? follow : back} />
       <button type="button" className="google-button" onClick={() => void login()} disabled={busy}>
         <GoogleLogo />
         <span>Đăng nhập với Google</span>

@@ -1,6 +1,6 @@
 // The phone-and-password sign-in form.
 import { useRef, useState } from "react";
-import { back, toNamed } from "../../platform/nav/nav";
+import { toNamed } from "../../platform/nav/nav";
 import type { SnackbarHandle } from "../../platform/nav/overlay";
 import { find } from "../../platform/state";
 import { settings } from "../../share/constants/settings";
@@ -11,7 +11,8 @@ import { FormButton, PasswordField } from "./password_field";
 import { PhoneInput } from "./phone_input";
 import { passwordRule, phoneAccountEmail, signInPhoneRule } from "./phone_rules";
 
-export function LoginPhonePasswordPage({ closeOnSuccess }: { closeOnSuccess: boolean }) {
+/** `onSignedIn`: what follows a sign-in (the route's page closes; in the account tab, nothing). */
+export function LoginPhonePasswordPage({ onSignedIn }: { onSignedIn?: () => void }) {
   const [controller] = useState(() => find(FirebaseAuthController, "firebaseAuthController"));
   const [dialCode, setDialCode] = useState("");
   const [phone, setPhone] = useState("");
@@ -47,7 +48,7 @@ export function LoginPhonePasswordPage({ closeOnSuccess }: { closeOnSuccess: boo
     }
     // An earlier failure's message must not linger over the signed-in screen.
     failure.current?.close();
-    if (closeOnSuccess) back();
+    onSignedIn?.();
   };
 
   return (

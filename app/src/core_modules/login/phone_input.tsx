@@ -71,7 +71,7 @@ export function PhoneInput({
         <button
           type="button"
           className="phone-input__country"
-          aria-label={`Quốc gia: ${country.name}`}
+          aria-label={`${country.dialCode} Quốc gia: ${country.name}`}
           onClick={() => setOpen(true)}
         >
           <span aria-hidden="true">{flag(country.iso)}</span> {country.dialCode}

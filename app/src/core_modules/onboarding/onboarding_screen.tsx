@@ -49,7 +49,15 @@ export function OnboardingScreen() {
   return (
     <IonPage>
       <div className="onboarding">
-        <div className="onboarding__track" ref={track} onScroll={onScroll}>
+        {/* A scrolling region is reached by the keyboard too: focused, its arrows turn the slides. */}
+        <div
+          className="onboarding__track"
+          ref={track}
+          onScroll={onScroll}
+          role="region"
+          aria-label="Giới thiệu"
+          tabIndex={0}
+        >
           {ONBOARDING_SLIDES.map((slide, i) => (
             <section
               key={slide.title}

@@ -43,6 +43,12 @@ describe("waitInitToRedirect", () => {
     expect(log).toEqual(["anonymous", `to ${url}`]);
   });
 
+  it("a tree's web link opens the tree's page over its home page", async () => {
+    const { d, log } = deps();
+    await waitInitToRedirect("/gia-pha/abc123", d);
+    expect(log).toEqual(["anonymous", "to /gia-pha/abc123", "to /gia-pha/abc123/trang-chu"]);
+  });
+
   it.each([
     "https://evil.example/gia-pha",
     "//evil.example/gia-pha",

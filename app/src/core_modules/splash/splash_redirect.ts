@@ -1,5 +1,5 @@
 // Where the splash goes once a user (anonymous at least) exists.
-import { isAppRoute, Routes } from "../../routes/app_routes";
+import { isAppRoute, matchesRoute, Routes } from "../../routes/app_routes";
 
 export const SPLASH_DELAY_MS = 2500;
 
@@ -36,6 +36,10 @@ export async function waitInitToRedirect(
   const destinations = (deps.routes ?? TABLE_ROUTES).filter((r) => r !== Routes.splash);
   if (callbackUrl && isAppRoute(callbackUrl, destinations)) {
     deps.toNamed(callbackUrl);
+    // A tree's shared web link names the tree's own address: its page opens over the home page,
+    // which stays behind it (and takes its place when the tree cannot be shown).
+    const path = callbackUrl.split("?", 1)[0]!;
+    if (matchesRoute(Routes.familyTreeHome, path)) deps.toNamed(`${path}/trang-chu`);
     return;
   }
   const onboarding = await deps.showOnboarding();

@@ -14,6 +14,8 @@ export const NOT_FOUND_TITLE = "Không có kết quả";
 export const NOT_FOUND_MESSAGE = "Mã kết bạn này không đúng, mời bạn nhập mã khác";
 export const SEARCH_FAILED_TITLE = "Không tìm được tài khoản";
 export const SEARCH_FAILED_MESSAGE = "Máy chủ chưa trả lời, bạn hãy kiểm tra mạng rồi thử lại sau ít phút";
+export const OWN_CODE_TITLE = "Đây là mã kết bạn của chính bạn";
+export const OWN_CODE_MESSAGE = "Bạn là chủ sở hữu của gia phả này, hãy nhập mã kết bạn của người thân";
 export const ADD_FAILED_TITLE = "Không thêm được tài khoản";
 export const ROLE_QUESTION = "Chọn quyền hạn bạn muốn cấp cho tài khoản này:";
 export const ROLE_EDITOR_TEXT =
@@ -75,6 +77,15 @@ export async function searchFriendByCode(
       entry,
     },
   };
+}
+
+/** The owner's card first, the others in the order they were read. */
+export function ownerFirst<T extends { uid: string | null }>(
+  profiles: readonly T[],
+  ownerUid: string | null | undefined,
+): T[] {
+  const owner = profiles.filter((p) => p.uid === ownerUid);
+  return owner.length === 0 ? [...profiles] : [...owner, ...profiles.filter((p) => p.uid !== ownerUid)];
 }
 
 export type TreeAccess = "owner" | "editor" | "viewer" | null;

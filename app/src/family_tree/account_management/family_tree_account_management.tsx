@@ -27,6 +27,9 @@ import {
   NO_ACCESS_TEXT,
   NOT_FOUND_MESSAGE,
   NOT_FOUND_TITLE,
+  OWN_CODE_MESSAGE,
+  OWN_CODE_TITLE,
+  ownerFirst,
   ROLES_TEXT,
   SEARCH_FAILED_MESSAGE,
   SEARCH_FAILED_TITLE,
@@ -47,7 +50,9 @@ export interface FamilyTreeAccountManagementProps {
 }
 
 function snack(title: string, message: string, background: string, text: string, duration = 3000) {
-  showSnackbar(standardSnackbar(title, message, { backgroundColor: background, colorText: text, duration }));
+  return showSnackbar(
+    standardSnackbar(title, message, { backgroundColor: background, colorText: text, duration }),
+  );
 }
 
 function AddForm({ tree, list }: { tree: FamilyTreeModel; list: ListFamilyController }) {
@@ -71,10 +76,12 @@ function AddForm({ tree, list }: { tree: FamilyTreeModel; list: ListFamilyContro
     const invalid = validateFriendCode(code);
     setError(invalid);
     if (invalid || searching) return;
-    snack(SEARCHING_TITLE, "", AppColors.yellow, AppColors.black, 2000);
+    const notice = snack(SEARCHING_TITLE, "", AppColors.yellow, AppColors.black, 2000);
     setSearching(true);
     const outcome = await searchFriendByCode(code, (c) => list.repository.searchOneFriendByInviteCode(c));
     setSearching(false);
+    // The search has answered: its notice must not stay over what follows (the role dialog).
+    notice.close();
     switch (outcome.kind) {
       case "failed":
         snack(SEARCH_FAILED_TITLE, SEARCH_FAILED_MESSAGE, "#d32f2f", AppColors.white);
@@ -88,6 +95,11 @@ function AddForm({ tree, list }: { tree: FamilyTreeModel; list: ListFamilyContro
       case "found": {
         setCode("");
         const { uid, fullName, inviteCode, entry } = outcome.account;
+        // Only the owner has this form, and he holds the tree already: there is nothing to give.
+        if (uid !== "" && uid === FamilyTreeModel.currentAccountUid()) {
+          snack(OWN_CODE_TITLE, OWN_CODE_MESSAGE, AppColors.yellow, AppColors.black);
+          return;
+        }
         void addEditorOrViewer({ fullName, inviteCode, onChoose: (isEditor) => give(uid, entry, isEditor) });
       }
     }
@@ -170,7 +182,9 @@ export function FamilyTreeAccountManagement({
             {access === "owner" && <AddForm tree={tree} list={list} />}
             <div style={{ height: 10 }} />
             {editors.length > 0 ? (
-              editors.map((e) => <FriendItemWidget key={e.uid} account={e} tree={tree} remover={list} />)
+              ownerFirst(editors, tree.uid).map((e) => (
+                <FriendItemWidget key={e.uid} account={e} tree={tree} remover={list} />
+              ))
             ) : (
               <p className="fam-empty">{EMPTY_LIST_TEXT}</p>
             )}

@@ -2,8 +2,9 @@ import { CloudError, doc, getDoc, updateDoc } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { JsonStore, MemoryKeyValueBackend } from "../../platform/device";
-import { PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
+import { MemoryKeyValueBackend } from "../../platform/device";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
 import { BookSettingsController } from "./book_settings_controller";
 import { BookSettingsProvider } from "./book_settings_provider";
 
@@ -15,7 +16,11 @@ let seq = 0;
 
 /** A device's outbox of `acc`; `device` stands for what the device keeps across a reload. */
 function outboxOf(acc: TestAccount, device = new MemoryKeyValueBackend()) {
-  return new PendingDocSaves(new JsonStore("pending_doc_saves", device), sendToCloud(acc.db), () => acc.uid);
+  return new PendingDocSaves(
+    new PendingChanges<PendingDoc>("docs", device),
+    sendToCloud(acc.db),
+    () => acc.uid,
+  );
 }
 
 /** A controller acting for `acc`, with the number of times it asked the server to make the book. */
@@ -25,7 +30,14 @@ function open(acc: TestAccount, treeId: string, device = new MemoryKeyValueBacke
     made.count++;
     return fetch(b.url + path, { method, headers: { Authorization: `Bearer ${acc.idToken}` } });
   };
-  const tree = FamilyTreeModel.fromJson({ id: treeId, title: "Họ Phan", uid: owner.uid, members: [] });
+  const tree = FamilyTreeModel.fromJson({
+    id: treeId,
+    title: "Họ Phan",
+    uid: owner.uid,
+    sharedWith: [editor.uid],
+    viewerWith: [viewer.uid],
+    members: [],
+  });
   const controller = new BookSettingsController(
     tree,
     new BookSettingsProvider(acc.db, call),
@@ -54,6 +66,21 @@ function newTree(): string {
   return id;
 }
 
+/** A new book, as each page's number and title. */
+const DEFAULT_BOOK = [
+  "0: Lời nói đầu",
+  "1: Sơ lược lịch sử dòng họ",
+  "2: Tất cả thành viên",
+  "3: Nhân vật sử sách ghi tên",
+  "4: Người có công với tổ quốc",
+  "5: Doanh nhân thành đạt",
+  "6: Bảng thành tích học tập",
+  "7: Bảng công đức",
+  "8: Câu chuyện người tốt việc tốt",
+  "9: Phụ chương",
+  "10: Văn tế",
+];
+
 const numbered = (c: BookSettingsController) => c.pages.value.map((p) => `${p.pageNumber}: ${p.tieuDe}`);
 const stored = (treeId: string, pageId: string) =>
   getDoc(doc(owner.db, "family_tree", treeId, "bookSettings", pageId)).then((d) => d.data());
@@ -78,19 +105,7 @@ describe("opening a family book", () => {
     await first.controller.loaded;
     expect(first.controller.isLoading.value).toBe(false);
     expect(first.made.count).toBe(1);
-    expect(numbered(first.controller)).toEqual([
-      "0: Lời nói đầu",
-      "1: Sơ lược lịch sử dòng họ",
-      "2: Tất cả thành viên",
-      "3: Nhân vật sử sách ghi tên",
-      "4: Người có công với tổ quốc",
-      "5: Doanh nhân thành đạt",
-      "6: Bảng thành tích học tập",
-      "7: Bảng công đức",
-      "8: Câu chuyện người tốt việc tốt",
-      "9: Phụ chương",
-      "10: Văn tế",
-    ]);
+    expect(numbered(first.controller)).toEqual(DEFAULT_BOOK);
     expect(first.controller.pages.value.slice(0, 3).map((p) => p.id)).toEqual([
       "loinoidau",
       "lichsudongho",
@@ -102,7 +117,7 @@ describe("opening a family book", () => {
     expect(again.controller.pages.length).toBe(11);
   });
 
-  it("completes a book written only in part, for a viewer too", async () => {
+  it("shows a viewer the default pages a book lacks, without writing or asking the server to", async () => {
     const id = newTree();
     b.server.cloud.db.commitTrusted([
       {
@@ -110,10 +125,22 @@ describe("opening a family book", () => {
         data: { tieuDe: "Lời của họ", pageNumber: 0, type: "Văn bản" },
       },
     ]);
-    const { controller } = open(viewer, id);
+    const { controller, made } = open(viewer, id);
     await controller.loaded;
-    expect(controller.pages.length).toBe(11);
-    expect(controller.pages.value[0]!.tieuDe).toBe("Lời của họ");
+    expect(made.count).toBe(0);
+    expect(numbered(controller)).toEqual(["0: Lời của họ", ...DEFAULT_BOOK.slice(1)]);
+    expect(b.server.cloud.db.store.pathsBelow(`family_tree/${id}`)).toEqual([
+      `family_tree/${id}/bookSettings/loinoidau`,
+    ]);
+    // The owner, opening it next, completes it in the store.
+    const own = open(owner, id);
+    await own.controller.loaded;
+    expect([own.made.count, own.controller.pages.length]).toEqual([1, 11]);
+    expect(b.server.cloud.db.store.pathsBelow(`family_tree/${id}`)).toHaveLength(11);
+    // The viewer's open book follows: the stored pages take the place of those shown in memory.
+    const storedOnly = () => controller.pages.value.every((p) => !p.id?.startsWith("mac-dinh-"));
+    for (let i = 0; i < 300 && !storedOnly(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect([storedOnly(), controller.pages.length]).toEqual([true, 11]);
   });
 
   it("reads numbers truncated, a page without one last, each page by its document id", async () => {
@@ -193,6 +220,7 @@ describe("editing a family book", () => {
 
   it("refuses a viewer's changes, and keeps the book as it was", async () => {
     const id = newTree();
+    await open(owner, id).controller.loaded;
     const { controller } = open(viewer, id);
     await controller.loaded;
     const before = numbered(controller);
@@ -287,6 +315,14 @@ describe("two editors saving one book", () => {
     } finally {
       app.fetch = online;
     }
+    // Another account on the same device neither sees nor sends it.
+    const other = open(owner, id, device).controller;
+    await other.loaded;
+    expect([pageIn(other, pageId).tieuDe, other.unsaved.value.size]).toEqual([
+      "Người có công với tổ quốc",
+      0,
+    ]);
+    other.onClose();
     const reopened = open(editor, id, device).controller;
     await reopened.loaded;
     expect(await stored(id, pageId)).toMatchObject({ tieuDe: "Soạn khi mất mạng", bodyHtml: "<p>Khác</p>" });

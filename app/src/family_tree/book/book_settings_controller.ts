@@ -1,6 +1,7 @@
 // The controller of one open family book: its pages in page order, loaded when the book opens
-// (the server fills in the default pages a book lacks) and followed live afterwards, and the
-// editors' adds, saves and removals. A save sends only the fields it changed, with the values they
+// (for the tree's owner and editors the server fills in the default pages a book lacks; a reader is
+// shown them without anything written) and followed live afterwards, and the editors' adds, saves
+// and removals. A save sends only the fields it changed, with the values they
 // were edited from, and is kept on the device until the server has it.
 
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
@@ -16,6 +17,8 @@ export const BOOK_CONTROLLER_TAG = "bookingSettingController";
 
 export const BOOK_LOAD_FAILED = "Không tải được nội dung gia phả, vui lòng thử lại.";
 export const PAGE_NOT_SAVED_YET = "Trang này đang được lưu, vui lòng thử lại sau giây lát.";
+export const PAGE_GONE_WITH_CHANGES =
+  "Một trang có thay đổi chưa lưu của bạn vừa bị người khác xoá; thay đổi đó không còn được lưu.";
 
 /** The names of a page's fields, as the editor labels them. */
 export const PAGE_FIELD_LABELS: Record<string, string> = {
@@ -48,6 +51,9 @@ export class BookSettingsController implements Lifecycle {
   private readonly docs = new Map<string, SharedDoc>();
   /** Pages shown before the store has them. */
   private readonly adding: BookPageModel[] = [];
+  /** For a reader, the default pages the stored book lacks, shown but never stored. */
+  private readerDefaults: ((stored: readonly StoredPage[]) => BookPageModel[]) | null = null;
+  private defaults: BookPageModel[] = [];
   private stopFollowing: (() => void) | null = null;
   private closed = false;
 
@@ -71,15 +77,27 @@ export class BookSettingsController implements Lifecycle {
     for (const d of this.docs.values()) d.close();
   }
 
-  /** Reads the pages; when a fixed page is missing, has the server complete the book and reads again. */
+  /** Whether the signed-in account owns the tree or edits it, so that it may complete its book. */
+  private mayCompleteBook(): boolean {
+    const uid = this.provider.currentUid();
+    const tree = this.familyTreeModel;
+    return !!uid && (tree.uid === uid || (tree.sharedWith ?? []).includes(uid));
+  }
+
+  /**
+   * Reads the pages; when a fixed page is missing, an editor has the server complete the book and
+   * reads again, while a reader is shown the missing default pages as they would be written.
+   */
   async fetchBookSettings(): Promise<void> {
     this.isLoading.value = true;
     try {
       let stored = await this.provider.storedPages(this.treeId);
       if (FIXED_PAGE_IDS.some((id) => !stored.some((p) => p.id === id))) {
         try {
-          await this.setDefaultPage();
-          stored = await this.provider.storedPages(this.treeId);
+          if (this.mayCompleteBook()) {
+            await this.setDefaultPage();
+            stored = await this.provider.storedPages(this.treeId);
+          } else this.readerDefaults = await this.provider.readerDefaults();
         } catch (e) {
           // The pages there are are still shown.
           console.log(`Error making the default book: ${message(e)}`);
@@ -114,6 +132,9 @@ export class BookSettingsController implements Lifecycle {
       d = new SharedDoc(this.provider.pagePath(this.treeId, id), this.outbox, this.retryMs);
       d.shown.listen(() => this.rebuild());
       d.state.listen(() => this.markUnsaved());
+      d.told.listen((o) => {
+        if (o) this.saveNotice.value = noticeOf(o);
+      });
       this.docs.set(id, d);
     }
     return d;
@@ -126,8 +147,14 @@ export class BookSettingsController implements Lifecycle {
       seen.add(p.id);
       this.docOf(p.id).receive(p.data);
     }
+    this.defaults = this.readerDefaults?.(stored) ?? [];
     for (const [id, d] of this.docs) {
       if (seen.has(id) || this.adding.some((p) => p.id === id)) continue;
+      if (this.outbox.get(d.path)) {
+        // Removed by someone else: the waiting change has nowhere to go.
+        void this.outbox.drop(d.path);
+        this.saveNotice.value = PAGE_GONE_WITH_CHANGES;
+      }
       d.receive(null);
       d.close();
       this.docs.delete(id);
@@ -153,6 +180,7 @@ export class BookSettingsController implements Lifecycle {
       if (page) pages.push(page);
     }
     for (const p of this.adding) if (!this.docs.has(p.id!)) pages.push(p);
+    pages.push(...this.defaults);
     this.pages.assignAll(pages);
     this.reorder();
   }
@@ -176,7 +204,7 @@ export class BookSettingsController implements Lifecycle {
     return d.shown.listen((data) => listener(data ? readPage({ id, data }) : null));
   }
 
-  /** The default book, written by the server (never by a viewer's own writes). */
+  /** The default book, written by the server for the tree's owner and editors. */
   async setDefaultPage(): Promise<void> {
     await this.provider.makeDefaultBook(this.treeId);
   }

@@ -1,5 +1,6 @@
-// A tree's family book in the cloud database, "family_tree/<treeId>/bookSettings", and the
-// server's function that makes or completes it.
+// A tree's family book in the cloud database, "family_tree/<treeId>/bookSettings", the server's
+// function that makes or completes it for the tree's editors, and the default pages a reader's
+// book lacks, made in memory from the templates of "public".
 import {
   CloudError,
   type CollectionReference,
@@ -7,10 +8,17 @@ import {
   deleteDoc,
   doc,
   type Firestore,
+  getAuth,
+  getDoc,
   getDocs,
   onSnapshot,
   setDoc,
 } from "@tolvani/cloud/client";
+import {
+  BOOK_TEMPLATE_IDS,
+  type BookTemplateId,
+  missingBookPages,
+} from "@tolvani/domain/family_tree/book/default_book";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { callCloudFunction, cloudDb } from "../../share/services/cloud_services";
 import { isValidTreeId } from "../family_tree_provider";
@@ -81,6 +89,32 @@ export class BookSettingsProvider {
   /** An id for a new page, chosen before it is sent, so that sending it again stores it once. */
   newPageId(treeId: string | null): string {
     return doc(this.bookRef(treeId)).id;
+  }
+
+  /** The signed-in account's uid, or null. */
+  currentUid(): string | null {
+    return getAuth(this.db.app).currentUser?.uid ?? null;
+  }
+
+  /**
+   * What a reader, who may not complete the book, is shown of the default pages a book lacks:
+   * read the templates once, then, for the pages stored at any moment, the missing pages as they
+   * would be written, never written. Fails when a template is missing.
+   */
+  async readerDefaults(): Promise<(stored: readonly StoredPage[]) => BookPageModel[]> {
+    const templates = {} as Record<BookTemplateId, Json>;
+    for (const id of BOOK_TEMPLATE_IDS) {
+      const snap = await getDoc(doc(this.db, "public", id));
+      if (!snap.exists()) throw new CloudError("not-found", `Thiếu trang mẫu "${id}" của phả ký`);
+      templates[id] = snap.data() as Json;
+    }
+    return (stored) => {
+      // The same ids at every call, so that a page keeps its place while the book is followed.
+      let n = 0;
+      return missingBookPages(stored, templates, () => `mac-dinh-${++n}`)
+        .map(readPage)
+        .filter((p) => p !== null);
+    };
   }
 
   /** Asks the server to write whatever default pages the book lacks; answers the ids written. */

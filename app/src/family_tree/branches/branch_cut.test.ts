@@ -1,9 +1,11 @@
 // Cutting a branch and synchronising it back, through the list of trees and the real server.
+
 import { doc, getAuth, getDoc } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { overrideSettings } from "../../share/constants/settings";
 import { installCloudApp } from "../../share/services/cloud_services";
 import { SYNC_TEXTS } from "../branch_sync";
 import { FamilyTreeProvider } from "../family_tree_provider";
@@ -49,6 +51,7 @@ const generations = (t: FamilyTreeModel) =>
 
 beforeAll(async () => {
   b = await startBackend();
+  overrideSettings({ cloudFunctionsBaseUrl: b.url });
   [owner, editor] = await Promise.all([
     b.account({ firstName: "Chủ" }),
     b.account({ firstName: "Biên tập" }),

@@ -77,6 +77,9 @@ describe("tree card", () => {
     expect(labels.includes("Sao lưu")).toBe(tiles === 14);
     expect(labels.includes("QUỸ HỌ")).toBe(tiles === 14);
     expect(labels.includes("Trò chơi")).toBe(true);
+    // No control inside another: the assistant's button stands beside the header's.
+    expect(host.querySelector("button button, button [role='button'], button a")).toBeNull();
+    expect(host.querySelector("button.ft-ai")?.textContent).toContain("Trợ lý AI");
   });
 
   it("refuses the branches door of a two-member tree with its alert", async () => {

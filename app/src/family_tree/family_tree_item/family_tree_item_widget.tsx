@@ -49,44 +49,42 @@ export function FamilyTreeItemWidget({
   const viewer = { isAuthor: isAuthorOf(tree), isAdmin: isAdminViewer() };
   const lines = cardLines(viewer, { isRootFamilyTree, isBranch: tree.isBranch });
   const footerAt = lines.findIndex((l) => l[0] === "btnAdminCloneToTest");
+  const openForm = () => void openAddFamilyTree(tree);
 
   return (
     <article className="ft-card" aria-label={tree.title ?? ""}>
-      <button type="button" className="ft-card__header" onClick={() => void openAddFamilyTree(tree)}>
-        <FamilyShortInfo tree={tree} />
-        <div style={{ height: 10 }} />
-        <div className="ft-divider" />
+      {/* The header opens the tree's form; the assistant's button stands beside, not inside, it. */}
+      <div className="ft-card__header">
+        <button type="button" className="ft-card__open" onClick={openForm}>
+          <FamilyShortInfo tree={tree} />
+          <div style={{ height: 10 }} />
+          <div className="ft-divider" />
+        </button>
         {isRootFamilyTree ? (
           <CreatorRow
             tree={tree}
+            onTap={openForm}
             trailing={
-              // A button may not sit inside the header's button, so this one is a span with its role.
-              <span
-                role="button"
-                tabIndex={0}
+              <button
+                type="button"
                 className="ft-ai"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void openTreeScreen("ChatBotFamilyTree", tree);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key !== "Enter" && e.key !== " ") return;
-                  e.preventDefault();
-                  e.stopPropagation();
-                  void openTreeScreen("ChatBotFamilyTree", tree);
-                }}
+                onClick={() => void openTreeScreen("ChatBotFamilyTree", tree)}
               >
                 <IonIcon className="ft-ai__bulb" icon={bulb} aria-hidden="true" />
                 Trợ lý AI
-              </span>
+              </button>
             }
           />
         ) : (
-          <AvatarRow first="Nhánh liên kết bởi thành viên:" second={linkedMemberText(tree)} />
+          <AvatarRow
+            first="Nhánh liên kết bởi thành viên:"
+            second={linkedMemberText(tree)}
+            onTap={openForm}
+          />
         )}
         <div className="ft-divider" />
         <div style={{ height: 5 }} />
-      </button>
+      </div>
       {lines.map((line, i) => (
         <Fragment key={line.join("+")}>
           {i === footerAt && <div className="ft-divider" style={{ marginBottom: 10 }} />}

@@ -43,23 +43,45 @@ export function AvatarRow({
   first,
   second,
   trailing,
+  onTap,
 }: {
   first: string;
   second: string;
   trailing?: React.ReactNode;
+  /** Makes the avatar and its lines a button of their own, beside the trailing part. */
+  onTap?: () => void;
 }) {
-  return (
-    <div className="ft-creator">
+  const person = (
+    <>
       <img className="ft-creator__avatar" src={assetUrl("assets/images/img_no_avatar.png")} alt="" />
       <div className="ft-creator__lines">
         <div>{first}</div>
         <div>{second}</div>
       </div>
+    </>
+  );
+  return (
+    <div className="ft-creator">
+      {onTap ? (
+        <button type="button" className="ft-creator__open" onClick={onTap}>
+          {person}
+        </button>
+      ) : (
+        person
+      )}
       {trailing}
     </div>
   );
 }
 
-export function CreatorRow({ tree, trailing }: { tree: FamilyTreeModel; trailing?: React.ReactNode }) {
-  return <AvatarRow first="Người tạo:" second={creatorName(tree)} trailing={trailing} />;
+export function CreatorRow({
+  tree,
+  trailing,
+  onTap,
+}: {
+  tree: FamilyTreeModel;
+  trailing?: React.ReactNode;
+  onTap?: () => void;
+}) {
+  return <AvatarRow first="Người tạo:" second={creatorName(tree)} trailing={trailing} onTap={onTap} />;
 }

@@ -12,7 +12,9 @@ import {
   CODE_LENGTH_ERROR,
   EMPTY_LIST_TEXT,
   NO_ACCESS_TEXT,
+  OWN_CODE_TITLE,
   ROLES_TEXT,
+  SEARCHING_TITLE,
 } from "../account_management/account_adding";
 import { FamilyTreeAccountManagement } from "../account_management/family_tree_account_management";
 import { ListFamilyController } from "../list_family_controller";
@@ -28,7 +30,7 @@ let dev: MemoryDevice;
 let repo: {
   searchOneFriendByInviteCode: ReturnType<typeof vi.fn>;
   addEditorToFamilyTree: ReturnType<typeof vi.fn>;
-  updateOneFamilyTree: ReturnType<typeof vi.fn>;
+  saveTreeChanges: ReturnType<typeof vi.fn>;
   getListEditorsByFamilyTreeId: ReturnType<typeof vi.fn>;
   removeEditorToFamilyTree: ReturnType<typeof vi.fn>;
 };
@@ -52,7 +54,7 @@ beforeEach(() => {
   repo = {
     searchOneFriendByInviteCode: vi.fn(async (): Promise<Json | null> => ({ total: 0, users: [] })),
     addEditorToFamilyTree: vi.fn(async () => undefined),
-    updateOneFamilyTree: vi.fn(async () => undefined),
+    saveTreeChanges: vi.fn(async () => undefined),
     getListEditorsByFamilyTreeId: vi.fn(async () => ({
       value: [FriendOnlineModel.fromJson({ uid: "owner", fullName: "Chủ Họ", inviteCode2: "OWNER" })],
     })),
@@ -83,7 +85,7 @@ describe("the share box", () => {
 
   it("completes the sharing data once and keeps 'Chia sẻ' off until the tree is published", async () => {
     const host = box();
-    await vi.waitFor(() => expect(repo.updateOneFamilyTree).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(repo.saveTreeChanges).toHaveBeenCalledTimes(1));
     expect([tree.dynamicLink, tree.published]).toEqual(["https://l.test/t1", false]);
     const tick = host.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     const share = page.getByRole("button", { name: "Chia sẻ" });
@@ -92,22 +94,20 @@ describe("the share box", () => {
     await userEvent.click(tick);
     await expect.element(share).toBeEnabled();
     expect(tick.checked).toBe(true);
-    expect(repo.updateOneFamilyTree).toHaveBeenCalledTimes(2);
+    expect(repo.saveTreeChanges).toHaveBeenCalledTimes(2);
     expect(tree.published).toBe(true);
     unmountAll();
     render(<OverlayHost />);
     box();
     await new Promise((r) => setTimeout(r, 50));
     // The second opening finds the data complete and writes nothing.
-    expect([repo.updateOneFamilyTree.mock.calls.length, link.mock.calls.length]).toEqual([2, 1]);
+    expect([repo.saveTreeChanges.mock.calls.length, link.mock.calls.length]).toEqual([2, 1]);
   });
 
   it("takes the tick back and says why when the write is refused", async () => {
     tree.published = false;
     tree.dynamicLink = "https://l.test/t1";
-    repo.updateOneFamilyTree.mockRejectedValueOnce(
-      Object.assign(new Error("x"), { code: "permission-denied" }),
-    );
+    repo.saveTreeChanges.mockRejectedValueOnce(Object.assign(new Error("x"), { code: "permission-denied" }));
     const host = box();
     const tick = host.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     await userEvent.click(tick);
@@ -215,6 +215,39 @@ describe("the accounts page", () => {
     await expect.element(field).toHaveValue(fieldAfter);
     if (title) await vi.waitFor(() => expect(snackTitles()).toContain(title));
     expect(overlay.dialogs.length).toBe(0);
+  });
+
+  it("shows the owner first, tells him his own code, and takes the search notice off before the role dialog", async () => {
+    repo.getListEditorsByFamilyTreeId.mockResolvedValue({
+      value: [
+        FriendOnlineModel.fromJson({ uid: "editor", fullName: "Biên Tập", inviteCode2: "EDITR" }),
+        FriendOnlineModel.fromJson({ uid: "owner", fullName: "Chủ Họ", inviteCode2: "OWNER" }),
+      ],
+    });
+    const host = accountsPage();
+    await expect.element(page.getByText("Biên Tập", { exact: true })).toBeVisible();
+    const names = [...host.querySelectorAll(".fiw-name")].map((n) => n.textContent);
+    expect(names).toEqual(["Chủ Họ", "Biên Tập"]);
+
+    const field = page.getByLabelText("Mã kết bạn");
+    repo.searchOneFriendByInviteCode.mockResolvedValue({
+      total: 1,
+      users: [{ uid: "owner", fullName: "Chủ Họ", inviteCode2: "OWNER" }],
+    });
+    await userEvent.fill(field, "OWNER");
+    await userEvent.click(page.getByRole("button", { name: "Thêm" }));
+    await vi.waitFor(() => expect(snackTitles()).toContain(OWN_CODE_TITLE));
+    expect(overlay.dialogs.length).toBe(0);
+
+    repo.searchOneFriendByInviteCode.mockResolvedValue({
+      total: 1,
+      users: [{ uid: "x", fullName: "X", inviteCode2: "XXXXX" }],
+    });
+    await userEvent.fill(field, "XXXXX");
+    await userEvent.click(page.getByRole("button", { name: "Thêm" }));
+    await expect.element(page.getByText('Thêm tài khoản "X - XXXXX"')).toBeVisible();
+    expect(snackTitles()).not.toContain(SEARCHING_TITLE);
+    expect(repo.addEditorToFamilyTree).not.toHaveBeenCalled();
   });
 
   it("says so when nobody was added yet", async () => {

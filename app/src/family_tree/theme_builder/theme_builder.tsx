@@ -21,10 +21,15 @@ import { analytics } from "../family_tree_item/workspace_services";
 import { useTreeArgument } from "../members_management/pages/tree_argument";
 import { ActionButton, ExpandableFab } from "../members_management/widgets/expandable_fab";
 import { ChartCanvas } from "./chart_canvas";
+import { DesignConflictDialog } from "./design_conflict_dialog";
 import { openDrawer } from "./designer_drawer";
 import { openGenerationPanel } from "./panel_openers";
 import { openExportDialog } from "./print_export";
-import { ThemeBuilderProController, type ThemeBuilderProOptions } from "./theme_builder_pro_controller";
+import {
+  DESIGN_TEXTS,
+  ThemeBuilderProController,
+  type ThemeBuilderProOptions,
+} from "./theme_builder_pro_controller";
 import "./theme_builder.css";
 
 export const THEME_BUILDER_SUFFIX = "/giao-dien";
@@ -70,34 +75,44 @@ export function FamilyTreeThemeBuilder({ familyTreeItem, controllerOptions }: Fa
 
 function SaveButton({ controller }: { controller: ThemeBuilderProController }) {
   const state = useRx(controller.savingState);
+  const unsaved = useRx(controller.unsaved);
   const ready = state === FetchingState.onCompleted;
   return (
-    <button
-      type="button"
-      className="td-bar-button td-bar-button--save"
-      aria-label="Lưu"
-      aria-busy={!ready}
-      onClick={() => {
-        if (controller.savingState.value !== FetchingState.onCompleted) return;
-        void controller
-          .saveThemeConfigs(controller.familyTreeItem.id ?? "", controller.design.toJson())
-          .then(() => {
-            const error = controller.saveError.value;
-            if (error) AppSnackBar.snackBar("Chưa lưu được", error);
-            else AppSnackBar.snackBar("Đã lưu", "Thiết kế gia phả đã được lưu.");
-          });
-      }}
-    >
-      {ready ? (
-        <>
-          <IonIcon icon={save} style={{ fontSize: 16 }} />
-          <span style={{ width: 5 }} />
-          <b>Lưu</b>
-        </>
-      ) : (
-        <IonSpinner name="crescent" style={{ width: 24, color: "#f2f1d3" }} />
+    <>
+      {unsaved && (
+        <span className="td-unsaved" role="status" title={DESIGN_TEXTS.keptOnDevice}>
+          Chưa lưu
+        </span>
       )}
-    </button>
+      <button
+        type="button"
+        className="td-bar-button td-bar-button--save"
+        aria-label="Lưu"
+        aria-busy={!ready}
+        onClick={() => {
+          if (controller.savingState.value !== FetchingState.onCompleted) return;
+          void controller
+            .saveThemeConfigs(controller.familyTreeItem.id ?? "", controller.design.toJson())
+            .then(() => {
+              const error = controller.saveError.value;
+              // A conflict is asked about in its own dialog.
+              if (controller.conflict.value) return;
+              if (error) AppSnackBar.snackBar("Chưa lưu được", error);
+              else AppSnackBar.snackBar("Đã lưu", "Thiết kế gia phả đã được lưu.");
+            });
+        }}
+      >
+        {ready ? (
+          <>
+            <IonIcon icon={save} style={{ fontSize: 16 }} />
+            <span style={{ width: 5 }} />
+            <b>Lưu</b>
+          </>
+        ) : (
+          <IonSpinner name="crescent" style={{ width: 24, color: "#f2f1d3" }} />
+        )}
+      </button>
+    </>
   );
 }
 
@@ -126,6 +141,22 @@ function Designer({ tree, options }: { tree: FamilyTreeModel; options?: ThemeBui
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [ctl]);
+
+  // Another editor saved parts this one changed too: the user chooses.
+  useEffect(
+    () =>
+      ctl.conflict.listen((fields) => {
+        if (fields)
+          void showDialog(
+            <DesignConflictDialog
+              design={ctl.design}
+              fields={fields}
+              onChoose={(keepMine) => void ctl.resolveConflict(keepMine)}
+            />,
+          );
+      }),
+    [ctl],
+  );
 
   // Tell the user what became of the stored design.
   useEffect(() => {

@@ -6,7 +6,11 @@ import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MemoryKeyValueBackend } from "../../platform/device";
 import { FetchingState } from "../../share/constants/fetching_state";
+import { overrideSettings } from "../../share/constants/settings";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
 import { FamilyTreeProvider } from "../family_tree_provider";
 import { FamilyTreeRepository } from "../family_tree_repository";
 import { ListFamilyController } from "../list_family_controller";
@@ -85,8 +89,15 @@ function seedDesign(id: string, data: Record<string, unknown>): void {
   b.server.cloud.db.commitTrusted([{ path: designPath(id).join("/"), data }]);
 }
 
-/** The designer of `acc` over the tree as read from the database. */
-async function designerFor(acc: TestAccount, id: string, options: ThemeBuilderProOptions = {}) {
+const opened: ThemeBuilderProController[] = [];
+
+/** The designer of `acc` over the tree as read from the database; `device` is what his device keeps. */
+async function designerFor(
+  acc: TestAccount,
+  id: string,
+  options: ThemeBuilderProOptions = {},
+  device = new MemoryKeyValueBackend(),
+) {
   const tree = FamilyTreeModel.fromJson((await getDoc(doc(acc.db, "family_tree", id))).data()!);
   const list = new ListFamilyController(
     new FamilyTreeRepository(new FamilyTreeProvider(acc.db, getAuth(acc.app))),
@@ -101,16 +112,27 @@ async function designerFor(acc: TestAccount, id: string, options: ThemeBuilderPr
     listFamilyController: list,
     screenSize: () => ({ width: 412, height: 915 }),
     schedule: clock.schedule,
+    outbox: new PendingDocSaves(
+      new PendingChanges<PendingDoc>("docs", device),
+      sendToCloud(acc.db),
+      () => acc.uid,
+    ),
+    retryMs: 50,
     ...options,
   });
+  opened.push(ctl);
   return { ctl, clock, tree, list };
 }
 
 beforeAll(async () => {
   b = await startBackend();
+  overrideSettings({ cloudFunctionsBaseUrl: b.url });
   [owner, editor, viewer] = await Promise.all([b.account(), b.account(), b.account()]);
 });
-afterAll(() => b.close());
+afterAll(async () => {
+  for (const c of opened) c.onClose();
+  await b.close();
+});
 
 describe("a tree without a design", () => {
   it("starts from a copy of the first built-in design, lays it out and creates it after both passes", async () => {
@@ -298,5 +320,113 @@ describe("the paper", () => {
     await ctl.initTheme();
     await clock.advance(500);
     expect([ctl.paperWidth.value, ctl.paperHeight.value]).toEqual([0, 0]);
+  });
+});
+
+describe("two editors designing one chart", () => {
+  /** Both designers open on one stored design, past their placement passes and first saves. */
+  async function bothOpen() {
+    const id = seedTree();
+    seedDesign(id, FamilyTreeThemeData.datas[0]!.toJson());
+    const a = await designerFor(owner, id);
+    const e = await designerFor(editor, id);
+    for (const d of [a, e]) {
+      await d.ctl.initTheme();
+      await d.clock.advance(950);
+    }
+    await a.ctl.saveThemeConfigs(id, a.ctl.design.toJson());
+    await e.ctl.saveThemeConfigs(id, e.ctl.design.toJson());
+    await vi.waitFor(() => expect(e.ctl.design.toJson()).toEqual(a.ctl.design.toJson()));
+    return { id, a: a.ctl, e: e.ctl };
+  }
+
+  it("keeps both when they change different parts, sending only those, and each sees the other's", async () => {
+    const { id, a, e } = await bothOpen();
+    const sent: string[] = [];
+    const app = owner.app as { fetch: typeof fetch };
+    const online = app.fetch;
+    app.fetch = (url, init) => {
+      if (String(url).endsWith("/cloud/db/commit"))
+        sent.push(new TextDecoder().decode(init!.body as Uint8Array));
+      return online(url, init);
+    };
+    a.design.texts[1]!.text = "Uống nước nhớ nguồn";
+    e.design.generations[2]!.fontSize = 77;
+    try {
+      await Promise.all([
+        a.saveThemeConfigs(id, a.design.toJson()),
+        e.saveThemeConfigs(id, e.design.toJson()),
+      ]);
+    } finally {
+      app.fetch = online;
+    }
+    expect([a.saveError.value, e.saveError.value]).toEqual([null, null]);
+    const stored = ThemeConfigsModel.fromJson((await storedDesign(id))!);
+    expect([stored.texts[1]!.text, stored.generations[2]!.fontSize]).toEqual(["Uống nước nhớ nguồn", 77]);
+    // The design writes carry the changed fields, not the design.
+    const designWrites = sent.filter((b) => b.includes("themes/configs"));
+    expect(designWrites.some((b) => b.includes('"texts.1.text"'))).toBe(true);
+    expect(designWrites.every((b) => !b.includes('"generations":['))).toBe(true);
+    await vi.waitFor(() => {
+      expect(a.design.generations[2]!.fontSize).toBe(77);
+      expect(e.design.texts[1]!.text).toBe("Uống nước nhớ nguồn");
+    });
+  });
+
+  it("refuses the later save of the same field with the stored value, then applies his own or takes theirs", async () => {
+    const { id, a, e } = await bothOpen();
+    a.design.texts[2]!.text = "Của chủ cây";
+    e.design.texts[2]!.text = "Của biên tập viên";
+    e.design.texts[1]!.text = "Câu đối mới";
+    await a.saveThemeConfigs(id, a.design.toJson());
+    await e.saveThemeConfigs(id, e.design.toJson());
+    expect(e.conflict.value).toEqual([
+      { path: "texts.2.text", stored: "Của chủ cây", mine: "Của biên tập viên" },
+    ]);
+    expect([e.saveError.value, e.unsaved.value]).toEqual([DESIGN_TEXTS.conflict(1), false]);
+    let stored = ThemeConfigsModel.fromJson((await storedDesign(id))!);
+    expect([stored.texts[1]!.text, stored.texts[2]!.text]).toEqual(["Câu đối mới", "Của chủ cây"]);
+    await e.resolveConflict(true);
+    stored = ThemeConfigsModel.fromJson((await storedDesign(id))!);
+    expect(stored.texts[2]!.text).toBe("Của biên tập viên");
+
+    // The other way: the owner, told in turn, takes what is stored.
+    a.design.texts[2]!.text = "Lần nữa";
+    e.design.texts[2]!.text = "Bản cuối";
+    await e.saveThemeConfigs(id, e.design.toJson());
+    await a.saveThemeConfigs(id, a.design.toJson());
+    expect(a.conflict.value).toMatchObject([{ path: "texts.2.text", stored: "Bản cuối" }]);
+    // Nothing else of his was left to send.
+    expect(a.unsaved.value).toBe(false);
+    await a.resolveConflict(false);
+    expect(a.design.texts[2]!.text).toBe("Bản cuối");
+    expect(ThemeConfigsModel.fromJson((await storedDesign(id))!).texts[2]!.text).toBe("Bản cuối");
+  });
+
+  it("keeps a save that did not reach the server on the device and sends it after the connection returns, also from a new designer", async () => {
+    const { id, e } = await bothOpen();
+    const device = new MemoryKeyValueBackend();
+    const app = owner.app as { fetch: typeof fetch };
+    const online = app.fetch;
+    const first = await designerFor(owner, id, {}, device);
+    await first.ctl.initTheme();
+    await first.clock.advance(950);
+    app.fetch = () => Promise.reject(new TypeError("offline"));
+    try {
+      first.ctl.design.texts[1]!.text = "Soạn khi mất mạng";
+      await first.ctl.saveThemeConfigs(id, first.ctl.design.toJson());
+      expect(first.ctl.saveError.value).toBe(DESIGN_TEXTS.keptOnDevice);
+      expect(first.ctl.unsaved.value).toBe(true);
+      first.ctl.onClose();
+    } finally {
+      app.fetch = online;
+    }
+    const again = await designerFor(owner, id, {}, device);
+    await again.ctl.initTheme();
+    // It opens as the user left it, and the waiting change is sent.
+    expect(again.ctl.design.texts[1]!.text).toBe("Soạn khi mất mạng");
+    await vi.waitFor(() => expect(again.ctl.unsaved.value).toBe(false));
+    expect(ThemeConfigsModel.fromJson((await storedDesign(id))!).texts[1]!.text).toBe("Soạn khi mất mạng");
+    await vi.waitFor(() => expect(e.design.texts[1]!.text).toBe("Soạn khi mất mạng"));
   });
 });

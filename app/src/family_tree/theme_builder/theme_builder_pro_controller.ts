@@ -37,10 +37,27 @@ import { Graph } from "@tolvani/domain/share/custom_lib/graph_view/graph";
 import type { Node } from "@tolvani/domain/share/custom_lib/graph_view/node";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import {
+  applyFieldChanges,
+  type FieldChanges,
+  fieldChanges,
+  followStored,
+  hasChanges,
+  sameValue,
+  valueAt,
+} from "@tolvani/domain/share/data/field_changes";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { find, type Lifecycle, type TypeKey } from "../../platform/state/registry";
 import { Rx } from "../../platform/state/rx";
 import { FetchingState } from "../../share/constants/fetching_state";
+import { type PendingDocSaves, pendingDocSaves } from "../../share/services/pending_doc_saves";
+import {
+  type FieldConflict,
+  KEPT_ON_DEVICE,
+  refusedText,
+  type SaveOutcome,
+  SharedDoc,
+} from "../../share/services/shared_doc";
 import { ThemeBuilderProRepository } from "./theme_builder_pro_repository";
 
 type Json = Record<string, unknown>;
@@ -69,6 +86,10 @@ export interface ThemeBuilderProOptions {
   screenSize?: () => Extent;
   schedule?: Schedule;
   frame?: FrameSchedule;
+  /** Where saves wait until the server has them (by default the app's, on the device). */
+  outbox?: PendingDocSaves;
+  /** First wait before a failed save is sent again. */
+  retryMs?: number;
 }
 
 export const FIRST_PASS_MS = 500;
@@ -85,6 +106,9 @@ export const DESIGN_TEXTS = {
   saveRefused: "Bạn không có quyền lưu giao diện của gia phả này.",
   saveFailed: "Không lưu được giao diện gia phả. Vui lòng thử lại.",
   treeSaveFailed: "Đã lưu giao diện nhưng chưa lưu được cây gia phả. Vui lòng bấm Lưu lại.",
+  keptOnDevice: KEPT_ON_DEVICE,
+  conflict: (n: number) =>
+    `Người khác vừa lưu ${n} mục của thiết kế này trước bạn; các mục khác của bạn đã được lưu. Chọn giữ bản của bạn hay dùng bản đang lưu.`,
 };
 
 const defaultSchedule: Schedule = (ms, run) => {
@@ -155,6 +179,10 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   readonly measured = new Rx(0);
   /** Counts the moves of single rows between layouts (a row dragged across). */
   readonly nodesVersion = new Rx(0);
+  /** The design has changes that the server has not confirmed yet (kept on the device). */
+  readonly unsaved = new Rx(false);
+  /** Fields that another editor saved while this one changed them, until the user chooses. */
+  readonly conflict = new Rx<FieldConflict[] | null>(null);
 
   private readonly papers: PaperLookup;
   private readonly screenSize: () => Extent;
@@ -174,6 +202,15 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   private isNewDesign = false;
   /** Whether the second pass creates the stored document (not over a stored design that failed to read). */
   private createOnSecondPass = false;
+  private readonly outbox: PendingDocSaves | undefined;
+  private readonly retryMs: number | undefined;
+  /** The stored design with this device's waiting changes, once there is a stored design. */
+  private shared: SharedDoc | null = null;
+  /** The design as last known from the server, field by field where the user has not changed it. */
+  private base: Json | null = null;
+  private stopFollowing: (() => void) | null = null;
+  /** The designer's own save passes through the shown design on its way; it is no change of others. */
+  private ownSave = false;
 
   constructor(familyTreeItem: FamilyTreeModel, options: ThemeBuilderProOptions = {}) {
     this.familyTreeItem = familyTreeItem;
@@ -186,6 +223,8 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.screenSize = options.screenSize ?? defaultScreen;
     this.schedule = options.schedule ?? defaultSchedule;
     this.frame = options.frame ?? defaultFrame;
+    this.outbox = options.outbox;
+    this.retryMs = options.retryMs;
   }
 
   /** One node per blood-line member, one edge per father and child; made anew by `_buildFamilyTree`. */
@@ -207,6 +246,9 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.cancelFrameRebuild = null;
     this.cancelMoveNotice?.();
     this.cancelMoveNotice = null;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    this.shared?.close();
   }
 
   private later(ms: number, run: () => void | Promise<void>): () => void {
@@ -242,7 +284,9 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         this.isNewDesign = true;
         this.createOnSecondPass = true;
       } else {
-        const stored = this.readStoredDesign(snap.data() ?? {});
+        // With changes waiting on the device from before, the design opens as the user left it.
+        const shown = this.share(snap.data() ?? {});
+        const stored = this.readStoredDesign(shown);
         if (!stored) this.isNewDesign = true;
         const design = stored ?? builtInDesign();
         this.themeConfigs.value = design;
@@ -268,6 +312,66 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         debugPrint(`tree layout: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
+    if (this.shared?.state.value === "unsaved") void this.finishSave(this.shared.flush());
+  }
+
+  /**
+   * Starts following the stored design `data`: its changes by others show as they are stored,
+   * and saves travel as changes of fields. Returns the design as shown (stored, with this
+   * device's waiting changes over it).
+   */
+  private share(data: Json): Json {
+    if (this.shared) return this.shared.shown.value ?? data;
+    // A design store without a live source (a page harness, a bench) saves whole designs.
+    if (typeof this.repository.followThemeConfigs !== "function") return data;
+    const treeId = this.familyTreeItem.id ?? "";
+    const outbox = this.outbox ?? pendingDocSaves();
+    const shared = new SharedDoc(this.repository.configsPath(treeId), outbox, this.retryMs);
+    this.shared = shared;
+    shared.receive(data);
+    this.base = shared.shown.value;
+    shared.state.listen((st) => {
+      this.unsaved.value = st !== "saved";
+    });
+    this.unsaved.value = shared.state.value !== "saved";
+    shared.shown.listen(() => this.followShown());
+    // A save sent again in the background that the server refused.
+    shared.told.listen((o) => {
+      if (o?.kind === "conflict") {
+        this.conflict.value = o.fields;
+        this.saveError.value = DESIGN_TEXTS.conflict(o.fields.length);
+      } else if (o?.kind === "refused") this.saveError.value = refusedText(o.error);
+    });
+    this.stopFollowing = this.repository.followThemeConfigs(
+      treeId,
+      (d) => {
+        if (d) shared.receive(d);
+      },
+      (e) => debugPrint(`following the design: ${e.message}`),
+    );
+    return this.base ?? data;
+  }
+
+  /**
+   * The stored design changed: what the user left as it was takes the stored value, his own
+   * changes stay. The design is laid out again when anything came in.
+   */
+  private followShown(): void {
+    const shown = this.shared?.shown.value;
+    if (this.closed || this.ownSave || !shown || !this.base) return;
+    const mine = this.design.toJson();
+    const next = followStored(this.base, mine, shown);
+    this.base = next.base;
+    if (sameValue(next.current, mine)) return;
+    try {
+      const design = ThemeConfigsModel.fromJson(next.current);
+      if (missingDesignSlots(design)) return;
+      this.themeConfigs.value = design;
+      this.selectedThemeId.value = design.id;
+      this.rebuildTheme();
+    } catch (e) {
+      debugPrint(`stored design of another editor: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** The stored design, or null (with the notice set) when it cannot be laid out. */
@@ -533,23 +637,132 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   }
 
   /**
-   * Writes the design document (created whole with `create`, else written over the stored one),
-   * then the tree with its members' chart fields, and waits for both. Either failure is told in
-   * `saveError`; the state returns to `onCompleted` 2 s after success or failure alike.
+   * Writes the design: created whole with `create` (or while no design is stored yet), else only
+   * the fields changed since the design was last known from the server, each with the value it
+   * was changed from. Then writes the tree with its members' chart fields, and waits for both.
+   * A failure is told in `saveError`: a save that did not reach the server waits on the device
+   * and is sent again; fields another editor saved meanwhile wait in `conflict` for the user's
+   * choice. The state returns to `onCompleted` 2 s after success or failure alike.
    */
   async saveThemeConfigs(familyTreeId: string, map: Json, create?: boolean): Promise<void> {
     this.cancelSaveReset?.();
     this.savingState.value = FetchingState.onLoading;
     this.saveError.value = null;
-    const r = create
-      ? await this.repository.addNewThemeConfigs(familyTreeId, map)
-      : await this.repository.updateThemeConfigs(familyTreeId, map);
-    if (r.hasError) {
-      this.saveFailed(
-        r.error.code === "permission-denied" ? DESIGN_TEXTS.saveRefused : DESIGN_TEXTS.saveFailed,
-      );
+    if (create || !this.shared) {
+      const r = await this.repository.addNewThemeConfigs(familyTreeId, map);
+      if (r.hasError) {
+        this.saveFailed(
+          r.error.code === "permission-denied" ? DESIGN_TEXTS.saveRefused : DESIGN_TEXTS.saveFailed,
+        );
+        return;
+      }
+      if (!this.closed) this.share(map);
+      await this.writeTree();
       return;
     }
+    this.conflict.value = null;
+    const changes = fieldChanges(this.base ?? {}, map);
+    await this.finishSave(this.saveChanges(changes), changes);
+  }
+
+  /** Sends changes of the stored design; the user's own, so the shown design does not move the base. */
+  private async saveChanges(changes: FieldChanges): Promise<SaveOutcome> {
+    if (!this.shared || !hasChanges(changes)) return { kind: "saved" };
+    this.ownSave = true;
+    try {
+      const outcome = await this.shared.save(changes);
+      // What was sent is the base of those fields from now on.
+      if (outcome.kind !== "refused" && this.base) this.base = applyFieldChanges(this.base, changes.changes);
+      return outcome;
+    } finally {
+      this.ownSave = false;
+    }
+  }
+
+  private async finishSave(sending: Promise<SaveOutcome>, changes?: FieldChanges): Promise<void> {
+    this.savingState.value = FetchingState.onLoading;
+    const outcome = await sending;
+    switch (outcome.kind) {
+      case "saved":
+        this.followShown();
+        await this.writeTree();
+        return;
+      case "unsaved":
+        // The members' chart fields wait with the tree's own changes.
+        await this.writeTreeQuietly();
+        this.saveFailed(DESIGN_TEXTS.keptOnDevice);
+        return;
+      case "conflict":
+        if (this.base)
+          this.base = applyFieldChanges(
+            this.base,
+            Object.fromEntries(outcome.fields.map((f) => [f.path, f.stored])),
+          );
+        await this.writeTreeQuietly();
+        this.conflict.value = outcome.fields;
+        this.saveFailed(DESIGN_TEXTS.conflict(outcome.fields.length));
+        return;
+      case "refused": {
+        // Taken back: the fields sent return to what is stored.
+        const code = (outcome.error as { code?: string }).code;
+        const shown = this.shared?.shown.value;
+        if (changes && shown)
+          this.takeStored(
+            Object.fromEntries(Object.keys(changes.changes).map((p) => [p, valueAt(shown, p) ?? null])),
+          );
+        this.saveFailed(code === "permission-denied" ? DESIGN_TEXTS.saveRefused : refusedText(outcome.error));
+        return;
+      }
+    }
+  }
+
+  /** The design takes these stored values (field paths to values), and is laid out again. */
+  private takeStored(values: Record<string, unknown>): void {
+    if (this.base) this.base = applyFieldChanges(this.base, values);
+    try {
+      const design = ThemeConfigsModel.fromJson(applyFieldChanges(this.design.toJson(), values));
+      if (missingDesignSlots(design)) return;
+      this.themeConfigs.value = design;
+      this.selectedThemeId.value = design.id;
+      this.rebuildTheme();
+    } catch (e) {
+      debugPrint(`taking the stored design back: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * The user's choice after a conflict: his own values saved over the stored ones, or the
+   * stored ones taken into the design.
+   */
+  async resolveConflict(keepMine: boolean): Promise<void> {
+    const fields = this.conflict.value;
+    if (!fields) return;
+    this.conflict.value = null;
+    if (!keepMine) {
+      this.takeStored(Object.fromEntries(fields.map((f) => [f.path, f.stored])));
+      return;
+    }
+    this.cancelSaveReset?.();
+    this.saveError.value = null;
+    await this.finishSave(
+      this.saveChanges({
+        changes: Object.fromEntries(fields.map((f) => [f.path, f.mine])),
+        expect: Object.fromEntries(fields.map((f) => [f.path, f.stored])),
+      }),
+    );
+  }
+
+  /** The tree's write beside a design save that is told otherwise; its failure is only noted. */
+  private async writeTreeQuietly(): Promise<void> {
+    try {
+      await this.listFamilyController.updateOne(this.familyTreeItem);
+    } catch (e) {
+      debugPrint(`tree write beside the design: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The tree with its members' chart fields, after the design. */
+  private async writeTree(): Promise<void> {
     try {
       await this.listFamilyController.updateOne(this.familyTreeItem);
     } catch (e) {

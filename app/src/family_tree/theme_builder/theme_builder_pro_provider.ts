@@ -8,6 +8,7 @@ import {
   doc,
   type Firestore,
   getDoc,
+  onSnapshot,
   setDoc,
 } from "@tolvani/cloud/client";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
@@ -36,6 +37,20 @@ export class ThemeBuilderProProvider {
   private configs(familyTreeId: string): DocumentReference {
     if (!isValidTreeId(familyTreeId)) throw new CloudError("invalid-argument", "Mã cây gia phả không hợp lệ");
     return doc(this.familyTree, familyTreeId, this.subCollection, this.docId);
+  }
+
+  /** The database path of the design, which saves of its changes go to. */
+  configsPath(familyTreeId: string): string {
+    return this.configs(familyTreeId).path;
+  }
+
+  /** Hears the stored design (null: none) at once and after every change, until the returned function is called. */
+  followThemeConfigs(
+    familyTreeId: string,
+    onData: (data: Json | null) => void,
+    onError: (e: CloudError) => void,
+  ): () => void {
+    return onSnapshot(this.configs(familyTreeId), (snap) => onData((snap.data() as Json) ?? null), onError);
   }
 
   /** The snapshot, which may say that the tree has no design yet. */

@@ -1,5 +1,5 @@
 // The chart designer's way to its design document, with a console note on each read.
-import type { DocumentSnapshot } from "@tolvani/cloud/client";
+import type { CloudError, DocumentSnapshot } from "@tolvani/cloud/client";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { ThemeBuilderProProvider } from "./theme_builder_pro_provider";
@@ -17,6 +17,18 @@ export class ThemeBuilderProRepository {
       debugPrint(r.value.exists() ? "Theme configs was exists!" : "Theme configs is not exists!");
     }
     return r;
+  }
+
+  configsPath(familyTreeId: string): string {
+    return this.provider.configsPath(familyTreeId);
+  }
+
+  followThemeConfigs(
+    familyTreeId: string,
+    onData: (data: Json | null) => void,
+    onError: (e: CloudError) => void,
+  ): () => void {
+    return this.provider.followThemeConfigs(familyTreeId, onData, onError);
   }
 
   addNewThemeConfigs(familyTreeId: string, map: Json): Promise<ProviderResult<boolean>> {

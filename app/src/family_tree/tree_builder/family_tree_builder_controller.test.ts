@@ -1,8 +1,10 @@
 import { FamilyTreeUltis } from "@tolvani/domain/family_tree/services/family_tree_ultis";
+import { LAYOUT_KEYS } from "@tolvani/domain/family_tree/services/tree_change_set";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { describe, expect, it } from "vitest";
-import { FamilyTreeBuilderController } from "./family_tree_builder_controller";
+import { MembersManagementController } from "../members_management/controller/members_management_controller";
+import { FamilyTreeBuilderController, MEMBER_GONE_TEXT } from "./family_tree_builder_controller";
 
 FamilyTreeUltis.windowSize = () => ({ width: 400, height: 800 });
 
@@ -30,13 +32,15 @@ function setUp(tree: FamilyTreeModel, edit = true) {
       writes.push(ids);
     },
   };
+  const refusals: string[] = [];
   const c = new FamilyTreeBuilderController(tree, edit, {
     listFamilyController: writer,
     onWriteError: (e) => errors.push(e),
+    onRefused: (text) => refusals.push(text),
   });
   const ids = () => tree.members!.map((m) => m.id);
   const get = (id: string) => tree.members!.find((m) => m.id === id)!;
-  return { c, writes, errors, ids, get, failWrites: (v: boolean) => (fail = v) };
+  return { c, writes, errors, refusals, writer, ids, get, failWrites: (v: boolean) => (fail = v) };
 }
 
 const family = (): Spec[] => [
@@ -53,25 +57,44 @@ const family = (): Spec[] => [
 ];
 
 describe("tree page controller", () => {
-  it("keeps the ten newest states and undoes at most nine times", async () => {
+  it("keeps the ten newest steps and undoes at most ten times", async () => {
     const { c, ids, get } = setUp(makeTree(["f", "-1", "0"]));
     await c.undo();
     expect(ids()).toEqual(["f"]);
     for (let i = 0; i < 11; i++) await c.addSingleNode(get("f"), true);
-    expect(c.versionControl.histories).toHaveLength(10);
+    expect(c.versionControl.length).toBe(10);
     expect(ids()).toHaveLength(12);
     for (let i = 0; i < 12; i++) await c.undo();
-    // The oldest kept state is the one after the second change.
-    expect(ids()).toHaveLength(3);
+    // The first change is older than the ten kept.
+    expect(ids()).toHaveLength(2);
     expect(c.canUndo).toBe(false);
-    expect(c.versionControl.histories[0]![0]).not.toBe(get("f"));
+  });
+
+  it("undoes only the user's own changes, leaving another editor's made in between", async () => {
+    const { c, ids, get } = setUp(makeTree(["f", "-1", "0"], ["c", "f", "0"]));
+    c.beforeChange();
+    get("c").fullName = "Của tôi";
+    get("c").job = "Của tôi";
+    c.afterMemberFormSaved();
+    await c.addSingleNode(get("f"), true);
+    const mine = ids().at(-1)!;
+    // Another editor renames the founder and changes the job the user had set.
+    const theirs = { changed: { f: { fullName: ["f", "Của người khác"] }, c: { job: ["Của tôi", "Khác"] } } };
+    get("f").fullName = "Của người khác";
+    get("c").job = "Khác";
+    c.onRemoteChange(theirs as never, false);
+    await c.undo();
+    expect(ids()).not.toContain(mine);
+    await c.undo();
+    expect([get("f").fullName, get("c").fullName, get("c").job]).toEqual(["Của người khác", "c", "Khác"]);
+    expect(c.canUndo).toBe(false);
   });
 
   it("changes and writes nothing in view mode", async () => {
     const { c, writes, ids, get } = setUp(makeTree(["f", "-1", "0"], ["c", "f", "0"]), false);
     await c.addSingleNode(get("f"), true);
     await c.deleteMember(get("c"));
-    expect([ids(), writes, c.versionControl.histories.length]).toEqual([["f", "c"], [], 1]);
+    expect([ids(), writes, c.versionControl.length]).toEqual([["f", "c"], [], 0]);
   });
 
   it("adds a spouse from a spouse's card to the same blood-line member, rightmost, opposite gender", async () => {
@@ -111,6 +134,47 @@ describe("tree page controller", () => {
       2,
       4,
     ]);
+  });
+
+  it("lays the chart out again after the member form's delete, and refuses adds on the stale card", async () => {
+    const { c, ids, get, writer, refusals } = setUp(makeTree(...family()));
+    const stale = get("a");
+    // As the page opens the form: the members page's controller over the same tree.
+    c.beforeChange();
+    const form = new MembersManagementController(c.familyTreeItem, writer);
+    await form.deleteMember(stale);
+    c.afterMemberFormDeleted();
+    expect(ids()).toEqual(["f", "w", "b", "bw1", "bw2"]);
+    expect(c.familyTreeUltis.renderMembers.some((m) => m.id === "a")).toBe(false);
+    await c.addSingleNode(stale, true);
+    await c.addSingleNode(stale, false);
+    expect(ids()).toEqual(["f", "w", "b", "bw1", "bw2"]);
+    expect(refusals).toEqual([MEMBER_GONE_TEXT, MEMBER_GONE_TEXT]);
+    // Generation 2 still holds its blood-line member, and the deletion is an undo step.
+    expect(c.familyTreeItem.members!.filter((m) => m.generation === 2 && m.isRootMember)).toHaveLength(1);
+    await c.undo();
+    expect(ids()).toContain("a");
+  });
+
+  it("makes only the first record the founder after a founding generation is added", async () => {
+    const { c, get } = setUp(makeTree(["f", "-1", "0"], ["a", "f", "0"]));
+    await c.addParentForFirstMember();
+    expect(get("f").isFirstMember).toBe(false);
+    await c.addSingleNode(c.familyTreeItem.members![0]!, true);
+    const cards = c.familyTreeUltis.renderMembers.filter((m) => m.generation === 2);
+    expect(cards).toHaveLength(2);
+    const [x, y] = cards.map((m) => m.left ?? 0).sort((p, q) => p - q);
+    expect(y! - x!).toBeGreaterThanOrEqual(120);
+    // The old founder can be deleted like any member.
+    await c.deleteMember(get("f"));
+    expect(c.familyTreeItem.members!.some((m) => m.id === "f")).toBe(false);
+  });
+
+  it("clears the mother of a deleted spouse's children", async () => {
+    const { c, get } = setUp(makeTree(["f", "-1", "0"], ["w", "0", "f", "Nữ"], ["a", "f", "0"]));
+    get("a").mother = "w";
+    await c.deleteMember(get("w"));
+    expect(get("a").mother).toBeNull();
   });
 
   it("deletes a childless member with its spouses, and a branch with every spouse in it", async () => {
@@ -182,7 +246,11 @@ describe("tree page controller", () => {
 
   it("restores every state exactly, however the records changed after it", async () => {
     const { c, get } = setUp(makeTree(...family()));
-    const stored = () => c.familyTreeItem.members!.map((m) => m.toJson());
+    // The layout's own values are worked out again at each drawing.
+    const stored = () =>
+      c.familyTreeItem.members!.map((m) =>
+        Object.fromEntries(Object.entries(m.toJson()).filter(([k]) => !LAYOUT_KEYS.has(k))),
+      );
     const states = [stored()];
     await c.addSingleNode(get("a"), true);
     states.push(stored());
@@ -231,7 +299,7 @@ describe("tree page controller", () => {
     expect(picture(stepped)).toEqual(picture(direct));
     expect([stepped.familyTreeUltis.canvasWidth, stepped.versionControl.length]).toEqual([
       direct.familyTreeUltis.canvasWidth,
-      1,
+      0,
     ]);
   });
 

@@ -2,14 +2,16 @@ import { FamilyTreeThemeStyle } from "@tolvani/domain/family_tree/services/famil
 import { FamilyTreeUltis, type WindowSize } from "@tolvani/domain/family_tree/services/family_tree_ultis";
 import { FamilyTreeVersionControlService } from "@tolvani/domain/family_tree/services/family_tree_version_control_service";
 import { LatestWriteQueue } from "@tolvani/domain/family_tree/services/latest_write_queue";
+import { sameValue, type TreeChangeSet } from "@tolvani/domain/family_tree/services/tree_change_set";
 import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { DateTimeUltis } from "@tolvani/domain/share/ultis/DateTimeUltis";
 import { find, type TypeKey } from "../../platform/state/registry";
 import { Rx } from "../../platform/state/rx";
+import { applyToRecords } from "../tree_changes/apply_to_records";
 
-/** What the page needs of the list of trees: the write of a whole tree. */
+/** What the page needs of the list of trees: the save of what changed in a tree. */
 export interface FamilyTreeWriter {
   updateOne(tree: FamilyTreeModel): Promise<void>;
 }
@@ -27,7 +29,12 @@ export interface FamilyTreeBuilderOptions {
   onWriteError?: (error: unknown) => void;
   /** Leaves the first layout to `loadDataInSteps`. */
   deferLayout?: boolean;
+  /** Told why a change was refused; the page shows it in a snackbar. */
+  onRefused?: (text: string) => void;
 }
+
+/** Said when a card's button acts on a member that another step has already taken out. */
+export const MEMBER_GONE_TEXT = "Thành viên này không còn trong cây gia phả.";
 
 if (typeof window !== "undefined")
   FamilyTreeUltis.windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -35,7 +42,7 @@ if (typeof window !== "undefined")
 /**
  * The state of one open tree page: the tree, its layout, the viewer's transformation, the busy
  * flag and the undo history; every change of the chart goes through here and is then laid out
- * again and written whole.
+ * again and saved (the save sends what changed).
  */
 export class FamilyTreeBuilderController {
   readonly familyTreeItem: FamilyTreeModel;
@@ -56,6 +63,7 @@ export class FamilyTreeBuilderController {
   private readonly listeners = new Set<() => void>();
   private readonly writes: LatestWriteQueue;
   private readonly onWriteError?: (error: unknown) => void;
+  private readonly onRefused?: (text: string) => void;
 
   constructor(familyTreeItem: FamilyTreeModel, isEditMode: boolean, options: FamilyTreeBuilderOptions = {}) {
     this.familyTreeItem = familyTreeItem;
@@ -64,6 +72,7 @@ export class FamilyTreeBuilderController {
       options.listFamilyController ??
       find(Object as unknown as TypeKey<FamilyTreeWriter>, "familyTreeController");
     this.onWriteError = options.onWriteError;
+    this.onRefused = options.onRefused;
     this.writes = new LatestWriteQueue(() => {
       this.familyTreeItem.updateAt = new Date();
       return this.listFamilyController.updateOne(this.familyTreeItem);
@@ -99,13 +108,11 @@ export class FamilyTreeBuilderController {
    */
   loadData(newLayout = true): void {
     if (newLayout) this.familyTreeUltisRx.value = this.newLayout();
-    this.versionControl.add(this.familyTreeItem.members ?? []);
     this.relayout(false);
   }
 
   /** The first layout as `loadData` does it, in steps with `pause` awaited between them. */
   async loadDataInSteps(pause: () => Promise<void>): Promise<void> {
-    this.versionControl.add(this.familyTreeItem.members ?? []);
     const steps = this.familyTreeUltis.prepareRenderSteps();
     while (!steps.next().done) await pause();
     this.afterLayout(false);
@@ -132,11 +139,21 @@ export class FamilyTreeBuilderController {
   }
 
   /**
-   * To be called before the tree's records are changed, here or by the member form: the newest
-   * undo state still shares them until then.
+   * To be called before the tree's records are changed, here or by the member form: the undo
+   * step of the change is what differs from the records as they are now.
    */
   beforeChange(): void {
-    this.versionControl.settle();
+    if (this.isEditMode) this.versionControl.begin(this.familyTreeItem.members ?? []);
+  }
+
+  /**
+   * Another editor's change reached the records: the chart is laid out again, and the change is
+   * kept out of the user's own undo step.
+   */
+  onRemoteChange(changes: TreeChangeSet, structure: boolean): void {
+    this.versionControl.follow(changes);
+    this.relayout(structure);
+    this.update();
   }
 
   async updateFamilyTreeUltis({ isUndo }: { isUndo?: boolean } = {}): Promise<void> {
@@ -164,7 +181,7 @@ export class FamilyTreeBuilderController {
   }
 
   addMemberHistories(): void {
-    this.versionControl.add(this.familyTreeItem.members ?? []);
+    this.versionControl.commit(this.familyTreeItem.members ?? []);
   }
 
   /** After the member form saved: the layout is done by the form; the save becomes an undo step. */
@@ -176,13 +193,29 @@ export class FamilyTreeBuilderController {
     this.update();
   }
 
-  get canUndo(): boolean {
-    return this.versionControl.length >= 2;
+  /**
+   * After the member form deleted a member (and wrote the tree): the chart is laid out again
+   * without it, and the deletion becomes an undo step, as the page's own delete does.
+   */
+  afterMemberFormDeleted(): void {
+    this.relayout();
+    if (this.isEditMode) this.addMemberHistories();
+    this.update();
   }
 
+  get canUndo(): boolean {
+    return this.isEditMode && this.versionControl.length >= 1;
+  }
+
+  /**
+   * Takes back the user's own newest change, applied to the tree as it is now: a field another
+   * editor changed since keeps his value, and his members stay.
+   */
   async undo(): Promise<void> {
     if (!this.canUndo) return;
-    this.familyTreeItem.members = this.versionControl.undo();
+    const back = this.versionControl.undo();
+    if (!back) return;
+    applyToRecords(this.familyTreeItem, back, (_m, _k, now, from) => sameValue(now, from));
     await this.updateFamilyTreeUltis({ isUndo: true });
   }
 
@@ -195,8 +228,19 @@ export class FamilyTreeBuilderController {
     return DateTimeUltis.generateUniqueId(this.members.map((m) => m.id));
   }
 
+  /** Whether the record is still one of the tree's; a stale card's buttons must not act on it. */
+  private present(member: MemberModel): boolean {
+    return this.members.some((m) => m.id === member.id);
+  }
+
   async addSingleNode(member: MemberModel, isChild: boolean): Promise<void> {
     if (!this.isEditMode) return;
+    if (!this.present(member)) {
+      this.onRefused?.(MEMBER_GONE_TEXT);
+      this.relayout();
+      this.update();
+      return;
+    }
     this.beforeChange();
     const id = this.newId();
     if (isChild) {
@@ -234,15 +278,28 @@ export class FamilyTreeBuilderController {
   }
 
   async deleteMember(member: MemberModel): Promise<void> {
-    if (!this.isEditMode) return;
+    if (!this.isEditMode || !this.present(member)) return;
     this.beforeChange();
+    const before = this.members;
     if ((member.childCounts ?? 0) !== 0) {
       this.removeABranch(member.id);
     } else {
       const id = member.id;
       this.familyTreeItem.members = this.members.filter((m) => m.id !== id && m.mate !== id);
     }
+    this.clearMothersGone(before);
     await this.updateFamilyTreeUltis();
+  }
+
+  /** A child whose mother was just taken out keeps no `mother` naming her, as the members page does. */
+  private clearMothersGone(before: readonly MemberModel[]): void {
+    const kept = new Set(this.members);
+    const gone = new Set(before.filter((m) => !kept.has(m)).map((m) => m.id));
+    for (const m of this.members) {
+      if (m.mother === null || !gone.has(m.mother)) continue;
+      m.mother = null;
+      m.motherMember = null;
+    }
   }
 
   /** Removes a member, all its descendants and the spouses of every one of them. */

@@ -29,6 +29,7 @@ import { openMemberForm } from "../members_management/form/open_member_form";
 import { useTreeArgument } from "../members_management/pages/tree_argument";
 import { SearchFamilyTreeMemberBuilder } from "../members_management/search/search_family_tree_member_builder";
 import { pushPage } from "../members_management/widgets/page_stack";
+import { useTreeFollow } from "../tree_changes/use_tree_follow";
 import { ChartStrips, type StripPaths } from "./chart_strips";
 import { FamilyTreeBuilderController, type ViewTransform } from "./family_tree_builder_controller";
 import { MemberNodeWidget } from "./member_node_widget";
@@ -122,16 +123,6 @@ function withFirstView(c: FamilyTreeBuilderController): FamilyTreeBuilderControl
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-/** Runs `fn` when the page is idle, or after a second where that cannot be told. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(fn, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 1000);
-  return () => clearTimeout(id);
-}
-
 interface Drawn {
   rect: Rect;
   cards: MemberModel[] | null;
@@ -151,11 +142,14 @@ function TreeBuilderScreen({ tree, editRequested }: { tree: FamilyTreeModel; edi
     let live = true;
     const made = new FamilyTreeBuilderController(tree, editRequested && tree.isEditorMode(), {
       deferLayout: true,
-      onWriteError: () =>
+      // The saving itself tells of a change kept on the device or refused.
+      onWriteError: (e) =>
+        (e as { notified?: boolean }).notified ||
         AppSnackBar.snackBar(
           "Chưa lưu được thay đổi",
           "Không lưu được cây gia phả. Hãy kiểm tra kết nối mạng rồi thử lại.",
         ),
+      onRefused: (text) => AppSnackBar.snackBar("Không thực hiện được", text),
     });
     void nextTask()
       .then(() => made.loadDataInSteps(nextTask))
@@ -197,12 +191,8 @@ function TreeChart({ controller: made, title }: { controller: FamilyTreeBuilderC
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.listen(rebuild), [controller]);
   useEffect(() => requestPermission(), []);
-  // The newest undo state shares the tree's records until they change; copy it while nothing
-  // happens, so that no change made elsewhere can reach it.
-  useEffect(
-    () => (controller.isEditMode ? whenIdle(() => controller.versionControl.settle()) : undefined),
-    [controller],
-  );
+  // Another editor's change is drawn as it arrives.
+  useTreeFollow(controller.familyTreeItem, (c) => controller.onRemoteChange(c.changes, c.structure));
   const busy = useRx(controller.isBusy);
   const ultis = useRx(controller.familyTreeUltisRx);
   const version = controller.layoutVersion;
@@ -225,6 +215,7 @@ function TreeChart({ controller: made, title }: { controller: FamilyTreeBuilderC
           return controller.familyTreeUltis;
         },
         update: () => controller.afterMemberFormSaved(),
+        memberDeleted: () => controller.afterMemberFormDeleted(),
       });
     },
     [controller],

@@ -13,6 +13,7 @@ import { scheduledDateOf } from "@tolvani/domain/modules/events/event_schedule";
 import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { LunarDate } from "@tolvani/domain/share/ultis/helpers/lunar_calendar";
 import { Rx, RxList, RxMap } from "../../platform/state";
+import { nextTask } from "../../platform/tasks/next_task";
 import { FetchingState } from "../../share/constants/fetching_state";
 import type { EventRepository } from "./event_repository";
 
@@ -32,6 +33,9 @@ export type EventStore = Pick<
   Partial<Pick<EventRepository, "clearDeviceEvents">>;
 
 export const EVENT_FETCH_FAILED = "Không tải được danh sách sự kiện.";
+
+/** How long a read started at the tap on the events tab counts as the page's own. */
+const OPEN_READ_MS = 3000;
 
 /** The Vietnamese reason of a failed read or write. */
 export function eventErrorText(code: string | null | undefined): string {
@@ -74,8 +78,25 @@ export class EventController {
 
   constructor(readonly repository: EventStore) {}
 
+  /** When the read in flight, if any, was started. */
+  private fetchStartedAt = 0;
+
+  /**
+   * The events page's read at its start: a read started for this opening a moment before (at the
+   * tap on its tab, while the page's code loads) is that read, not a reason for a second one.
+   */
+  fetchEventsOnOpen(): Promise<void> {
+    if (
+      this.fetchingState.value === FetchingState.onLoading &&
+      Date.now() - this.fetchStartedAt < OPEN_READ_MS
+    )
+      return Promise.resolve();
+    return this.fetchEvents();
+  }
+
   async fetchEvents(): Promise<void> {
     const seq = ++this.fetchSeq;
+    this.fetchStartedAt = Date.now();
     this.allEvents.assignAll([]);
     this.selectedDayEvents.assignAll([]);
     this.upcomingEvents.assignAll([]);
@@ -86,6 +107,9 @@ export class EventController {
       if (seq !== this.fetchSeq) return;
       this.allEvents.assignAll(all);
       this.splitEventsToGroup();
+      // The lists are drawn in a task of their own, apart from the grouping of thousands.
+      await nextTask();
+      if (seq !== this.fetchSeq) return;
       this.fetchingState.value = FetchingState.onCompleted;
     } catch (e) {
       if (seq !== this.fetchSeq) return;

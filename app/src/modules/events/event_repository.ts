@@ -49,7 +49,7 @@ export function reminderEventsOf(events: readonly EventModel[], now = new Date()
     out.push({
       title: e.title ?? "",
       scheduledDate,
-      reminderAt: reminderAtOf(e, now),
+      reminderAt: reminderAtOf(e, now, scheduledDate),
       isVietnamHoliday: e.isVietnamHoliday,
     });
   }
@@ -81,7 +81,8 @@ export class EventRepository {
       this.local().getAll(uid, this.account.memberTreeIds()),
     ]);
     const all = [...own, ...stored];
-    void this.reminders.scheduleNotification(reminderEventsOf(all));
+    // After the events are shown: working out thousands of reminders need not hold the tab.
+    setTimeout(() => void this.reminders.scheduleNotification(reminderEventsOf(all)), 0);
     return all;
   }
 

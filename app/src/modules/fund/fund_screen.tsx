@@ -7,6 +7,7 @@ import type { TransactionFundModel } from "@tolvani/domain/modules/fund/Transact
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { add } from "ionicons/icons";
 import { useCallback, useMemo } from "react";
+import { useTreeAccounts } from "../../family_tree/family_tree_item/use_tree_accounts";
 import { analytics } from "../../family_tree/family_tree_item/workspace_services";
 import { useTreeArgument } from "../../family_tree/members_management/pages/tree_argument";
 import { MmAppBar, MmBackButton } from "../../family_tree/members_management/widgets/page_stack";
@@ -89,7 +90,8 @@ function Ledger({ tree, ledger, store }: { tree: FamilyTreeModel; ledger: FundLe
   const keyOf = useCallback(
     (i: number) => {
       const item = items[i]!;
-      return typeof item === "string" ? item : `entry:${item.id}`;
+      // Ids never hold ":", so the summary's keys cannot meet an entry's.
+      return typeof item === "string" ? `:${item}` : item.id;
     },
     [items],
   );
@@ -187,6 +189,7 @@ export function FundScreen({ familyTree, store }: { familyTree: FamilyTreeModel;
   const controller = usePageController(() => new FundController(store ?? defaultFundStore(), treeId), {
     tag: `fund:${treeId}`,
   });
+  useTreeAccounts(familyTree);
   const canAdd = mayAddEntries(familyTree, controller.store.currentUid());
   return (
     <div className="fund-page">

@@ -4,6 +4,7 @@ import { IonSpinner } from "@ionic/react";
 import type { PostModel } from "@tolvani/domain/modules/posts/PostModel";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { useEffect, useState } from "react";
+import { useTreeAccounts } from "../../family_tree/family_tree_item/use_tree_accounts";
 import { MmAppBar, MmBackButton } from "../../family_tree/members_management/widgets/page_stack";
 import { back, nav, offNamed } from "../../platform/nav/nav";
 import { useRx } from "../../platform/state";
@@ -55,6 +56,7 @@ export function CommentsWidget({
     controller.open();
     return () => controller.close();
   }, [controller]);
+  useTreeAccounts(tree);
 
   const state = useRx(controller.state);
   const post = useRx(controller.post);

@@ -12,7 +12,7 @@ import { CommentsWidget, NO_COMMENTS } from "./comments_widget";
 import { POST_HINT } from "./create_post_widget";
 import { HIDDEN_NOTICE, PostItemWidget } from "./post_item_widget";
 import type { PostProvider } from "./post_provider";
-import { PostsScreen } from "./posts_screen";
+import { EMPTY_FEED_TEXT, PostsScreen } from "./posts_screen";
 
 const ME = "me";
 const OTHER = "other";
@@ -223,6 +223,17 @@ describe("the feed page", () => {
     await expect.element(box).toHaveValue("");
     await vi.waitFor(() => expect(feed.reads).toBe(2));
     await expect.element(page.getByText("Họp họ chủ nhật")).toBeVisible();
+  });
+
+  it("invites the first post on an empty feed, and drops the invitation once there is one", async () => {
+    const { feed } = setup();
+    render(<PostsScreen tree={tree()} provider={feed.provider} uid={ME} />);
+    await expect.element(page.getByText(EMPTY_FEED_TEXT)).toBeVisible();
+    feed.posts = [post({ ownerUid: ME, text: "Bài đầu tiên" })];
+    await page.getByPlaceholder(POST_HINT).fill("Bài đầu tiên");
+    await page.getByRole("button", { name: "Đăng tin" }).click();
+    await expect.element(page.getByText("Bài đầu tiên", { exact: true })).toBeVisible();
+    expect(document.body.textContent).not.toContain(EMPTY_FEED_TEXT);
   });
 
   it("takes a deleted post's card away, and brings it back when the delete is refused", async () => {

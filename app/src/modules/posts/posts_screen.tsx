@@ -4,6 +4,7 @@ import { IonSpinner } from "@ionic/react";
 import type { PostModel } from "@tolvani/domain/modules/posts/PostModel";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { useEffect, useState } from "react";
+import { useTreeAccounts } from "../../family_tree/family_tree_item/use_tree_accounts";
 import { MmAppBar, MmBackButton } from "../../family_tree/members_management/widgets/page_stack";
 import { toNamed } from "../../platform/nav/nav";
 import { useRx } from "../../platform/state";
@@ -16,6 +17,9 @@ import { PostItemWidget } from "./post_item_widget";
 import { PostProvider } from "./post_provider";
 import { commentsPath } from "./posts_paths";
 import "./posts.css";
+
+export const EMPTY_FEED_TEXT =
+  "Bảng tin của gia đình chưa có bài viết nào. Hãy là người đầu tiên chia sẻ tin tức, hình ảnh với cả nhà!";
 
 export function ListPostWidget({
   controller,
@@ -43,6 +47,7 @@ export function ListPostWidget({
         {error}
       </div>
     );
+  if (posts.length === 0) return <p className="pf-empty">{EMPTY_FEED_TEXT}</p>;
   const openComments = (post: PostModel) =>
     void toNamed(commentsPath(tree.id ?? "", post.id), { arguments: tree });
   return (
@@ -83,6 +88,7 @@ export function PostsScreen({
     void controller.load();
     return () => controller.close();
   }, [controller]);
+  useTreeAccounts(tree);
   return (
     <div className="pf-page">
       <MmAppBar

@@ -42,6 +42,8 @@ export class SharedDoc {
   /** The stored document with this device's waiting changes over it; null until heard or when removed. */
   readonly shown = new Rx<Json | null>(null);
   readonly state = new Rx<SaveState>("saved");
+  /** What the server said of a save sent again in the background, when it refused it. */
+  readonly told = new Rx<SaveOutcome | null>(null);
 
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryMs: number;
@@ -57,7 +59,7 @@ export class SharedDoc {
     this.retryMs = firstRetryMs;
     if (outbox.get(path)) this.state.value = "unsaved";
     const online = () => {
-      if (this.state.value === "unsaved") void this.flush();
+      if (this.state.value === "unsaved") void this.retryNow();
     };
     if (typeof window !== "undefined") window.addEventListener("online", online);
     this.stopOnline = () => {
@@ -77,7 +79,7 @@ export class SharedDoc {
     if (this.closed || this.retryTimer) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (!this.closed) void this.flush();
+      if (!this.closed) void this.retryNow();
     }, this.retryMs);
     this.retryMs = Math.min(this.retryMs * 2, 30_000);
   }
@@ -122,9 +124,18 @@ export class SharedDoc {
     return this.flush();
   }
 
+  private async retryNow(): Promise<void> {
+    const o = await this.flush();
+    if (o.kind === "conflict" || o.kind === "refused") this.told.value = o;
+  }
+
   /** Sends what waits (after a reconnection, or when the screen opens again). */
   async flush(): Promise<SaveOutcome> {
-    if (!this.outbox.get(this.path)) return { kind: "saved" };
+    if (!this.outbox.get(this.path)) {
+      this.state.value = "saved";
+      this.show();
+      return { kind: "saved" };
+    }
     this.state.value = "sending";
     const outcome = await this.outbox.send(this.path);
     return this.settle(outcome);

@@ -8,6 +8,8 @@ export interface CustomDateTimeInputProps {
   /** The caller's form values; the date under `dataKey` is changed in place as "d/m/y". */
   data: Record<string, unknown>;
   dataKey: string;
+  /** The words shown above the fields, kept in each field's accessible name. */
+  label?: string;
 }
 
 const FIELDS: { part: DatePart; hint: string; flex: number; maxLength: number }[] = [
@@ -22,7 +24,7 @@ function partText(date: CustomDate, part: DatePart): string {
 }
 
 /** Day, month and year fields over a partial date kept as text in a form's map. */
-export function CustomDateTimeInput({ data, dataKey }: CustomDateTimeInputProps) {
+export function CustomDateTimeInput({ data, dataKey, label }: CustomDateTimeInputProps) {
   // Made once, like the form's own state; the fields keep what the user typed.
   const [date] = useState<CustomDate>(() => customDateOf(data, dataKey));
   const [texts, setTexts] = useState(() => ({
@@ -42,7 +44,7 @@ export function CustomDateTimeInput({ data, dataKey }: CustomDateTimeInputProps)
             <div style={{ flex: f.flex, minWidth: 0, display: "flex" }}>
               <input
                 {...deco}
-                aria-label={f.hint}
+                aria-label={label ? `${label}: ${f.hint}` : f.hint}
                 name={`${dataKey}.${f.part}`}
                 type="text"
                 inputMode="numeric"

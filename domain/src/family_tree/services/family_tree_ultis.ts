@@ -198,6 +198,9 @@ export class FamilyTreeUltis {
         kidTail[f] = i;
       }
     }
+    // Only the first record is the founder: one that was, before a founding generation was added
+    // above it, is an ordinary member now.
+    for (let i = 1; i < n; i++) all[i]!.isFirst = false;
     if (fatherOf[0]! < 0) founder.isFirst = true;
 
     const out: MemberModel[] = [];

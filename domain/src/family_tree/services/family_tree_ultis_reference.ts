@@ -77,6 +77,7 @@ export class ReferenceLayout {
   reorderNode(): void {
     const founder = this.members[0]!;
     founder.generation = 1;
+    for (const m of this.members) if (m !== founder) m.isFirst = false;
     if (this.getMember(founder.father) === null) founder.isFirst = true;
     this.familyTreeItem.members = this.findChilds(this.members, founder, true);
   }

@@ -1,64 +1,80 @@
-import { MemberModel } from "../../share/data/MemberModel";
+import type { MemberModel } from "../../share/data/MemberModel";
+import {
+  diffTree,
+  inverseChangeSet,
+  isEmptyChangeSet,
+  type Json,
+  type TreeChangeSet,
+} from "./tree_change_set";
 
 const DEPTH = 10;
 
-/** A record with the same values of every stored field; runtime links take their start values. */
-function copyMember(m: MemberModel): MemberModel {
-  const c = new MemberModel(m);
-  // Kept stored originals are never changed in place, so the copy may share them.
-  c.storedUnread = m.storedUnread;
-  return c;
+/** One of the user's own changes: what it changed, and the members it removed as they were. */
+export interface UndoStep {
+  changes: TreeChangeSet;
+  removed: Json[];
 }
 
-interface Entry {
-  records: readonly MemberModel[];
-  /** True while `records` are the tree's own records, not yet copied. */
-  shared: boolean;
+function snapshot(members: readonly MemberModel[]): Map<string, Json> {
+  const out = new Map<string, Json>();
+  for (const m of members) if (m.id !== null && !out.has(m.id)) out.set(m.id, m.toJson());
+  return out;
 }
 
 /**
- * The undo history of the tree page: up to ten states of the member list, newest first, each of
- * frozen copies of its own. The newest state is copied on write: until `settle` it holds the
- * tree's own records, so a state that no change follows is never copied. Whoever changes the
- * records must settle first; the page's controller does so before each of its changes and before
- * the member form opens.
+ * The undo history of the tree page: the user's own last ten changes, newest first, each kept as
+ * the change it made (never a copy of the whole list), so that undoing one takes back only what
+ * this user changed and leaves what other editors changed meanwhile. Whoever changes the records
+ * calls `begin` first and `commit` after; changes of other editors that arrive in between are
+ * passed to `follow`, so they never count as the user's.
  */
 export class FamilyTreeVersionControlService {
-  private entries: Entry[] = [];
-
-  /** The states, newest first; reading them settles the newest. */
-  get histories(): (readonly MemberModel[])[] {
-    this.settle();
-    return this.entries.map((e) => e.records);
-  }
+  private steps: UndoStep[] = [];
+  private before: Map<string, Json> | null = null;
 
   get length(): number {
-    return this.entries.length;
+    return this.steps.length;
   }
 
-  /** Makes the given list the newest state; its records are copied when they are next changed. */
-  add(members: readonly MemberModel[]): void {
-    this.settle();
-    this.entries.unshift({ records: members.slice(), shared: true });
-    if (this.entries.length > DEPTH) this.entries.length = DEPTH;
+  /** Notes the records as they are before a change; a change already begun keeps its start. */
+  begin(members: readonly MemberModel[]): void {
+    this.before ??= snapshot(members);
   }
 
-  /** Copies the newest state's records, if it still shares them; to be called before they change. */
-  settle(): void {
-    const e = this.entries[0];
-    if (!e?.shared) return;
-    e.records = e.records.map((m) => {
-      const c = copyMember(m);
-      Object.freeze(c);
-      return c;
-    });
-    e.shared = false;
+  /** Ends the change begun: what differs from its start becomes the newest step. */
+  commit(members: readonly MemberModel[]): UndoStep | null {
+    const before = this.before;
+    this.before = null;
+    if (!before) return null;
+    const changes = diffTree(
+      before,
+      members.map((m) => m.toJson()),
+      {},
+      {},
+    );
+    if (isEmptyChangeSet(changes)) return null;
+    const step = { changes, removed: (changes.removed ?? []).map((id) => before.get(id)!) };
+    this.steps.unshift(step);
+    if (this.steps.length > DEPTH) this.steps.length = DEPTH;
+    return step;
   }
 
-  /** Drops the current state and returns new records of the one before it, or null when there is none. */
-  undo(): MemberModel[] | null {
-    if (this.entries.length < 2) return null;
-    this.entries.shift();
-    return this.entries[0]!.records.map(copyMember);
+  /** Another editor's change, applied to the records during a change of the user's. */
+  follow(c: TreeChangeSet): void {
+    const before = this.before;
+    if (!before) return;
+    for (const id of c.removed ?? []) before.delete(id);
+    for (const m of c.added ?? []) if (!before.has(m.id as string)) before.set(m.id as string, m);
+    for (const [id, fields] of Object.entries(c.changed ?? {})) {
+      const m = before.get(id);
+      if (m) for (const [k, [, to]] of Object.entries(fields)) m[k] = to;
+    }
+  }
+
+  /** Drops the newest step and gives the change that takes it back, or null when there is none. */
+  undo(): TreeChangeSet | null {
+    this.before = null;
+    const step = this.steps.shift();
+    return step ? inverseChangeSet(step.changes, step.removed) : null;
   }
 }

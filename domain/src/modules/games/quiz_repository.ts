@@ -3,6 +3,7 @@
 // copy of the tree, whose member order and child lists it shuffles freely.
 import type { FamilyTreeModel } from "../../share/data/FamilyTreeModel";
 import type { MemberModel } from "../../share/data/MemberModel";
+import { typedText } from "../../share/ultis/typed_text";
 import { AnswerModel } from "./AnswerModel";
 import { QuestionModel } from "./QuestionModel";
 import { type RandomSource, shuffleInPlace } from "./quiz_random";
@@ -20,7 +21,10 @@ const SAMPLE_TRIES = 24;
 
 /** A name as a player tells names apart: blanks, letter case and Unicode composition aside. */
 function nameKey(name: string | null): string {
-  return (name ?? "").normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
+  return typedText(name ?? "")
+    .trim()
+    .replace(/\s+/g, " ")
+    .toLowerCase();
 }
 
 /** The birth year: the part of the birthday after its last "/", when it is a whole number. */
@@ -88,14 +92,44 @@ export class QuizRepository {
    * random member order. A tree without members gives an empty list.
    */
   createListQuestions(): QuestionModel[] {
+    const questions = this.createQuestions();
+    this.questionList = Array.from({ length: questions.length }, (_, i) => questions.at(i)!);
+    return this.questionList;
+  }
+
+  /**
+   * The same questions, each built when it is first asked for: a game of a large tree starts at
+   * once. Asked for in order, they are the questions `createListQuestions` gives.
+   */
+  createQuestions(): QuizQuestions {
     this.questionList = [];
     this.index = null;
-    if (!this.canBuildQuiz) return this.questionList;
+    if (!this.canBuildQuiz) return QuizQuestions.of([]);
     this.createFreqQuestion();
+    const head = this.questionList;
+    this.questionList = [];
     shuffleInPlace(this.members, this.random);
     this.index = null;
-    for (const m of this.members) this.createQuestionByMember(m);
-    return this.questionList;
+    // Every named member has a question: the generation template always applies and is built.
+    const named = this.members.filter((m) => this.keyOf(m) !== "");
+    return new QuizQuestions(head.length + named.length, (i) =>
+      i < head.length ? head[i]! : this.questionAbout(named[i - head.length]!),
+    );
+  }
+
+  /** The question about a named member. */
+  private questionAbout(m: MemberModel): QuestionModel {
+    this.questionList = [];
+    this.createQuestionByMember(m);
+    const q = this.questionList[0];
+    this.questionList = [];
+    return (
+      q ??
+      new QuestionModel(
+        QuizTexts.generation.replaceAll(FULLNAME_MARK, m.fullName ?? ""),
+        this.genAnswersForNumberType(m.generation, m),
+      )
+    );
   }
 
   /** Appends the three questions about the whole tree, shuffled among themselves. */
@@ -262,5 +296,40 @@ export class QuizRepository {
       picked.push(x.fullName ?? "");
     }
     return picked;
+  }
+}
+
+/** The questions of one game, each built the first time it is asked for. */
+export class QuizQuestions {
+  private readonly built: (QuestionModel | undefined)[];
+
+  constructor(
+    readonly length: number,
+    private readonly build: (index: number) => QuestionModel,
+  ) {
+    this.built = new Array(length);
+  }
+
+  static of(list: readonly QuestionModel[]): QuizQuestions {
+    return new QuizQuestions(list.length, (i) => list[i]!);
+  }
+
+  at(index: number): QuestionModel | undefined {
+    if (index < 0 || index >= this.length) return undefined;
+    let q = this.built[index];
+    if (!q) {
+      q = this.build(index);
+      this.built[index] = q;
+    }
+    return q;
+  }
+
+  /** Exchanges two questions; either may not have been built yet. */
+  swap(i: number, j: number): void {
+    const a = this.at(i);
+    const b = this.at(j);
+    if (!a || !b) return;
+    this.built[i] = b;
+    this.built[j] = a;
   }
 }

@@ -1,7 +1,9 @@
+import { Tiktoken } from "js-tiktoken/lite";
+import o200kBase from "js-tiktoken/ranks/o200k_base";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type TestAccount, type TestBackend } from "../test_backend";
-import { NOT_CONFIGURED, NOT_READABLE, TOO_MANY } from "./assistant_function";
-import { MAX_IMAGE_CHARS, MAX_QUESTION_CHARS } from "./assistant_request";
+import { COUNT_BUSY, COUNT_TIME_LIMIT, NOT_CONFIGURED, NOT_READABLE, TOO_MANY } from "./assistant_function";
+import { countTooLarge, MAX_IMAGE_CHARS, MAX_QUESTION_CHARS } from "./assistant_request";
 import { type FakeProvider, startFakeProvider } from "./fake_provider";
 
 let fake: FakeProvider;
@@ -58,7 +60,11 @@ beforeAll(async () => {
     GEMINI_BASE_URL: fake.geminiBaseUrl,
     ASSISTANT_LIMIT_PER_ACCOUNT: "1000",
   });
-  bare = await startBackend({ ASSISTANT_LIMIT_PER_ACCOUNT: "3" });
+  bare = await startBackend({
+    ASSISTANT_LIMIT_PER_ACCOUNT: "3",
+    TOKEN_COUNT_TIMEOUT_SECONDS: "1",
+    TOKEN_COUNT_MAX_CHARS: "200000",
+  });
   owner = await b.account({ firstName: "An" });
   viewer = await b.account({ firstName: "Bình" });
   stranger = await b.account({ firstName: "Cường" });
@@ -278,6 +284,48 @@ describe("token counting", () => {
     ).json()) as Record<string, unknown>;
     expect(estimate).toMatchObject({ tiktoken: 3, platform: "geminiai", estimated: true });
     expect(estimate.method).toMatch(/^Ước lượng: khoảng 4 ký tự một token/);
+  });
+
+  it("counts ordinary text in pieces exactly as the encoder counts it whole", async () => {
+    const members = Array.from({ length: 400 }, (_, i) =>
+      member(`m${i}`, `Nguyễn Văn Thành ${i}`, { note: 'Ông đã dạy con cháu: "Uống nước nhớ nguồn".\n' }),
+    );
+    const text = `dữ liệu gia phả:${JSON.stringify({ members })} don't stop, it's 2025-01-31 https://tolvani.app/l/Ab3 ${"😀 ".repeat(50)}`;
+    const res = await count(b, owner.idToken, { platform: "openai", data: text });
+    const whole = new Tiktoken(o200kBase).encode(text, [], []).length;
+    expect(((await res.json()) as { tiktoken: number }).tiktoken).toBe(whole);
+  });
+
+  it("counts an 80,000-letter word while another account's count goes through, one count at a time each", async () => {
+    const finished: string[] = [];
+    const long = count(b, owner.idToken, { platform: "openai", data: "a".repeat(80_000) }).then((r) => {
+      finished.push("long");
+      return r;
+    });
+    // Sent while the long count is under way: the same account waits for it, another does not.
+    await new Promise((r) => setTimeout(r, 50));
+    const busy = await count(b, owner.idToken, { platform: "openai", data: "xin chào" });
+    const short = await count(b, viewer.idToken, { platform: "openai", data: "xin chào cả nhà" });
+    finished.push("short");
+    expect(busy.status).toBe(429);
+    expect(((await busy.json()) as { message: string }).message).toBe(COUNT_BUSY);
+    expect(short.status).toBe(200);
+    const answer = await long;
+    expect(answer.status).toBe(200);
+    // Cut into pieces of 64 letters: about 8 tokens each, never the whole word's cost.
+    expect(((await answer.json()) as { tiktoken: number }).tiktoken).toBeGreaterThan(5000);
+    expect(finished).toEqual(["short", "long"]);
+  });
+
+  it("refuses a text past what a question holds, and a count past its time limit", async () => {
+    const alice = await bare.account({ firstName: "Ánh" });
+    const big = await count(bare, alice.idToken, { platform: "openai", data: "x".repeat(200_001) });
+    expect(big.status).toBe(400);
+    expect(((await big.json()) as { message: string }).message).toBe(countTooLarge(200_000));
+    // Letters of several bytes without a break are the slowest to encode: far more than a second.
+    const slow = await count(bare, alice.idToken, { platform: "openai", data: "ạ".repeat(150_000) });
+    expect(slow.status).toBe(503);
+    expect(((await slow.json()) as { message: string }).message).toBe(COUNT_TIME_LIMIT);
   });
 
   it("refuses guests and bad bodies", async () => {

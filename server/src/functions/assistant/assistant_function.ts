@@ -16,7 +16,7 @@ import { readCountBody, readQuestionBody } from "./assistant_request";
 import type { AssistantSettings } from "./assistant_settings";
 import { GeminiProvider } from "./gemini_provider";
 import { OpenAiProvider } from "./openai_provider";
-import { countOpenAiTokens, estimateGeminiTokens, GEMINI_CHARS_PER_TOKEN } from "./token_count";
+import { CountTimeLimit, estimateGeminiTokens, GEMINI_CHARS_PER_TOKEN, TokenCounter } from "./token_count";
 
 const TREE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 export const TREE_DATA_PREFIX = "dữ liệu gia phả:";
@@ -27,6 +27,8 @@ export const NOT_CONFIGURED = (p: AssistantPlatform) =>
   `Trợ lý ảo chưa được cấu hình khoá ${PLATFORM_NAMES[p]} trên máy chủ. Vui lòng liên hệ quản trị viên.`;
 export const NOT_READABLE = "Bạn không có quyền xem cây gia phả này nên không thể hỏi trợ lý ảo về nó";
 export const TOO_MANY = "Bạn đã hỏi trợ lý ảo quá nhiều lần, vui lòng thử lại sau ít phút";
+export const COUNT_BUSY = "Đang đếm token cho một yêu cầu trước của bạn, vui lòng đợi yêu cầu đó xong";
+export const COUNT_TIME_LIMIT = "Đếm token quá thời gian cho phép, vui lòng thử lại với dữ liệu ngắn hơn";
 
 const FAILURES: Record<ProviderFailure["kind"], { status: number; message: string }> = {
   busy: {
@@ -46,12 +48,21 @@ const FAILURES: Record<ProviderFailure["kind"], { status: number; message: strin
 };
 
 /** The deployment's providers, each made once its key is set. */
-export function providersOf(s: AssistantSettings): Partial<Record<AssistantPlatform, AssistantProvider>> {
+export function providersOf(
+  s: AssistantSettings,
+  counter: TokenCounter,
+): Partial<Record<AssistantPlatform, AssistantProvider>> {
   const { apiKey: openAiKey } = s.assistantOpenAi;
   const { apiKey: geminiKey } = s.assistantGemini;
   return {
     ...(openAiKey
-      ? { openai: new OpenAiProvider({ ...s.assistantOpenAi, apiKey: openAiKey }, s.assistantTimeoutMs) }
+      ? {
+          openai: new OpenAiProvider(
+            { ...s.assistantOpenAi, apiKey: openAiKey },
+            s.assistantTimeoutMs,
+            counter,
+          ),
+        }
       : {}),
     ...(geminiKey
       ? { geminiai: new GeminiProvider({ ...s.assistantGemini, apiKey: geminiKey }, s.assistantTimeoutMs) }
@@ -73,7 +84,11 @@ function providerFailed(reply: FastifyReply, e: unknown) {
 }
 
 export function registerAssistant(app: FastifyInstance, cloud: Cloud, settings: ServerSettings): void {
-  const providers = providersOf(settings);
+  const counter = new TokenCounter(settings.tokenCountTimeoutMs);
+  app.addHook("onClose", async () => counter.close());
+  const providers = providersOf(settings, counter);
+  /** Accounts with a count under way: one at a time each, so nobody fills the worker's turns. */
+  const counting = new Set<string>();
   const askLimiter = new RateLimiter(settings.assistantLimitPerAccount, settings.assistantWindowMs);
   const countLimiter = new RateLimiter(settings.assistantLimitPerAccount, settings.assistantWindowMs);
   const models: Record<AssistantPlatform, string> = {
@@ -123,19 +138,26 @@ export function registerAssistant(app: FastifyInstance, cloud: Cloud, settings: 
   app.post("/v1/tro_ly_ao/tiktoken_count", async (req, reply) => {
     const caller = await signedInCaller(cloud, req, reply);
     if (!caller) return reply;
+    const body = readCountBody(req.body, settings.tokenCountMaxChars);
+    if (!body.ok) return reject(reply, 400, "invalid-argument", body.message);
+    if (counting.has(caller.uid)) return reject(reply, 429, "resource-exhausted", COUNT_BUSY);
     if (!countLimiter.allowed(caller.uid)) return reject(reply, 429, "resource-exhausted", TOO_MANY);
     countLimiter.record(caller.uid);
-    const body = readCountBody(req.body);
-    if (!body.ok) return reject(reply, 400, "invalid-argument", body.message);
-    const { platform, data } = body.value;
-    const model = models[platform];
-    if (platform === "openai") {
-      try {
-        return { tiktoken: await countOpenAiTokens(data), platform, model, estimated: false };
-      } catch {
-        return reject(reply, 500, "internal", "Không đếm được số token, vui lòng thử lại");
-      }
+    counting.add(caller.uid);
+    try {
+      return await countOf(body.value.platform, body.value.data);
+    } catch (e) {
+      if (e instanceof CountTimeLimit) return reject(reply, 503, "unavailable", COUNT_TIME_LIMIT);
+      return reject(reply, 500, "internal", "Không đếm được số token, vui lòng thử lại");
+    } finally {
+      counting.delete(caller.uid);
     }
+  });
+
+  async function countOf(platform: AssistantPlatform, data: string) {
+    const model = models[platform];
+    if (platform === "openai")
+      return { tiktoken: await counter.count(data), platform, model, estimated: false };
     const gemini = providers.geminiai;
     if (gemini) {
       try {
@@ -151,5 +173,5 @@ export function registerAssistant(app: FastifyInstance, cloud: Cloud, settings: 
       estimated: true,
       method: `Ước lượng: khoảng ${GEMINI_CHARS_PER_TOKEN} ký tự một token (chưa gọi được lệnh đếm của Gemini)`,
     };
-  });
+  }
 }

@@ -7,8 +7,6 @@ export const MAX_QUESTION_CHARS = 100_000;
 export const MAX_SYSTEM_PROMPT_CHARS = 2_000;
 /** A 1024-pixel-wide JPEG as a data URL. */
 export const MAX_IMAGE_CHARS = 4_000_000;
-/** The compact data of a very large tree. */
-export const MAX_COUNT_CHARS = 12_000_000;
 
 export interface QuestionBody {
   question: string;
@@ -87,12 +85,15 @@ export function readQuestionBody(body: unknown): Read<QuestionBody> {
   };
 }
 
-export function readCountBody(body: unknown): Read<CountBody> {
+export const countTooLarge = (max: number) =>
+  `Dữ liệu quá lớn để đếm token (tối đa ${max.toLocaleString("vi-VN")} ký tự)`;
+
+export function readCountBody(body: unknown, maxChars: number): Read<CountBody> {
   if (!body || typeof body !== "object" || Array.isArray(body)) return fail("Yêu cầu không hợp lệ");
   const b = body as Record<string, unknown>;
   const platform = platformOf(b.platform);
   if (!platform) return fail("Nền tảng trợ lý ảo không được hỗ trợ");
   if (typeof b.data !== "string") return fail("Dữ liệu cần đếm phải là văn bản");
-  if (b.data.length > MAX_COUNT_CHARS) return fail("Dữ liệu gia phả quá lớn để đếm");
+  if (b.data.length > maxChars) return fail(countTooLarge(maxChars));
   return { ok: true, value: { platform, data: b.data } };
 }

@@ -16,6 +16,9 @@ export interface AssistantSettings {
   assistantWindowMs: number;
   /** How long one provider call may take. */
   assistantTimeoutMs: number;
+  /** How long one token count may take, and the longest text it takes (what a question can hold). */
+  tokenCountTimeoutMs: number;
+  tokenCountMaxChars: number;
 }
 
 function int(v: string | undefined, fallback: number, min = 1): number {
@@ -54,5 +57,8 @@ export function readAssistantSettings(env: NodeJS.ProcessEnv = process.env): Ass
     assistantLimitPerAccount: int(env.ASSISTANT_LIMIT_PER_ACCOUNT, 30),
     assistantWindowMs: int(env.ASSISTANT_WINDOW_SECONDS, 600) * 1000,
     assistantTimeoutMs: int(env.ASSISTANT_TIMEOUT_SECONDS, 120) * 1000,
+    tokenCountTimeoutMs: int(env.TOKEN_COUNT_TIMEOUT_SECONDS, 30) * 1000,
+    // The largest context of the models here is about a million tokens of four characters.
+    tokenCountMaxChars: int(env.TOKEN_COUNT_MAX_CHARS, 4_000_000),
   };
 }

@@ -8,14 +8,18 @@ import {
   failureOfStatus,
 } from "./assistant_provider";
 import type { AssistantProviderSettings } from "./assistant_settings";
-import { countOpenAiTokens } from "./token_count";
+import type { TokenCounter } from "./token_count";
 
 export class OpenAiProvider implements AssistantProvider {
   readonly platform = "openai" as const;
   readonly model: string;
   private readonly client: OpenAI;
 
-  constructor(settings: AssistantProviderSettings & { apiKey: string }, timeoutMs: number) {
+  constructor(
+    settings: AssistantProviderSettings & { apiKey: string },
+    timeoutMs: number,
+    private readonly counter: TokenCounter,
+  ) {
     this.model = settings.model;
     this.client = new OpenAI({
       apiKey: settings.apiKey,
@@ -61,6 +65,6 @@ export class OpenAiProvider implements AssistantProvider {
   }
 
   countTokens(text: string): Promise<number> {
-    return countOpenAiTokens(text);
+    return this.counter.count(text);
   }
 }

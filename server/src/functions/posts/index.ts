@@ -10,10 +10,16 @@ import type { PostSettings } from "./post_settings";
 import { registerRemovePost } from "./remove_post";
 
 export function registerPosts(app: FastifyInstance, cloud: Cloud, settings: PostSettings): void {
-  registerPostPhotoUpload(app, cloud);
-  registerCreatePost(app, cloud);
-  registerAddComment(app, cloud);
-  registerLikePost(app, cloud);
-  registerHidePost(app, cloud, settings);
-  registerRemovePost(app, cloud);
+  void app.register(async (feed) => {
+    // A post's body is a text and a few addresses: far below the whole-tree limit of other routes.
+    feed.addHook("onRoute", (route) => {
+      route.bodyLimit ??= settings.feedBodyLimit;
+    });
+    registerPostPhotoUpload(feed, cloud);
+    registerCreatePost(feed, cloud, settings);
+    registerAddComment(feed, cloud, settings);
+    registerLikePost(feed, cloud);
+    registerHidePost(feed, cloud, settings);
+    registerRemovePost(feed, cloud);
+  });
 }

@@ -3,7 +3,8 @@
 // token is verified, so two requests at once never write over each other's changes.
 import { randomBytes } from "node:crypto";
 import type { DocData } from "@tolvani/cloud/protocol";
-import type { Caller, Cloud } from "@tolvani/cloud/server";
+import { type Caller, type Cloud, CloudFault } from "@tolvani/cloud/server";
+import type { ResolvedWrite } from "@tolvani/cloud/server/store";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { isTreeAccount } from "../../rules/family_tree_rules";
 import { reject, signedInCaller } from "../caller";
@@ -99,3 +100,26 @@ export const storedComments = (post: DocData): Record<string, unknown>[] =>
         (c): c is Record<string, unknown> => !!c && typeof c === "object" && !Array.isArray(c),
       )
     : [];
+
+/**
+ * Stores the feed's writes; false after answering with the store's refusal (a post grown past
+ * its collection's size).
+ */
+export function commitFeed(cloud: Cloud, reply: FastifyReply, writes: ResolvedWrite[]): boolean {
+  try {
+    cloud.db.commitTrusted(writes);
+    return true;
+  } catch (e) {
+    if (!(e instanceof CloudFault)) throw e;
+    reject(reply, e.code === "resource-exhausted" ? 429 : 400, e.code, e.message);
+    return false;
+  }
+}
+
+/** The id a client chose for its new record before the first try, so that a retry stores it once. */
+export function chosenId(v: unknown): { ok: true; id: string | null } | { ok: false } {
+  if (v === undefined || v === null || v === "") return { ok: true, id: null };
+  return isId(v) ? { ok: true, id: v } : { ok: false };
+}
+
+export const ID_TAKEN = "Mã này đã được dùng cho một bản ghi khác, vui lòng thử lại";

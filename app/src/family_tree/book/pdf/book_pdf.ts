@@ -1,6 +1,6 @@
-// Writes the family book's PDF in the browser. The PDF writer and the book's fonts and pictures
-// are fetched the first time a book is made (this module is itself loaded only by the book page)
-// and kept for the rest of the session.
+// Writes the family book's PDF. It runs in the book's worker (book_pdf_worker.ts), off the page's
+// main thread: the PDF writer and the book's fonts and pictures are fetched into the worker the
+// first time a book is made and kept for as long as the worker lives.
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
 import { assetUrl } from "../../../share/style/asset_url";
@@ -13,6 +13,7 @@ import {
   HELVETICA,
   OSWALD,
 } from "./book_pdf_document";
+import type { BookPdfProgress } from "./book_pdf_messages";
 
 type PdfMake = typeof import("pdfmake/build/pdfmake");
 
@@ -102,13 +103,37 @@ function loadFonts(): Promise<BookFont> {
 }
 
 /** The bytes of a PDF document written with the book's fonts and pictures. */
-export async function writePdf(document: (font: BookFont) => TDocumentDefinitions): Promise<Uint8Array> {
+export async function writePdf(
+  document: (font: BookFont) => TDocumentDefinitions,
+  onProgress?: (p: BookPdfProgress) => void,
+): Promise<Uint8Array> {
+  onProgress?.({ stage: "loading" });
   const [pdfMake, font, pictures] = await Promise.all([loadWriter(), loadFonts(), loadImages()]);
-  const made = pdfMake.createPdf({ ...document(font), images: pictures });
-  return new Uint8Array(await made.getBuffer());
+  (pdfMake as unknown as { setProgressCallback(f?: (fraction: number) => void): void }).setProgressCallback(
+    onProgress && ((fraction) => onProgress({ stage: "drawing", fraction })),
+  );
+  try {
+    const made = pdfMake.createPdf({ ...document(font), images: pictures });
+    return new Uint8Array(await made.getBuffer());
+  } finally {
+    (pdfMake as unknown as { setProgressCallback(f?: unknown): void }).setProgressCallback(undefined);
+  }
 }
 
 /** The whole family book of `tree`, from its pages in their order. */
-export function generateBookPdf(tree: FamilyTreeModel, pages: readonly BookPageModel[]): Promise<Uint8Array> {
-  return writePdf((font) => bookDocument({ tree, pages, font }));
+export function generateBookPdf(
+  tree: FamilyTreeModel,
+  pages: readonly BookPageModel[],
+  onProgress?: (p: BookPdfProgress) => void,
+): Promise<Uint8Array> {
+  // The writer adds each page once per layout pass; the count shown is the furthest reached.
+  let laidOut = 0;
+  const onPageLaidOut = onProgress
+    ? (page: number) => {
+        if (page <= laidOut) return;
+        laidOut = page;
+        onProgress({ stage: "layout", pages: page });
+      }
+    : undefined;
+  return writePdf((font) => bookDocument({ tree, pages, font, onPageLaidOut }), onProgress);
 }

@@ -11,6 +11,7 @@ import type {
   ContentTable,
   ContentText,
   CustomTableLayout,
+  DynamicBackground,
   TDocumentDefinitions,
 } from "pdfmake/interfaces";
 import type { BookPageModel } from "../BookPageModel";
@@ -63,6 +64,8 @@ export interface BookPdfInput {
   font?: BookFont;
   /** Chooses the slogans; `Math.random` unless a test fixes it. */
   random?: () => number;
+  /** Told the number of each page as the writer lays it out, for showing progress. */
+  onPageLaidOut?: (page: number) => void;
 }
 
 const BLACK = "#000000";
@@ -121,20 +124,34 @@ class BookDocument {
     return size * this.font.lineHeight;
   }
 
-  private background(image: BookImage): Content {
-    return { image, width: PAGE_WIDTH, height: PAGE_HEIGHT };
-  }
-
-  private runs(runs: readonly TextRun[], color?: string): ContentText {
-    return {
-      text: runs.map((r) => ({ text: this.t(r.text), bold: r.bold, italics: r.italics })),
-      color,
+  private background(image: BookImage): DynamicBackground {
+    const picture: Content = { image, width: PAGE_WIDTH, height: PAGE_HEIGHT };
+    // The writer asks for a page's background as it adds the page: the one sign of its layout's pace.
+    return (page) => {
+      this.input.onPageLaidOut?.(page);
+      return picture;
     };
   }
 
-  private blocks(blocks: readonly TextBlock[], margin: [number, number, number, number]): Content[] {
+  /** Plain runs as plain text: a book of thousands of members is laid out faster without nesting. */
+  private runs(runs: readonly TextRun[], color?: string): ContentText {
+    const plain = (r: TextRun) => !r.bold && !r.italics;
+    const text =
+      runs.length === 1 && plain(runs[0]!)
+        ? this.t(runs[0]!.text)
+        : runs.map((r) =>
+            plain(r) ? this.t(r.text) : { text: this.t(r.text), bold: r.bold, italics: r.italics },
+          );
+    return color ? { text, color } : { text };
+  }
+
+  private blocks(
+    blocks: readonly TextBlock[],
+    margin: [number, number, number, number],
+    alignment: "justify" | "left" = "justify",
+  ): Content[] {
     return blocks.map((b): Content => {
-      if (b.kind === "paragraph") return { ...this.runs(b.runs), alignment: "justify", margin };
+      if (b.kind === "paragraph") return { ...this.runs(b.runs), alignment, margin };
       const items = b.items.map(
         (it): ContentText => ({ ...this.runs(it.runs), margin: [it.depth * 15, 0, 0, 2] }),
       );
@@ -354,16 +371,16 @@ class BookDocument {
       text: [this.t(label), { text: this.t(name), color: RED }],
       margin: [SIDE, 0, SIDE, 5],
     };
-    const bullet = (blocks: readonly TextBlock[], bottom: number, marker = true): Content => ({
-      ul: [
-        blocks.length
-          ? { stack: this.blocks(blocks, [0, 0, 0, 0]), ...(marker ? {} : { listType: "none" }) }
-          : "",
-      ],
-      markerColor: BLACK,
-      alignment: "left",
-      margin: [SIDE, 0, SIDE, bottom],
-    });
+    const bullet = (blocks: readonly TextBlock[], bottom: number, marker = true): Content => {
+      const inner = this.blocks(blocks, [0, 0, 0, 0], "left");
+      const item = inner.length === 1 ? (inner[0] as ContentText) : { stack: inner };
+      return {
+        ul: [inner.length === 0 ? "" : marker ? item : { ...item, listType: "none" }],
+        markerColor: BLACK,
+        alignment: "left",
+        margin: [SIDE, 0, SIDE, bottom],
+      };
+    };
     if (!heading) return [nameLine, bullet(notes, 5 + 15)];
     const [lead, ...more] = notes;
     const kept: Content = {

@@ -4,7 +4,10 @@ import { generationNumbers } from "@tolvani/domain/share/data/member_ordering";
 import { find, type TypeKey } from "../../../platform/state/registry";
 import { Rx, RxList } from "../../../platform/state/rx";
 
-/** What this controller needs of the list of trees: the write of a whole tree. */
+/**
+ * What this controller needs of the list of trees: the save of what changed in a tree, which
+ * resolves once the server has it and rejects otherwise.
+ */
 export interface FamilyTreeWriter {
   updateOne(tree: FamilyTreeModel): Promise<void>;
 }
@@ -17,9 +20,10 @@ export function findFamilyTreeWriter(): FamilyTreeWriter {
 }
 
 /**
- * Adds, changes and deletes the members of one tree, keeps them in generation order and
- * writes the whole tree through the list of trees. Every screen makes its own over the shared
- * tree object, so a change made through one is at once in the tree the others see.
+ * Adds, changes and deletes the members of one tree, keeps them in generation order and saves
+ * each change through the list of trees, which sends only what changed. Every screen makes its
+ * own over the shared tree object, so a change made through one is at once in the tree the others
+ * see.
  */
 export class MembersManagementController {
   readonly selectedGeneration = new Rx<number>(1);
@@ -68,18 +72,23 @@ export class MembersManagementController {
     await this.listFamilyController.updateOne(this.familyTreeModel);
   }
 
-  /** Starts the write without waiting; a failure stays in memory for the next write. */
-  private startWrite(): void {
-    this.updateFamilyTree().catch((error: unknown) => {
-      console.error("MembersManagementController: the tree could not be written", error);
-    });
+  /**
+   * Saves and waits for the server. A change it did not take is kept and marked as not yet
+   * saved, or taken back, and the user is told by the saving itself; here it is only logged.
+   */
+  private async save(): Promise<void> {
+    try {
+      await this.updateFamilyTree();
+    } catch (error) {
+      console.error("MembersManagementController: the change is not saved yet", error);
+    }
   }
 
   async updateMember(member: MemberModel): Promise<void> {
     const list = this.members;
     const i = list.findIndex((m) => m.id === member.id);
     if (i >= 0) list[i] = member;
-    this.startWrite();
+    await this.save();
   }
 
   getMemberById(id: string | null | undefined): MemberModel | null {
@@ -97,7 +106,7 @@ export class MembersManagementController {
     for (const m of list) m.generation += 1;
     if (list[0]) list[0].father = id;
     list.unshift(MemberModel.newFirstMember(id));
-    this.startWrite();
+    await this.save();
   }
 
   /** Another blood-line member in generation 1 would fall below it with a downward shift. */
@@ -113,7 +122,7 @@ export class MembersManagementController {
     for (const m of this.members) m.generation -= 1;
     makeFounder(child);
     this.members = this.members.filter((m) => m !== founder && m.id !== founder.id && m.mate !== founder.id);
-    this.startWrite();
+    await this.save();
   }
 
   async addNewMateFromRootMember(member: MemberModel): Promise<MemberModel> {
@@ -161,7 +170,7 @@ export class MembersManagementController {
       }
       this.members = this.members.filter((m) => m.id !== id);
     }
-    this.startWrite();
+    await this.save();
   }
 
   async removeABranch(member: MemberModel): Promise<void> {

@@ -6,6 +6,7 @@ import { SelectedBoxVietNamAddress } from "../../../share/custom_lib/dvhc/select
 import { AppColors } from "../../../share/style/colors";
 import { CustomDateTimeInput } from "../../../share/widget/custom_date_time_input";
 import type { MembersManagementController } from "../controller/members_management_controller";
+import { useFollowedTexts } from "../form/follow_texts";
 import { FieldLabel, FormCard, GenderBox, Row, TextField } from "../form/form_fields";
 import { initialDateMap, initialTexts } from "../form/member_form_logic";
 import { NotesView } from "../form/notes_view";
@@ -45,6 +46,7 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
   const close = useClosePage();
   const tabs = useMemberTabs();
   const [texts, setTexts] = useState(() => initialTexts(member));
+  useFollowedTexts(controller.familyTreeModel, member, texts, setTexts, { tell: false });
   const [dates] = useState(() => initialDateMap(member));
   const [gender, setGender] = useState(member.gender);
   const [units, setUnits] = useState(() => ({
@@ -112,7 +114,7 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
               {t("job", "Nghề nghiệp", "Nghề, chức...")}
             </Row>
             <FieldLabel>Ngày sinh</FieldLabel>
-            <CustomDateTimeInput data={dates} dataKey="birthDay" />
+            <CustomDateTimeInput data={dates} dataKey="birthDay" label="Ngày sinh" />
             <FieldLabel>Nguyên quán</FieldLabel>
             <SelectedBoxVietNamAddress
               cityId={units.city}
@@ -124,9 +126,9 @@ export function MemberDetailPage({ member, controller }: MemberDetailPageProps) 
             {isDeath && (
               <>
                 <FieldLabel>Ngày mất</FieldLabel>
-                <CustomDateTimeInput data={dates} dataKey="deathDate" />
+                <CustomDateTimeInput data={dates} dataKey="deathDate" label="Ngày mất" />
                 <FieldLabel>Ngày giỗ</FieldLabel>
-                <CustomDateTimeInput data={dates} dataKey="ngayGio" />
+                <CustomDateTimeInput data={dates} dataKey="ngayGio" label="Ngày giỗ" />
                 {t("longevity", "Tuổi thọ", "Nhập tuổi thọ", true)}
                 {t("diaChiThoCung", "Nơi thơ cúng", "Địa chỉ thờ cúng hiện tại")}
                 {t("nguoiPhuTrachThoCung", "Người phụ trách", "Người cúng giỗ hàng năm")}

@@ -139,7 +139,7 @@ describe("member form", () => {
     const { controller, a } = setup();
     const closed = openMemberForm(a, controller);
     await nameField().fill("Nguyễn Văn An");
-    const year = page.getByRole("textbox", { name: "Năm", exact: true });
+    const year = page.getByRole("textbox", { name: /: Năm$/ });
     await year.first().fill(born);
     if (died) {
       await page.getByRole("switch", { name: "Đã mất?" }).first().click();
@@ -208,6 +208,23 @@ describe("member form", () => {
     expect(writes).toBe(1);
     expect(a.children).toEqual([grandchild]);
     expect(tree.members).toHaveLength(4);
+  });
+
+  test("a viewer reads the form: no field takes typing, no picker or change opens, nothing saves", async () => {
+    const { controller, a } = setup();
+    FamilyTreeModel.currentAccountUid = () => "viewer";
+    a.fullName = "Nguyễn Văn An";
+    void openMemberForm(a, controller);
+    await expect.element(nameField()).toHaveValue("Nguyễn Văn An");
+    await expect.element(nameField()).toBeDisabled();
+    await expect.element(page.getByRole("button", { name: /^Giới tính/ })).toBeDisabled();
+    for (const name of ["Lưu", "+ Thêm ảnh đại diện", "Mở trình soạn thảo", "Xoá"])
+      expect(document.body.textContent, name).not.toContain(name);
+    await page.getByRole("tab", { name: "Quan hệ" }).click();
+    await expect.element(page.getByText("NGUYỄN VĂN TỔ")).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Đổi bố" })).not.toBeInTheDocument();
+    await expect.element(page.getByRole("button", { name: "Chưa có thông tin mẹ" })).toBeDisabled();
+    expect(writes).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
 import { MmAppBar, useClosePage } from "../widgets/page_stack";
+import { useFollowedTexts } from "./follow_texts";
 import { isAllowedMapLink } from "./map_link";
 import {
   applyPersonalState,
@@ -17,6 +18,7 @@ import {
   initialColours,
   initialDateMap,
   initialTexts,
+  keepUntouched,
   orderFieldValue,
   type PersonalTexts,
 } from "./member_form_logic";
@@ -29,6 +31,8 @@ import "./member_form.css";
 export interface TreeBuilderController {
   familyTreeUltis?: { prepareRender(): void } | null;
   update(): void;
+  /** The form deleted its member: the chart is laid out again without it. */
+  memberDeleted?(): void;
 }
 
 export interface FamilyTreeMemberFormEditWidgetProps {
@@ -62,6 +66,8 @@ export interface MemberFormState {
   rebuild: () => void;
   saveEditedMember: () => Promise<void>;
   closeForm: () => void;
+  /** Called once the member was deleted, before the form closes. */
+  afterDelete: () => void;
 }
 
 /** The member form: personal data and relations of one member, saved into the live record. */
@@ -74,10 +80,18 @@ export function FamilyTreeMemberFormEditWidget({
   const tree = controller.familyTreeModel;
   const editor = tree.isEditorMode();
   const [texts, setTexts] = useState(() => initialTexts(member));
+  useFollowedTexts(tree, member, texts, setTexts, { tell: editor });
   const [dates] = useState<DateMap>(() => initialDateMap(member));
   const [colours] = useState(() => initialColours(member));
   const [useSelfSetting] = useState(() => member.useSelfSetting ?? false);
   const [isDeath, setIsDeath] = useState(member.isDeath === true);
+  // What the form opened with: a value the user leaves alone is not written back over a newer one.
+  const opened = useRef({
+    isDeath: member.isDeath === true,
+    useSelfSetting: member.useSelfSetting ?? false,
+    dates: initialDateMap(member),
+    colours: initialColours(member),
+  });
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
   const tabs = useMemberTabs();
@@ -143,7 +157,10 @@ export function FamilyTreeMemberFormEditWidget({
             return;
           }
         }
-        applyPersonalState(member, { isDeath, useSelfSetting, dates, colours });
+        applyPersonalState(
+          member,
+          keepUntouched(member, opened.current, { isDeath, useSelfSetting, dates, colours }),
+        );
       } else {
         saveRelations();
       }
@@ -188,6 +205,7 @@ export function FamilyTreeMemberFormEditWidget({
     rebuild,
     saveEditedMember,
     closeForm,
+    afterDelete: () => builderController?.memberDeleted?.(),
   };
 
   const saveColour = tab === 0 ? AppColors.primary : AppColors.yellow;

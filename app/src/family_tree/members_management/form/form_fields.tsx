@@ -98,7 +98,7 @@ export function GenderBox({ gender, onChosen }: { gender: string | null; onChose
       <FieldLabel>Giới tính</FieldLabel>
       <button
         type="button"
-        aria-label="Giới tính"
+        aria-label={`Giới tính: ${gender || "Chọn giới tính"}`}
         onClick={() => void showBottomSheet(<GenderSheet onChosen={onChosen} />)}
         style={{
           width: "100%",

@@ -9,6 +9,7 @@ import { AppColors, AppColorValues, withOpacity } from "../../../share/style/col
 import { AppButton, AppButtonStyle } from "../../../share/widget/app_button";
 import { AppDialog } from "../../../share/widget/app_dialog";
 import { closeDialog, showDialog } from "../../../share/widget/overlay_bridge";
+import { useTreeFollow } from "../../tree_changes/use_tree_follow";
 import { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberSearch } from "../search/open_member_search";
 import { ActionButton, ExpandableFab } from "../widgets/expandable_fab";
@@ -33,6 +34,8 @@ export function FamilyTreeMemberListByGenerationPage({
 
 function MemberListBody({ tree }: { tree: FamilyTreeModel }) {
   const [controller] = useState(() => new MembersManagementController(tree));
+  // Another editor's change shows as it arrives.
+  useTreeFollow(tree, () => controller.filter());
   const editor = tree.isEditorMode();
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: AppColors.cream }}>

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { peopleOutline } from "ionicons/icons";
 import { AppColors } from "../../../share/style/colors";
+import { useUnsavedMembers } from "../../tree_changes/use_tree_follow";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberForm } from "../form/open_member_form";
 import { deleteTitle } from "../widgets/delete_member_dialog";
@@ -102,7 +103,9 @@ function Row({
   tag,
   white,
   trailing,
-}: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode }) {
+  partner,
+}: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode; partner?: MemberModel }) {
+  const unsaved = useUnsavedMembers(controller.familyTreeModel);
   return (
     <SwipeToDelete
       enabled={editor}
@@ -114,7 +117,9 @@ function Row({
           <MemberItemWidget
             member={member}
             tag={tag}
+            partner={partner}
             textColor={white ? "white" : undefined}
+            unsaved={unsaved.has(member.id ?? "")}
             onTap={() => void openMemberForm(member, controller)}
           />
         </div>
@@ -182,6 +187,7 @@ export function GenerationMemberCard({ member, controller, editor }: CardProps) 
             controller={controller}
             editor={editor}
             tag={mateTag}
+            partner={member}
             trailing={
               editor && (
                 <AddCircle

@@ -6,6 +6,7 @@ import { type ReactNode, useState } from "react";
 import { AppText } from "../../../share/style/app_text";
 import { AppColors } from "../../../share/style/colors";
 import { AppButton, AppButtonStyle } from "../../../share/widget/app_button";
+import { useTreeFollow } from "../../tree_changes/use_tree_follow";
 import { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberForm } from "../form/open_member_form";
 import { openMemberSearch } from "../search/open_member_search";
@@ -37,6 +38,8 @@ function Body({
   render: (tree: FamilyTreeModel, controller: MembersManagementController) => ReactNode;
 }) {
   const [controller] = useState(() => new MembersManagementController(tree));
+  // Another editor's change shows as it arrives.
+  useTreeFollow(tree, () => controller.filter());
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: AppColors.cream }}>
       <MmAppBar

@@ -3,6 +3,7 @@ import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { useEffect, useState } from "react";
 import { currentArguments, currentRoute, offNamed } from "../../../platform/nav/nav";
 import { isRegistered, registry, type TypeKey } from "../../../platform/state/registry";
+import { cloudAuth } from "../../../share/services/cloud_services";
 import { AppDialog, showDialog } from "../../../share/widget/app_dialog";
 import { TREE_OPEN_FAILED_TITLE, treeOpenFailureText } from "../../tree_open_failure";
 import { FAMILY_TREE_CONTROLLER_TAG } from "../controller/members_management_controller";
@@ -24,6 +25,14 @@ export function treeIdOfPath(path: string): string | null {
 export function fallbackPath(path: string, suffix: string): string {
   const bare = path.split(/[?#]/, 1)[0]!;
   return bare.endsWith(suffix) ? bare.slice(0, -suffix.length) : bare.replace(suffix, "");
+}
+
+function isGuest(): boolean {
+  try {
+    return cloudAuth().currentUser?.isAnonymous !== false;
+  } catch {
+    return false;
+  }
 }
 
 function lookUp(path: string): FamilyTreeModel | null {
@@ -62,7 +71,7 @@ export function useTreeArgument(given: FamilyTreeModel | undefined, suffix: stri
         .then((r) => {
           if (!live) return;
           if (r?.value instanceof FamilyTreeModel) return setTree(r.value);
-          void showDialog(AppDialog.alertDialog(treeOpenFailureText(r), TREE_OPEN_FAILED_TITLE));
+          void showDialog(AppDialog.alertDialog(treeOpenFailureText(r, isGuest()), TREE_OPEN_FAILED_TITLE));
           void offNamed(fallbackPath(path, suffix));
         });
       return () => {

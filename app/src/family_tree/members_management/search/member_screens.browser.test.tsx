@@ -3,7 +3,7 @@ import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import jsQR from "jsqr";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { nav } from "../../../platform/nav/nav";
 import type { NavDriver } from "../../../platform/nav/nav_core";
 import { OverlayState } from "../../../platform/nav/overlay";
@@ -20,7 +20,7 @@ import { MemberContactsPage } from "../pages/member_contacts_page";
 import { MemberDeathListPage } from "../pages/member_death_list_page";
 import { pushPage } from "../widgets/page_stack";
 import { openMemberSearch } from "./open_member_search";
-import { builderSuggestions } from "./search_family_tree_member_builder";
+import { builderSuggestions, openTreeBuilderSearch } from "./search_family_tree_member_builder";
 
 const rows: Record<string, unknown>[] = [
   {
@@ -193,6 +193,23 @@ describe("member search", () => {
     expect(builderSuggestions(members, "NGUYỄN").map((m) => m.id)).toEqual(["a"]);
     expect(builderSuggestions(members, "Nguyễn").map((m) => m.id)).toEqual(["f", "b"]);
     expect(builderSuggestions(members, "")).toHaveLength(5);
+  });
+
+  test("the tree editor's search says so when no member matches, typed or submitted", async () => {
+    const { tree } = setup();
+    const chosen: string[] = [];
+    void openTreeBuilderSearch({
+      familyTreeUltis: { familyTreeItem: tree },
+      searchByMemberName: (m) => void chosen.push(m.id!),
+    });
+    const field = page.getByRole("searchbox", { name: "Tìm kiếm" });
+    await field.fill("hung");
+    await expect.element(page.getByText("Chưa có thành viên phù hợp")).toBeVisible();
+    await userEvent.keyboard("{Enter}");
+    await expect.element(page.getByText("Chưa có thành viên phù hợp")).toBeVisible();
+    await field.fill("Bình");
+    await page.getByText("Nguyễn Văn Bình").click();
+    expect(chosen).toEqual(["b"]);
   });
 });
 

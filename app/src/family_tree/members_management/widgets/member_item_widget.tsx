@@ -1,20 +1,26 @@
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { shownChildCount } from "@tolvani/domain/share/data/member_texts";
 import { AppText } from "../../../share/style/app_text";
 import { AppColors } from "../../../share/style/colors";
+import { UNSAVED_MARK } from "../../tree_changes/change_notices";
 import { genderPicture, MemberPhoto } from "./member_avatar";
 
 export interface MemberItemWidgetProps {
   member: MemberModel;
   tag?: string;
   onTap?: () => void;
+  /** For a spouse shown under her partner: he is known, and so are his children without a mother. */
+  partner?: MemberModel;
   /** Colour of every text of the card; white on the primary-colour bar. */
   textColor?: string;
+  /** A change of the member that the server has not acknowledged yet. */
+  unsaved?: boolean;
 }
 
 const DARK_BROWN = "#4e342e";
 
 /** The one-line card standing for a member in every list. */
-export function MemberItemWidget({ member, tag, onTap, textColor }: MemberItemWidgetProps) {
+export function MemberItemWidget({ member, tag, onTap, textColor, unsaved, partner }: MemberItemWidgetProps) {
   const color = textColor ?? DARK_BROWN;
   const genderColor = textColor ?? (member.gender === "Nam" ? AppColors.primary : AppColors.yellow);
   const small = { fontSize: 12, color };
@@ -93,6 +99,24 @@ export function MemberItemWidget({ member, tag, onTap, textColor }: MemberItemWi
           >
             {(member.fullName ?? "").toUpperCase()}
           </span>
+          {unsaved && (
+            <span
+              className="mm-unsaved"
+              title="Thay đổi chưa được máy chủ nhận"
+              style={{
+                flex: "none",
+                marginLeft: 6,
+                padding: "0 5px",
+                borderRadius: 4,
+                fontSize: 10,
+                lineHeight: "16px",
+                background: AppColors.yellow,
+                color: AppColors.navy,
+              }}
+            >
+              {UNSAVED_MARK}
+            </span>
+          )}
         </div>
         <div style={{ display: "flex", justifyContent: "space-between", flexWrap: "wrap", gap: 4 }}>
           <span style={small}>
@@ -105,7 +129,7 @@ export function MemberItemWidget({ member, tag, onTap, textColor }: MemberItemWi
               {member.mateCounts} {member.gender === "Nam" ? "Vợ" : "Chồng"}
             </span>
           )}
-          {member.childCounts !== null && <span style={small}>{member.children.length} Con</span>}
+          {member.childCounts !== null && <span style={small}>{shownChildCount(member, partner)} Con</span>}
         </div>
       </div>
     </button>

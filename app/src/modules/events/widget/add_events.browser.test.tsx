@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const save = () => page.getByRole("button", { name: "Lưu" });
-const box = (name: string) => page.getByRole("button", { name, exact: true });
+const box = (label: string) => page.getByRole("button", { name: new RegExp(`^${label}: `) });
 const dayOnShow = (d: number) =>
   document.querySelector<HTMLButtonElement>(`.tessaro-page[aria-hidden="false"] button[data-day="${d}"]`)!;
 

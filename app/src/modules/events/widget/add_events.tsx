@@ -62,6 +62,7 @@ function calendarTypeText(typeDate: string | undefined): string {
 
 function Box({
   label,
+  value,
   children,
   onTap,
   grow,
@@ -69,6 +70,8 @@ function Box({
   disabled,
 }: {
   label: string;
+  /** The words on show, kept in the accessible name after the box's label. */
+  value: string;
   children: ReactNode;
   onTap: () => void;
   grow?: boolean;
@@ -79,7 +82,7 @@ function Box({
     <button
       type="button"
       className={grow ? "ev-box ev-box--grow" : wide ? "ev-box ev-box--wide" : "ev-box"}
-      aria-label={label}
+      aria-label={`${label}: ${value}`}
       disabled={disabled}
       onClick={onTap}
     >
@@ -173,6 +176,9 @@ export function AddEventScreen(args: AddEventArgs) {
     void showDialog(AppDialog.alertDialog(writeFailureText(result), DELETE_FAILED_TITLE));
   };
 
+  const timeShown = record.time ?? "--:--";
+  const dateShown = record.startAt ? format(record.startAt, "dd/MM/yyyy") : "--/--/----";
+  const typeShown = calendarTypeText(record.typeDate);
   const pickTime = () =>
     void openTimeWheel((time) => {
       record.time = time;
@@ -269,15 +275,15 @@ export function AddEventScreen(args: AddEventArgs) {
             Thời gian
           </div>
           <div className="ev-row">
-            <Box label="Giờ" onTap={pickTime} disabled={locked}>
-              {record.time ?? "--:--"}
+            <Box label="Giờ" value={timeShown} onTap={pickTime} disabled={locked}>
+              {timeShown}
             </Box>
-            <Box label="Ngày" onTap={pickDate} grow disabled={locked}>
-              <span>{record.startAt ? format(record.startAt, "dd/MM/yyyy") : "--/--/----"}</span>
+            <Box label="Ngày" value={dateShown} onTap={pickDate} grow disabled={locked}>
+              <span>{dateShown}</span>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
             </Box>
-            <Box label="Loại lịch" onTap={() => void pickType()} disabled={locked}>
-              <span>{calendarTypeText(record.typeDate)}</span>
+            <Box label="Loại lịch" value={typeShown} onTap={() => void pickType()} disabled={locked}>
+              <span>{typeShown}</span>
               <IonIcon icon={caretDown} aria-hidden="true" />
             </Box>
           </div>
@@ -289,7 +295,13 @@ export function AddEventScreen(args: AddEventArgs) {
           <div className="ev-label" style={AppText.labelTextField}>
             Gửi thông báo nhắc nhở
           </div>
-          <Box label="Nhắc trước" onTap={() => void pickReminder()} wide disabled={locked}>
+          <Box
+            label="Nhắc trước"
+            value={reminderText(record.reminderBefore)}
+            onTap={() => void pickReminder()}
+            wide
+            disabled={locked}
+          >
             <span />
             <span className="ev-box__end">
               {reminderText(record.reminderBefore)}

@@ -39,7 +39,7 @@ function host(): OverlayState {
   return overlays;
 }
 
-const field = (name: string) => page.getByRole("button", { name, exact: true });
+const field = (name: string) => page.getByRole("button", { name: new RegExp(`^${name}(: |$)`) });
 const sheet = (name: string) => page.getByRole("dialog", { name });
 
 /** Opens a picker of the form, searches and taps a unit, as a person would. */

@@ -41,7 +41,7 @@ function show(cityId = "", districtId = "", wardId = "") {
   return onChanged;
 }
 
-const field = (title: string) => page.getByRole("button", { name: title, exact: true });
+const field = (title: string) => page.getByRole("button", { name: new RegExp(`^${title}(: |$)`) });
 const city = () => field("Tỉnh/Thành phố");
 const district = () => field("Quận/Huyện");
 const ward = () => field("Phường/Xã");

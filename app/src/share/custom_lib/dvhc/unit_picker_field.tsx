@@ -38,7 +38,8 @@ export function UnitPickerField({ title, units, selected, disabled, onSelect }: 
       ref={field}
       type="button"
       className="dvhc-field"
-      aria-label={title}
+      // The name keeps the words on show (the chosen unit) after the list's title.
+      aria-label={selected?.name ? `${title}: ${selected.name}` : title}
       aria-haspopup="dialog"
       disabled={disabled}
       onClick={() => void open()}

@@ -1,0 +1,52 @@
+// An open member form or page keeps what the user typed while another editor's change of the same
+// member arrives: fields the user left alone take the new values, and a field he is changing keeps
+// his text while he is told what is stored now.
+import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { type Dispatch, type SetStateAction, useRef } from "react";
+import { conflictNotice } from "../../tree_changes/change_notices";
+import { TreeChanges } from "../../tree_changes/tree_changes";
+import { useTreeFollow } from "../../tree_changes/use_tree_follow";
+import { initialTexts, type PersonalTexts } from "./member_form_logic";
+
+/** The texts after a change of the record: those the user did not edit follow it. */
+export function followedTexts(
+  typed: PersonalTexts,
+  was: PersonalTexts,
+  now: PersonalTexts,
+): { texts: PersonalTexts; clashes: (keyof PersonalTexts)[] } {
+  const texts = { ...typed };
+  const clashes: (keyof PersonalTexts)[] = [];
+  for (const k of Object.keys(now) as (keyof PersonalTexts)[]) {
+    if (now[k] === was[k]) continue;
+    if (typed[k] === was[k]) texts[k] = now[k];
+    else if (typed[k] !== now[k]) clashes.push(k);
+  }
+  return { texts, clashes };
+}
+
+export function useFollowedTexts(
+  tree: FamilyTreeModel,
+  member: MemberModel,
+  texts: PersonalTexts,
+  setTexts: Dispatch<SetStateAction<PersonalTexts>>,
+  { tell }: { tell: boolean },
+): void {
+  const shown = useRef<PersonalTexts | null>(null);
+  shown.current ??= initialTexts(member);
+  const typed = useRef(texts);
+  typed.current = texts;
+  useTreeFollow(tree, () => {
+    const now = initialTexts(member);
+    const r = followedTexts(typed.current, shown.current!, now);
+    shown.current = now;
+    setTexts(r.texts);
+    if (tell && r.clashes.length > 0)
+      TreeChanges.notify(
+        conflictNotice(
+          r.clashes.map((key) => ({ member: member.id, key, stored: now[key], wanted: typed.current[key] })),
+          tree,
+        ),
+      );
+  });
+}
