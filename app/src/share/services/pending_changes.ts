@@ -35,10 +35,15 @@ export class PendingChanges<T> {
   private entries: PendingEntry<T>[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Without `backend`, the device's storage at the time of each read and write. */
   constructor(
     readonly channel: string,
-    private readonly backend: KeyValueBackend = defaultBackend(),
+    private readonly own?: KeyValueBackend,
   ) {}
+
+  private get backend(): KeyValueBackend {
+    return this.own ?? defaultBackend();
+  }
 
   private get key(): string {
     return `pending:${this.channel}`;
