@@ -6,15 +6,11 @@
 // change. Then one member edit on the 3,000-member tree through the real app in Chromium with the
 // CPU slowed 4×: the time from the tap on "Lưu" to the server's answer, and the bytes sent.
 import {
-  createUserWithEmailAndPassword,
   deleteApp,
-  doc,
   getAuth,
   getFirestore,
   initializeApp,
   MemoryStorage,
-  serverTimestamp,
-  setDoc,
   signInWithEmailAndPassword,
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
@@ -54,29 +50,16 @@ interface Client {
 let accounts = 0;
 /** A new account, made on the server directly, then signed in on a client whose requests go through `baseUrl`. */
 async function client(baseUrl: string): Promise<Client> {
+  const phone = `09870${String(++accounts).padStart(5, "0")}`;
+  const { uid } = await createAccount(server.url, phone);
   const opts = { storage: new MemoryStorage(), WebSocket: WebSocket as unknown as WebSocketFactory };
-  const maker = initializeApp({ baseUrl: server.url, ...opts }, `bench-maker-${++accounts}`);
-  const email = `editor${accounts}@bench.test`;
-  const { user } = await createUserWithEmailAndPassword(getAuth(maker), email, "secret123");
-  await setDoc(doc(getFirestore(maker), "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "Biên",
-    middleName: "Văn",
-    lastName: "Đo",
-  });
-  deleteApp(maker);
   const app = initializeApp({ baseUrl, ...opts }, `bench-editor-${accounts}`);
-  await signInWithEmailAndPassword(getAuth(app), email, "secret123");
+  await signInWithEmailAndPassword(getAuth(app), `+84${phone.slice(1)}@tolvani.app`, "secret123");
   const db = getFirestore(app);
   const repo = new FamilyTreeRepository(new FamilyTreeProvider(db, getAuth(app)));
-  const list = new ListFamilyController(repo, { currentUid: () => user.uid, currentUser: () => null });
+  const list = new ListFamilyController(repo, { currentUid: () => uid, currentUser: () => null });
   apps.push(app);
-  return { uid: user.uid, list };
+  return { uid, list };
 }
 const apps: ReturnType<typeof initializeApp>[] = [];
 
