@@ -197,8 +197,12 @@ try {
   }
   await page.waitForTimeout(500);
   const b = (await rowBox())!;
+  // A row moved on its own is shifted from where the layout put it.
   const rowLeft = () =>
-    page.evaluate((id) => document.querySelector<HTMLElement>(`[data-row-id="${id}"]`)!.offsetLeft, b.id);
+    page.evaluate((id) => {
+      const el = document.querySelector<HTMLElement>(`[data-row-id="${id}"]`)!;
+      return el.offsetLeft + new DOMMatrix(getComputedStyle(el).transform).m41;
+    }, b.id);
   const startLeft = await rowLeft();
   console.log(`row ${b.id} starts at ${startLeft} chart units`);
   const before = (await longTasks(page)).length;

@@ -16,6 +16,8 @@ export interface TreeRow {
   node: Node<MemberModel>;
   member: MemberModel;
   mates: readonly MemberModel[];
+  /** Where the layout put the row, and where it is now. */
+  x0: number;
   x: number;
   y: number;
   width: number;
@@ -53,7 +55,16 @@ export function placeTree(ctl: ThemeBuilderProController): PlacedTree {
     const member = node.member ?? byId.get(String(node.keyValue));
     if (!member) continue;
     const mates = member.id ? (spouses.get(member.id) ?? []) : [];
-    rows.push({ node, member, mates, x: node.x, y: node.y, width: node.width, height: node.height });
+    rows.push({
+      node,
+      member,
+      mates,
+      x0: node.x,
+      x: node.x,
+      y: node.y,
+      width: node.width,
+      height: node.height,
+    });
   }
   const edges = new PointsEdgeCanvas();
   renderEdges(ctl, graph, edges);

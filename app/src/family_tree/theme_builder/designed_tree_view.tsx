@@ -48,6 +48,8 @@ function memberLook(m: MemberModel): string {
 interface RowProps {
   member: MemberModel;
   spouses: readonly MemberModel[];
+  /** The layout's place of the row, and its place now. */
+  x0: number;
   x: number;
   y: number;
   /** Changes whenever anything the row's cards show changes. */
@@ -57,10 +59,21 @@ interface RowProps {
   showGrid: boolean;
 }
 
-function Row({ member, spouses, x, y, design, generationCount, showGrid }: RowProps) {
+function Row({ member, spouses, x0, x, y, design, generationCount, showGrid }: RowProps) {
   const cards = [member, ...spouses];
+  // A row moved since the layout is shifted on its own layer, so that moving it draws nothing again.
+  const moved = x !== x0;
   return (
-    <div className="td-row" data-row-id={member.id ?? ""} style={{ left: x, top: y }}>
+    <div
+      className="td-row"
+      data-row-id={member.id ?? ""}
+      style={{
+        left: x0,
+        top: y,
+        transform: moved ? `translateX(${x - x0}px)` : undefined,
+        willChange: moved ? "transform" : undefined,
+      }}
+    >
       {cards.map((m) => {
         const values = nodeCardValues(m, design, generationCount, member);
         if (!values) return null;
@@ -74,6 +87,7 @@ const NodeRow = memo(
   Row,
   (a, b) =>
     a.x === b.x &&
+    a.x0 === b.x0 &&
     a.y === b.y &&
     a.look === b.look &&
     a.member === b.member &&
@@ -366,6 +380,7 @@ export function DesignedTreeView({
             key={r.member.id ?? ""}
             member={r.member}
             spouses={r.mates}
+            x0={r.x0}
             x={r.x}
             y={r.y}
             look={detailed.looks.get(i) ?? ""}

@@ -192,6 +192,13 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   private cancelMoveNotice: (() => void) | null = null;
   private cancelSettle: (() => void) | null = null;
   private nodesById: Map<string, Node<MemberModel>> | null = null;
+  /** How far the nodes other than the one being dragged reach. */
+  private othersBounds: {
+    graph: Graph<MemberModel>;
+    node: Node<MemberModel>;
+    left: number;
+    right: number;
+  } | null = null;
   private lastMeasure: { graph: Graph<MemberModel>; key: string; size: Extent } | null = null;
   /** The layout the canvas was last sized for. */
   private drawnMeasure: typeof this.lastMeasure = null;
@@ -570,14 +577,21 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     const delta = total - (Number.isFinite(member.totalShiftX) ? member.totalShiftX : 0);
     if (!Number.isFinite(delta)) return false;
     // The tree's width comes from the outermost nodes: it stays when this one is none of them.
-    let left = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    for (let i = 1; i < nodes.length; i++) {
-      const n = nodes[i]!;
-      if (n === node) continue;
-      if (n.x < left) left = n.x;
-      if (n.x + n.width > right) right = n.x + n.width;
+    // The others stay where they are while one row is dragged.
+    let others = this.othersBounds;
+    if (!others || others.graph !== this._graph || others.node !== node) {
+      let left = Number.POSITIVE_INFINITY;
+      let right = Number.NEGATIVE_INFINITY;
+      for (let i = 1; i < nodes.length; i++) {
+        const n = nodes[i]!;
+        if (n === node) continue;
+        if (n.x < left) left = n.x;
+        if (n.x + n.width > right) right = n.x + n.width;
+      }
+      others = { graph: this._graph, node, left, right };
+      this.othersBounds = others;
     }
+    const { left, right } = others;
     const x = node.x + delta;
     if (!(node.x > left && x > left && node.x + node.width < right && x + node.width < right)) return false;
     member.totalShiftX = total;
