@@ -245,4 +245,29 @@ describe("following the stored tree", () => {
       stop();
     }
   });
+
+  it("catches up on opening after a few missed changes, and after more than the log is read for", async () => {
+    const id = await seedTree(70);
+    const [a, c] = await Promise.all([open(editors[0]!, id), open(editors[1]!, id)]);
+    const rename = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        a.members.getMemberById(`m${i}`)!.fullName = `Đổi ${i}`;
+        await a.members.updateMember(a.members.getMemberById(`m${i}`)!);
+      }
+    };
+    const caughtUp = async (last: number) => {
+      const stop = c.changes.follow();
+      await expect
+        .poll(() => c.members.getMemberById(`m${last - 1}`)!.fullName, { timeout: 5000 })
+        .toBe(`Đổi ${last - 1}`);
+      stop();
+      await c.changes.idle();
+    };
+    await rename(2, 5);
+    await caughtUp(5);
+    await rename(5, 65);
+    await caughtUp(65);
+    expect(c.tree.members!.filter((m) => m.fullName?.startsWith("Đổi"))).toHaveLength(63);
+    expect(c.changes.seq).toBe(a.changes.seq);
+  });
 });
