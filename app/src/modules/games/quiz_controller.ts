@@ -23,7 +23,7 @@ export const FIRST_LIFELINE_INDEX = 3;
 const LEAST_SAVED_SCORE = 2;
 /** Questions built when a game starts, then in slices of this many, a task each. */
 const FIRST_QUESTIONS = 20;
-const QUESTION_SLICE = 200;
+const QUESTION_SLICE = 100;
 
 const AUDIENCE_RIGHT = " (52%)";
 const AUDIENCE_WRONG = [" (21%)", " (26%)", " (1%)"];

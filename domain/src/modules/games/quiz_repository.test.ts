@@ -317,6 +317,23 @@ describe("questions built as they are asked for", () => {
     expect(lazy.at(lazy.length)).toBeUndefined();
   });
 
+  it("leave the tree's order and child lists as they were, and ask every game about the founder", () => {
+    const t = big();
+    const order = t.members!.map((m) => m.id);
+    const kids = t.members![0]!.children.map((m) => m.id);
+    const repo = new QuizRepository(t, seeded(11));
+    for (let game = 0; game < 3; game++) {
+      const q = repo.createQuestions();
+      for (let i = 0; i < q.length; i++) q.at(i);
+      const founderQuestion = [0, 1, 2]
+        .map((i) => q.at(i)!)
+        .find((x) => x.questionText === QuizTexts.founder)!;
+      expect(founderQuestion.answerList.find((a) => a.answerPoint === 1)!.answerText).toBe("Lê Văn Tổ");
+    }
+    expect(t.members!.map((m) => m.id)).toEqual(order);
+    expect(t.members![0]!.children.map((m) => m.id)).toEqual(kids);
+  });
+
   it("can build the last one first and exchange it with the current one", () => {
     const lazy = new QuizRepository(big(), seeded(5)).createQuestions();
     const fourth = lazy.at(3)!;

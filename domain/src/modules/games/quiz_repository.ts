@@ -1,6 +1,6 @@
 // Builds the family quiz of one tree: three questions about the whole tree, then one question per
-// named member, each with four answers of which exactly one is right. It works on the quiz's own
-// copy of the tree, whose member order and child lists it shuffles freely.
+// named member, each with four answers of which exactly one is right. It shuffles lists of its own
+// (the members' order, a member's children), never the tree's, so it needs no copy of the tree.
 import type { FamilyTreeModel } from "../../share/data/FamilyTreeModel";
 import type { MemberModel } from "../../share/data/MemberModel";
 import { typedText } from "../../share/ultis/typed_text";
@@ -50,10 +50,18 @@ export class QuizRepository {
   constructor(
     readonly treeCopy: FamilyTreeModel,
     private readonly random: RandomSource = Math.random,
-  ) {}
+  ) {
+    this.stored = [...(treeCopy.members ?? [])];
+    this.order = [...this.stored];
+  }
+
+  /** The members in the tree's order when the quiz was made: the founder first. */
+  private readonly stored: readonly MemberModel[];
+  /** This game's order of the members. */
+  private order: MemberModel[];
 
   private get members(): MemberModel[] {
-    return this.treeCopy.members ?? [];
+    return this.order;
   }
 
   /** Whether the tree has what the quiz asks about: without members there is no founder to ask. */
@@ -64,17 +72,20 @@ export class QuizRepository {
   private memberIndex(): MemberIndex {
     if (this.index) return this.index;
     const generations = new Set<number>();
-    const keys = new Map<MemberModel, string>();
-    for (const m of this.members) {
-      generations.add(m.generation);
-      keys.set(m, nameKey(m.fullName));
-    }
-    this.index = { generationCount: generations.size, around: new Map(), keys };
+    for (const m of this.members) generations.add(m.generation);
+    this.index = { generationCount: generations.size, around: new Map(), keys: new Map() };
     return this.index;
   }
 
+  /** A member's name key, worked out the first time it is needed. */
   private keyOf(m: MemberModel): string {
-    return this.memberIndex().keys.get(m) ?? nameKey(m.fullName);
+    const keys = this.memberIndex().keys;
+    let key = keys.get(m);
+    if (key === undefined) {
+      key = nameKey(m.fullName);
+      keys.set(m, key);
+    }
+    return key;
   }
 
   private membersAround(generation: number): MemberModel[] {
@@ -104,6 +115,9 @@ export class QuizRepository {
   createQuestions(): QuizQuestions {
     this.questionList = [];
     this.index = null;
+    // Every game starts from the tree's order, so its founder is asked about, not a member a
+    // previous game shuffled to the front.
+    this.order = [...this.stored];
     if (!this.canBuildQuiz) return QuizQuestions.of([]);
     this.createFreqQuestion();
     const head = this.questionList;
@@ -111,7 +125,8 @@ export class QuizRepository {
     shuffleInPlace(this.members, this.random);
     this.index = null;
     // Every named member has a question: the generation template always applies and is built.
-    const named = this.members.filter((m) => this.keyOf(m) !== "");
+    // Composing a text never makes blanks of letters, so a blank name is blank before it too.
+    const named = this.members.filter((m) => (m.fullName ?? "").trim() !== "");
     return new QuizQuestions(head.length + named.length, (i) =>
       i < head.length ? head[i]! : this.questionAbout(named[i - head.length]!),
     );
@@ -221,9 +236,10 @@ export class QuizRepository {
         return this.genAnswersForNameType(m.mates[0]!, m.mates);
       case QuizTexts.age:
         return this.genAnswersForNumberType(Number(m.age), m);
-      case QuizTexts.child:
-        shuffleInPlace(m.children, this.random);
-        return this.genAnswersForNameType(m.children[0]!, m.children);
+      case QuizTexts.child: {
+        const children = shuffleInPlace([...m.children], this.random);
+        return this.genAnswersForNameType(children[0]!, children);
+      }
       default:
         return null;
     }
