@@ -67,12 +67,18 @@ describe("event floods", () => {
 
 describe("a tree's fields", () => {
   it.each([
-    ["members a number", { members: 5 }, 'Trường "members" của cây gia phả phải là danh sách các thành viên'],
-    [
-      "a member that is no map",
-      { members: ["An"] },
+    ["members a number", 5],
+    ["a member that is no map", ["An"]],
+  ])("refuses a new tree with %s, with its reason", async (_name, members) => {
+    const id = `typed${String(members).length}`;
+    const tree = { id, uid: r.owner.uid, ownerUid: r.owner.uid, title: "Họ Sai", members };
+    expect(await message(setDoc(doc(r.owner.db, "family_tree", id), tree))).toBe(
       'Trường "members" của cây gia phả phải là danh sách các thành viên',
-    ],
+    );
+    expect(r.b.server.cloud.db.store.exists(`family_tree/${id}`)).toBe(false);
+  });
+
+  it.each([
     [
       "sharedWith a text",
       { sharedWith: "x" },

@@ -66,9 +66,7 @@ export function placeTree(ctl: ThemeBuilderProController): PlacedTree {
       height: node.height,
     });
   }
-  const edges = new PointsEdgeCanvas();
-  renderEdges(ctl, graph, edges);
-  // The renderer draws one connector per parent and child, parents in graph order.
+  // The renderer draws one connector per parent and child, in the order it is handed them.
   const ends: [Node<MemberModel>, Node<MemberModel>][] = [];
   const edgesAt = new Map<Node<MemberModel>, number[]>();
   const at = (n: Node<MemberModel>, i: number) => {
@@ -76,12 +74,21 @@ export function placeTree(ctl: ThemeBuilderProController): PlacedTree {
     if (list) list.push(i);
     else edgesAt.set(n, [i]);
   };
-  for (const parent of graph.nodes)
-    for (const child of graph.successorsOf(parent)) {
-      at(parent, ends.length);
-      at(child, ends.length);
-      ends.push([parent, child]);
-    }
+  const told = {
+    themeController: graph.themeController,
+    nodes: graph.nodes,
+    successorsOf: (parent: Node<MemberModel>) => {
+      const children = graph.successorsOf(parent);
+      for (const child of children) {
+        at(parent, ends.length);
+        at(child, ends.length);
+        ends.push([parent, child]);
+      }
+      return children;
+    },
+  };
+  const edges = new PointsEdgeCanvas();
+  renderEdges(ctl, told as unknown as Graph, edges);
   if (ends.length * 5 !== edges.paths.length) throw new Error("connectors out of step with the graph");
   return { rows, edges, ends, edgesAt, movedRows: new Set(), movedEdges: new Set() };
 }

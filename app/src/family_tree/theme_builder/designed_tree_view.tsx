@@ -7,7 +7,7 @@ import { CONNECTOR_COLOR } from "@tolvani/domain/family_tree/theme_builder/chart
 import { nodeCardValues } from "@tolvani/domain/family_tree/theme_builder/node_card";
 import type { ThemeConfigsModel } from "@tolvani/domain/family_tree/tree_builder/model/ThemeConfigsModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { useRx } from "../../platform/state/use_rx";
 import { argbToCss } from "../../share/style/colors";
 import { attachTreeGestures, type RowHit } from "./card_gestures";
@@ -207,7 +207,10 @@ export function DesignedTreeView({
   const layoutKey = useMemo(() => ({}), [ctl, measured]);
   const laid = useInTask(() => (measured > 0 ? placeTree(ctl) : null), layoutKey, null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the design version stands for the design's mutable styles
-  const look = useMemo(() => boxLook(design, tree.members ?? []), [design, tree, designVersion]);
+  const look = useMemo(
+    () => (laid ? boxLook(design, tree.members ?? []) : ""),
+    [laid, design, tree, designVersion],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the look stands for the design's and members' colours
   const colourKey = useMemo(() => ({}), [laid, look, generationCount]);
   const coloured = useInTask(
@@ -266,10 +269,15 @@ export function DesignedTreeView({
   // again only when its look changes: not for each move of a row drawn in full.
   const movedEdges = placed?.movedEdges.size ?? 0;
   const plainMoved = placed ? [...placed.movedRows].some((i) => !detailed.indices.has(i)) : false;
+  // Drawn after the page has shown the change that asks for it, in a task of its own; the tree box
+  // tells which layout it shows once it is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the counts stand for what moved in place
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = paper.current;
-    if (!el || !placed) return;
+    if (!el || !placed) {
+      if (box.current) box.current.dataset.layout = "0";
+      return;
+    }
     const w = Math.max(1, Math.ceil(region.width * k));
     const h = Math.max(1, Math.ceil(region.height * k));
     if (el.width !== w) el.width = w;
@@ -284,7 +292,8 @@ export function DesignedTreeView({
       skip: (i) => detailed.indices.has(i),
       skipEdge: (i) => placed.movedEdges.has(i),
     });
-  }, [placed, plain, detailed, region, k, c.stokeWidth, movedEdges, plainMoved ? moves : 0]);
+    if (box.current) box.current.dataset.layout = String(layoutVersion);
+  }, [placed, plain, detailed.key, region, k, c.stokeWidth, movedEdges, plainMoved ? moves : 0]);
 
   const latestRows = useRef<{ rows: TreeRow[]; plain: PlainRow[] } | null>(null);
   latestRows.current = placed ? { rows: placed.rows, plain } : null;
@@ -346,7 +355,7 @@ export function DesignedTreeView({
       ref={box}
       className="td-tree"
       data-testid="designed-tree"
-      data-layout={placed ? layoutVersion : 0}
+      data-layout="0"
       style={{
         left: (c.width - treeWidth) / 2,
         top: c.paddingTop,

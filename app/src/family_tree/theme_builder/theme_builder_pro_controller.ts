@@ -20,7 +20,8 @@ import {
 import {
   buildFamilyTree,
   generationsNeeded,
-  measureDesignedTree,
+  layoutDesignedTree,
+  sizeDesignedNodes,
 } from "@tolvani/domain/family_tree/theme_builder/design_graph";
 import {
   buildDefaultLayout,
@@ -200,6 +201,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     right: number;
   } | null = null;
   private lastMeasure: { graph: Graph<MemberModel>; key: string; size: Extent } | null = null;
+  private lastSizing: { graph: Graph<MemberModel>; key: string } | null = null;
   /** The layout the canvas was last sized for. */
   private drawnMeasure: typeof this.lastMeasure = null;
   private readonly timers = new Set<() => void>();
@@ -311,14 +313,25 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     }
     this.fetchingState.value = FetchingState.onCompleted;
     this.later(FIRST_PASS_MS, () => this.firstPass());
-    // The layout the first pass needs, made in the wait before it rather than in it.
-    this.later(0, () => {
+    // The layout the first pass needs, made in the wait before it rather than in it: the nodes'
+    // sizes in one task, the layout in the next.
+    const early = (step: () => void) => () => {
       try {
-        this.measureTree();
+        step();
       } catch (e) {
         debugPrint(`tree layout: ${e instanceof Error ? e.message : String(e)}`);
       }
-    });
+    };
+    this.later(
+      0,
+      early(() => {
+        this.sizeNodes(this.layoutKey());
+        this.later(
+          0,
+          early(() => this.measureTree()),
+        );
+      }),
+    );
     if (this.shared?.state.value === "unsaved") void this.finishSave(this.shared.flush());
   }
 
@@ -454,6 +467,26 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.nodesById = null;
   }
 
+  /** Sizes the graph's nodes as their card rows, unless they are already sized for `key`. */
+  private sizeNodes(key: string): void {
+    const last = this.lastSizing;
+    if (last && last.graph === this._graph && last.key === key) return;
+    sizeDesignedNodes(this.graph, this.familyTreeItem, this.design);
+    this.lastSizing = { graph: this._graph, key };
+  }
+
+  /** The key of the sizes and spacing the layout is made from. */
+  private layoutKey(): string {
+    const c = this.layoutConfiguration;
+    return [
+      c.siblingSeparation,
+      c.levelSeparation,
+      c.subtreeSeparation,
+      c.orientation,
+      ...this.design.generations.flatMap((g) => [g.width, g.height]),
+    ].join(",");
+  }
+
   /**
    * The laid-out tree's size: the graph laid out with the cards' sizes from the design. The
    * placement steps ask for it several times between two changes of the graph or the sizes; the
@@ -461,16 +494,11 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
    */
   measureTree(): Extent {
     const c = this.layoutConfiguration;
-    const key = [
-      c.siblingSeparation,
-      c.levelSeparation,
-      c.subtreeSeparation,
-      c.orientation,
-      ...this.design.generations.flatMap((g) => [g.width, g.height]),
-    ].join(",");
+    const key = this.layoutKey();
     const last = this.lastMeasure;
     if (last && last.graph === this._graph && last.key === key) return last.size;
-    const size = measureDesignedTree(this.graph, this.familyTreeItem, this.design, c);
+    this.sizeNodes(key);
+    const size = layoutDesignedTree(this.graph, c);
     this.lastMeasure = { graph: this._graph, key, size };
     this.measured.value = this.measured.value + 1;
     return size;

@@ -26,6 +26,8 @@ export interface CanvasRow {
 /** The most pixels the canvas holds, and the longest side a browser draws. */
 export const MAX_CANVAS_PIXELS = 8_000_000;
 export const MAX_CANVAS_SIDE = 8192;
+/** Frame lines thinner than this on the canvas are left out. */
+export const MIN_LINE_PX = 0.05;
 
 /** Pixels per tree unit for `region` at `wanted`, within the canvas limits. */
 export function canvasResolution(region: Box, wanted: number): number {
@@ -110,7 +112,9 @@ export function drawTreeRegion(ctx: CanvasRenderingContext2D, region: Box, k: nu
     if (d.skip(i) || !overlaps(region, r.x, r.y, r.x + r.width, r.y + r.height)) continue;
     let x = r.x;
     for (const c of r.cards) {
-      add(borders, c.border, x, r.y, c.width + 2 * c.line, c.height + 2 * c.line);
+      // A frame line far thinner than a pixel colours nothing that can be seen.
+      if (c.line * k >= MIN_LINE_PX)
+        add(borders, c.border, x, r.y, c.width + 2 * c.line, c.height + 2 * c.line);
       add(fills, c.fill, x + c.line, r.y + c.line, c.width, c.height);
       x += c.width;
     }

@@ -33,12 +33,12 @@ declare global {
   interface Window {
     harnessTree?: Json;
     harnessDesign?: Json | null;
-    harnessSaved?: { designs: Json[]; trees: Json[] };
+    harnessSaved?: { designs: Json[]; trees: FamilyTreeModel[] };
     harnessFiles?: ReturnType<typeof memoryDevice>["files"];
   }
 }
 
-const saved = { designs: [] as Json[], trees: [] as Json[] };
+const saved = { designs: [] as Json[], trees: [] as FamilyTreeModel[] };
 window.harnessSaved = saved;
 
 /** A store's answer comes in a task of its own, as an answer over the network does. */
@@ -66,9 +66,10 @@ const repository = {
 } as unknown as ThemeBuilderProRepository;
 
 const trees = {
+  // The tree itself: the app's saves send what changed in it, not the whole tree written out.
   async updateOne(tree: FamilyTreeModel) {
     await answer();
-    saved.trees.push(tree.toJson());
+    saved.trees.push(tree);
   },
 };
 
