@@ -36,6 +36,8 @@ export const EVENT_FETCH_FAILED = "Không tải được danh sách sự kiện.
 
 /** How long a read started at the tap on the events tab counts as the page's own. */
 const OPEN_READ_MS = 3000;
+/** Events whose day is worked out in one task. */
+const DAY_SLICE = 1000;
 
 /** The Vietnamese reason of a failed read or write. */
 export function eventErrorText(code: string | null | undefined): string {
@@ -106,8 +108,18 @@ export class EventController {
       const all = await this.repository.fetchAllEvents();
       if (seq !== this.fetchSeq) return;
       this.allEvents.assignAll(all);
-      this.splitEventsToGroup();
-      // The lists are drawn in a task of their own, apart from the grouping of thousands.
+      // Each event's day (a lunar one is converted) is worked out a slice per task, then grouped;
+      // the lists are drawn in a task of their own.
+      const now = new Date();
+      const days = new Map<EventModel, Date | null>();
+      for (let i = 0; i < all.length; i++) {
+        if (i > 0 && i % DAY_SLICE === 0) {
+          await nextTask();
+          if (seq !== this.fetchSeq) return;
+        }
+        days.set(all[i]!, scheduledDateOf(all[i]!, now));
+      }
+      this.splitEventsToGroup(now, (e) => days.get(e) ?? null);
       await nextTask();
       if (seq !== this.fetchSeq) return;
       this.fetchingState.value = FetchingState.onCompleted;
@@ -120,8 +132,11 @@ export class EventController {
   }
 
   /** Regroups `allEvents` by day, and fills the selected day and the coming 30 days. */
-  splitEventsToGroup(now: Date = new Date()): void {
-    const groups = groupByDay(this.allEvents.value, (e) => scheduledDateOf(e, now));
+  splitEventsToGroup(
+    now: Date = new Date(),
+    dayOf: (e: EventModel) => Date | null = (e) => scheduledDateOf(e, now),
+  ): void {
+    const groups = groupByDay(this.allEvents.value, dayOf);
     const selected = this.selectedDate.value;
     this.selectedDayEvents.assignAll(eventsOfDayAndMonth(groups, selected.solarDay, selected.solarMonth));
     this.upcomingEvents.assignAll(upcomingOf(groups, now));
