@@ -3,18 +3,12 @@
 // passes), against the tree-graph layout of the same graph alone; in Node at full speed, then in
 // headless Chromium with the CPU slowed four times (DevTools throttling), as on a mid-range phone.
 // Run: npx tsx bench/theme_builder.bench.ts
-import type { DocumentSnapshot } from "@tolvani/cloud/client";
 import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/model/FamilyTreeThemeData";
 import { BuchheimWalkerAlgorithm } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_algorithm";
 import type { Graph } from "@tolvani/domain/share/custom_lib/graph_view/graph";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
-import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { chromium } from "playwright";
-import {
-  type Schedule,
-  ThemeBuilderProController,
-} from "../app/src/family_tree/theme_builder/theme_builder_pro_controller";
-import type { ThemeBuilderProRepository } from "../app/src/family_tree/theme_builder/theme_builder_pro_repository";
+import { wholePass } from "../app/src/family_tree/theme_builder/harness/whole_pass";
 import { generateTree } from "./lib/generate_tree";
 import { serveHarness } from "./lib/harness_page";
 import { throttleCpu } from "./lib/page_probe";
@@ -22,40 +16,6 @@ import { median, report } from "./lib/timing";
 
 // The designer prints its canvas sizes; the figures are what this script shows.
 console.debug = () => {};
-
-/** A design store that answers at once with the given stored document (none for null). */
-function store(stored: Record<string, unknown> | null): ThemeBuilderProRepository {
-  const snapshot = {
-    exists: () => stored !== null,
-    data: () => stored ?? undefined,
-  } as unknown as DocumentSnapshot;
-  return {
-    fetchThemesConfigs: async () => new ProviderResult(snapshot),
-    addNewThemeConfigs: async () => new ProviderResult(true),
-    updateThemeConfigs: async () => new ProviderResult(true),
-  } as unknown as ThemeBuilderProRepository;
-}
-
-/** One designer from construction to the end of its second pass, the passes run without waiting. */
-async function wholePass(tree: FamilyTreeModel, stored: Record<string, unknown> | null) {
-  const queue: (() => void)[] = [];
-  const schedule: Schedule = (_ms, run) => {
-    queue.push(run);
-    return () => {};
-  };
-  const ctl = new ThemeBuilderProController(tree, {
-    repository: store(stored),
-    listFamilyController: { updateOne: async () => {} },
-    screenSize: () => ({ width: 412, height: 915 }),
-    schedule,
-  });
-  await ctl.initTheme();
-  while (queue.length) {
-    queue.shift()!();
-    await Promise.resolve();
-  }
-  return ctl;
-}
 
 async function timeAsync(fn: () => Promise<unknown>, runs: number, warmup: number): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
