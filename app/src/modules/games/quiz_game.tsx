@@ -26,7 +26,8 @@ export const NO_MEMBERS_TEXT =
 
 export interface QuizGameProps {
   tree: FamilyTreeModel;
-  membersController: MembersManagementController;
+  /** The tree's members controller, made when a lifeline first needs it. */
+  membersController: () => MembersManagementController;
   /** The controller's services; the app's own unless a test gives others. */
   services?: () => QuizControllerOptions;
 }
@@ -43,7 +44,7 @@ function QuizBody({
   membersController,
 }: {
   controller: QuizController;
-  membersController: MembersManagementController;
+  membersController: () => MembersManagementController;
 }) {
   const state = useRx(controller.gameState);
   const index = useRx(controller.questionIndex);
