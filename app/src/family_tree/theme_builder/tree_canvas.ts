@@ -98,6 +98,7 @@ export function drawTreeRegion(ctx: CanvasRenderingContext2D, region: Box, k: nu
   // Cards as boxes, one path per colour: all the frame lines first, then the fills within them.
   // A card's line reaching over its neighbour is thus covered by that neighbour's fill, as it
   // would be by the neighbour's own line; at the size these are drawn the two look the same.
+  const px = 1 / k;
   const borders = new Map<number, number[]>();
   const fills = new Map<number, number[]>();
   const add = (m: Map<number, number[]>, color: number, x: number, y: number, w: number, h: number) => {
@@ -115,7 +116,8 @@ export function drawTreeRegion(ctx: CanvasRenderingContext2D, region: Box, k: nu
       // A frame line far thinner than a pixel colours nothing that can be seen.
       if (c.line * k >= MIN_LINE_PX)
         add(borders, c.border, x, r.y, c.width + 2 * c.line, c.height + 2 * c.line);
-      add(fills, c.fill, x + c.line, r.y + c.line, c.width, c.height);
+      // A card smaller than a pixel still shows as one, as the page's boxes do when drawn that small.
+      add(fills, c.fill, x + c.line, r.y + c.line, Math.max(c.width, px), Math.max(c.height, px));
       x += c.width;
     }
   }
