@@ -102,10 +102,11 @@ try {
   const mine = { ...tree, uid: user.uid };
   const sdkWrite = await timeAsync(() => setDoc(doc(fs, "family_tree", "big2"), { ...mine, rev: n++ }));
   report("write tree (SDK over HTTP)", sdkWrite, 30);
+  // Members travel as changes through the server; the rules take a field of the large tree.
   const sdkUpdate = await timeAsync(() =>
-    updateDoc(doc(fs, "family_tree", "big2"), { members: mine.members, updateAt: n++ }),
+    updateDoc(doc(fs, "family_tree", "big2"), { note: `Ghi chú ${n++}`, updateAt: n }),
   );
-  report("update tree members (SDK over HTTP)", sdkUpdate, 30);
+  report("update a field of the tree (SDK over HTTP)", sdkUpdate, 30);
   const sdkRead = await timeAsync(() => getDoc(doc(fs, "family_tree", "big2")).then((s) => s.data()));
   report("read tree (SDK over HTTP)", sdkRead, 30);
 

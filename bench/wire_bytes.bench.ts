@@ -2,8 +2,8 @@
 // bodies and WebSocket frames alike), for an account that owns a 3,000-member tree:
 // - a cold start: the app opened in headless Chromium with an empty HTTP cache, signed in and past
 //   the introduction, until the trees list shows the tree and the network is quiet;
-// - one member edit: the whole tree document written back with one member changed, as the app's
-//   tree store writes it, through the cloud client.
+// - one member edit: the one changed field sent to the server's change route, as the app's tree
+//   store sends it (measured before as the whole tree written back).
 // Runs the server with compression on and with HTTP_COMPRESSION=off (responses as they are; the
 // client still compresses its large bodies), and prints each figure with its ratio to the figures
 // measured before anything was compressed (BEFORE below).
@@ -23,7 +23,6 @@ import {
   serverTimestamp,
   setDoc,
   signInWithEmailAndPassword,
-  updateDoc,
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
 import { chromium, type Page } from "playwright";
@@ -160,13 +159,24 @@ async function measure(dist: string, compression: boolean): Promise<Figures> {
     await context.close();
 
     const app = client(proxy.url, "wire-edit");
-    await signInWithEmailAndPassword(getAuth(app), EMAIL, PASSWORD);
+    const { user } = await signInWithEmailAndPassword(getAuth(app), EMAIL, PASSWORD);
     const ref = doc(getFirestore(app), "family_tree", treeId);
     const tree = (await getDoc(ref)).data()!;
-    const members = tree.members as Record<string, unknown>[];
-    members[Math.floor(members.length / 2)]!.notes = "Sửa một dòng ghi chú.";
+    const member = (tree.members as Record<string, unknown>[])[Math.floor(MEMBERS / 2)]!;
+    const token = await user.getIdToken();
     proxy.reset();
-    await updateDoc(ref, tree);
+    // As the app saves it: the one changed field, with the value it was changed from.
+    const res = await fetch(`${proxy.url}/v1/family_tree/${treeId}/changes`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        changeId: `wire${Date.now()}`,
+        changes: {
+          changed: { [member.id as string]: { notes: [member.notes ?? null, "Sửa một dòng ghi chú."] } },
+        },
+      }),
+    });
+    if (!res.ok) throw new Error(`the change was refused: ${res.status} ${await res.text()}`);
     await quiet(() => proxy.sent + proxy.received);
     const edit = { sent: proxy.sent, received: proxy.received };
     deleteApp(app);

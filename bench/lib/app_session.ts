@@ -99,6 +99,8 @@ export async function openApp(
   account: Account,
   cpuRate: number,
   ready: (page: Page) => Promise<unknown>,
+  /** A script run before the page's own, for looking into a run. */
+  initScript?: string,
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -112,6 +114,7 @@ export async function openApp(
   }, account.session);
   const page = await context.newPage();
   await installProbe(page);
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(`${serverUrl}/`);
   const skip = page.getByText("Bỏ qua", { exact: true });
   const tab = page.getByRole("tab", { name: "Gia phả" });

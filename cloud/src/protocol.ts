@@ -157,6 +157,8 @@ export type ClientMessage =
 export type ServerMessage =
   | { t: "doc"; id: number; doc: WireDoc }
   | { t: "docs"; id: number; docs: WireDoc[] }
+  /** The leading documents of a long answer; the answer ends with its "docs" message. */
+  | { t: "docs-part"; id: number; docs: WireDoc[] }
   | { t: "error"; id?: number; code: ErrorCode; message: string }
   | { t: "push"; message: PushPayload }
   | { t: "authed"; uid: string | null };

@@ -96,6 +96,16 @@ test("someone without an account opens an invite link, registers, and lands on t
   await expect(search.getByLabel(/Tìm bằng/)).toHaveValue(code, { timeout: 15_000 });
   await expect(search.getByText(fullName(INVITER))).toBeVisible({ timeout: 15_000 });
   await shots(page, "invite-search");
+
+  // Someone who has an account signs in from the same link and lands there too.
+  const other = await newPage(browser, server.url);
+  await other.goto(`/tim-kiem?inviteCode=${code}`);
+  const signIn = await openedPage(other, other.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }));
+  await signIn.getByLabel("Số điện thoại của bạn").fill(NEWCOMER);
+  await signIn.getByLabel("Nhập mật khẩu").fill(PASSWORD);
+  await signIn.getByRole("button", { name: "ĐĂNG NHẬP", exact: true }).click();
+  await expect(other).toHaveURL(new RegExp(`/tim-kiem\\?inviteCode=${code}$`), { timeout: 15_000 });
+  await expect(other.getByText(fullName(INVITER))).toBeVisible({ timeout: 15_000 });
 });
 
 test("the fund's creators and the feed's authors keep their names after a reload", async ({

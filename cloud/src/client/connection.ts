@@ -24,6 +24,8 @@ export class Connection {
   private ready = false;
   private nextId = 1;
   private readonly listens = new Map<number, Listen>();
+  /** The leading parts of long answers still arriving, by listener. */
+  private readonly parts = new Map<number, WireDoc[][]>();
   private pushToken: string | null = null;
   private readonly pushHandlers = new Set<(m: PushPayload) => void>();
   private retryMs = 250;
@@ -59,6 +61,8 @@ export class Connection {
       if ((ev as { code?: number } | null)?.code === TOKEN_EXPIRED_CLOSE_CODE) this.forceRefresh = true;
       this.socket = null;
       this.ready = false;
+      // Answers cut off are sent whole again once the listeners are sent again.
+      this.parts.clear();
       if (this.wanted()) {
         this.retryTimer = setTimeout(() => this.open(), this.retryMs);
         this.retryMs = Math.min(this.retryMs * 2, 5000);
@@ -113,11 +117,22 @@ export class Connection {
       case "doc":
         this.listens.get(m.id)?.onData({ doc: m.doc });
         return;
-      case "docs":
-        this.listens.get(m.id)?.onData({ docs: m.docs });
+      case "docs-part": {
+        if (!this.listens.has(m.id)) return;
+        const held = this.parts.get(m.id);
+        if (held) held.push(m.docs);
+        else this.parts.set(m.id, [m.docs]);
         return;
+      }
+      case "docs": {
+        const held = this.parts.get(m.id);
+        this.parts.delete(m.id);
+        this.listens.get(m.id)?.onData({ docs: held ? held.concat([m.docs]).flat() : m.docs });
+        return;
+      }
       case "error": {
         if (m.id === undefined) return;
+        this.parts.delete(m.id);
         const l = this.listens.get(m.id);
         this.listens.delete(m.id);
         l?.onError(new CloudError(m.code, m.message));
@@ -136,6 +151,7 @@ export class Connection {
     else this.open();
     return () => {
       if (!this.listens.delete(id)) return;
+      this.parts.delete(id);
       this.raw({ t: "unlisten", id });
       if (!this.wanted()) this.socket?.close();
     };

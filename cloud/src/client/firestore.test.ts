@@ -265,6 +265,28 @@ describe("live listeners", () => {
     expect(seen.at(-1)).toBe(3);
   });
 
+  it("deliver a long answer whole and in order, though it travels in parts", async () => {
+    const long = "x".repeat(200 * 1024);
+    server.cloud.db.commitTrusted(
+      Array.from({ length: 5 }, (_, n) => ({
+        path: `open/long/items/i${n}`,
+        data: { n, text: `${n}${long}` },
+      })),
+    );
+    const seen: number[][] = [];
+    const stop = onSnapshot(query(collection(db, "open", "long", "items"), orderBy("n", "desc")), (s) =>
+      seen.push(s.docs.map((d) => (d.data().text === `${d.data().n}${long}` ? (d.data().n as number) : -1))),
+    );
+    await until(() => seen.length === 1);
+    server.cloud.db.commitTrusted([{ path: "open/long/items/i9", data: { n: 9, text: `9${long}` } }]);
+    await until(() => seen.length === 2);
+    stop();
+    expect(seen).toEqual([
+      [4, 3, 2, 1, 0],
+      [9, 4, 3, 2, 1, 0],
+    ]);
+  });
+
   it("hear the writes that the server's own code makes", async () => {
     const ref = doc(db, "open", "trusted");
     await setDoc(ref, { v: 0 });

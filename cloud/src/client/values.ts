@@ -143,12 +143,20 @@ function copyKeys(o: Record<string, unknown>, keys: string[], n: number): Record
 /** Reads a stored value back, turning wire timestamps into Timestamp objects. */
 export function decode(v: unknown): unknown {
   if (v === null || typeof v !== "object") return v;
-  if (Array.isArray(v)) return v.map(decode);
+  // Plain loops: a large tree is hundreds of thousands of values, and entry pairs add up.
+  if (Array.isArray(v)) {
+    const list = new Array(v.length);
+    for (let i = 0; i < v.length; i++) list[i] = decode(v[i]);
+    return list;
+  }
   const o = v as Record<string, unknown>;
+  const keys = Object.keys(o);
   const ts = o.__ts__;
-  if (Array.isArray(ts) && Object.keys(o).length === 1)
-    return new Timestamp(ts[0] as number, ts[1] as number);
+  if (Array.isArray(ts) && keys.length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(o)) out[k] = decode(x);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    out[k] = decode(o[k]);
+  }
   return out;
 }

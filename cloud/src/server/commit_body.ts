@@ -53,7 +53,14 @@ export class FramedCommit {
   ) {}
 }
 
-export function parseFramedCommit(buf: Buffer): FramedCommit {
+/**
+ * The writes of a framed commit. `checkSize`, given a write's path and its document's length,
+ * refuses a document too large for its collection before it is parsed.
+ */
+export function parseFramedCommit(
+  buf: Buffer,
+  checkSize?: (path: string, bytes: number) => void,
+): FramedCommit {
   const nl = buf.indexOf(10);
   if (nl < 0) throw notJson();
   const head = parse(buf.subarray(0, nl)) as { writes?: unknown };
@@ -66,9 +73,10 @@ export function parseFramedCommit(buf: Buffer): FramedCommit {
       raws.push(undefined);
       return w;
     }
-    const { size, ...rest } = w as { size: unknown };
+    const { size, ...rest } = w as { size: unknown; path?: unknown };
     if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0 || at + size > buf.length)
       throw fault("invalid-argument", "Độ dài tài liệu trong yêu cầu không hợp lệ");
+    if (checkSize && typeof rest.path === "string") checkSize(rest.path, size);
     const raw = buf.subarray(at, at + size);
     at += size;
     raws.push(raw);

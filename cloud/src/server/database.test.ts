@@ -182,3 +182,28 @@ describe("updates that expect the values their writer last read", () => {
     expect((db.get(me, "open/d").data as { parts: unknown[] }).parts).toEqual([{ w: 1 }, { w: 2 }]);
   });
 });
+
+it("tells a stale update only after the rules allowed it, and the stored values only to a reader", () => {
+  const rules = new DocumentRules().allow("drop/{id}", (ctx) =>
+    ctx.caller?.uid === "me" ? true : ctx.operation === "update",
+  );
+  const db = new CloudDatabase(
+    new DocumentStore(openDatabase(join(mkdtempSync(join(tmpdir(), "db-")), "app.db"))),
+    rules.allow("shut/{id}", (ctx) => ctx.caller?.uid === "me"),
+  );
+  db.commit(me, [
+    { op: "set", path: "drop/d", data: { secret: "s" } },
+    { op: "set", path: "shut/d", data: { secret: "s" } },
+  ]);
+  const other: Caller = { ...me, uid: "other" };
+  const attempt = (path: string) => {
+    try {
+      db.commit(other, [{ op: "update", path, data: { secret: "x" }, expect: { secret: "guess" } }]);
+    } catch (e) {
+      return e as { code: string; stored?: unknown };
+    }
+  };
+  expect(attempt("shut/d")).toMatchObject({ code: "permission-denied" });
+  const e = attempt("drop/d");
+  expect([e?.code, e?.stored]).toEqual(["failed-precondition", undefined]);
+});

@@ -201,6 +201,7 @@ export class CloudDatabase {
       const path = docPath(raw.path);
       let after: DocData | null;
       let operation: DocOperation;
+      let unmet: DocData | undefined;
       switch (raw.op) {
         case "set": {
           const transforms = checkDocData(raw.data);
@@ -229,15 +230,8 @@ export class CloudDatabase {
             for (const k of Object.keys(raw.expect)) splitFieldPath(k);
             // Against the document as stored in this same synchronous commit: no other write
             // comes between the check and the update.
-            const unmet = unmetExpectations(before, raw.data as DocData, raw.expect);
-            if (Object.keys(unmet).length > 0) {
-              const f = fault(
-                "failed-precondition",
-                `Tài liệu "${path}" đã được người khác thay đổi ở ${Object.keys(unmet).join(", ")}`,
-              );
-              f.stored = unmet;
-              throw f;
-            }
+            const found = unmetExpectations(before, raw.data as DocData, raw.expect);
+            if (Object.keys(found).length > 0) unmet = found;
           }
           after = applyUpdate(before, raw.data as DocData, now);
           operation = "update";
@@ -254,6 +248,15 @@ export class CloudDatabase {
           );
       }
       this.rules.check(ruleContext(caller, operation, path, lookup, after));
+      // Told only after the rules allowed the write, and the stored values only to a reader.
+      if (unmet) {
+        const f = fault(
+          "failed-precondition",
+          `Tài liệu "${path}" đã được người khác thay đổi ở ${Object.keys(unmet).join(", ")}`,
+        );
+        if (this.rules.allows(ruleContext(caller, "get", path, lookup, null))) f.stored = unmet;
+        throw f;
+      }
       // After the rules: only a caller allowed to write learns what is wrong with the document.
       if (after) this.bounds.checkShape(path, after);
       if (operation === "create") created.push(path);

@@ -75,7 +75,10 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     readJsonBodies(scope);
     scope.addContentTypeParser(COMMIT_CONTENT_TYPE, { parseAs: "buffer" }, (_req, buf, done) => {
       try {
-        done(null, parseFramedCommit(buf as Buffer));
+        done(
+          null,
+          parseFramedCommit(buf as Buffer, (path, bytes) => cloud.db.bounds.checkSize(path, bytes)),
+        );
       } catch (e) {
         done(e as Error, undefined);
       }

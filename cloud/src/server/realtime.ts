@@ -24,7 +24,7 @@ import { CloudFault, fault } from "./errors";
 import { collectionPath, docPath, parentOf } from "./paths";
 import { checkPushToken, type PushHub } from "./push";
 import type { Caller } from "./rules";
-import { wireDocBytes, wireDocsBytes } from "./store";
+import { type StoredDoc, wireDocBytes, wireDocsBytes } from "./store";
 
 export interface RealtimeLimits {
   listenersPerConnection: number;
@@ -58,7 +58,34 @@ interface Listener {
 interface Evaluated {
   key: string;
   kind: "doc" | "docs";
-  body: Buffer;
+  /** The JSON of the answer: one document, or a list in parts (see `QUERY_PART_BYTES`). */
+  parts: Buffer[];
+}
+
+/**
+ * A query's answer goes out in messages of about this size: the earlier ones as "docs-part", the
+ * last as "docs". A phone handles each message whole in one go, so one answer of megabytes would
+ * hold its page for that long.
+ */
+export const QUERY_PART_BYTES = 256 * 1024;
+
+/** The documents' JSON as lists of about `QUERY_PART_BYTES` each; at least one list. */
+function docParts(docs: StoredDoc[]): Buffer[] {
+  const parts: Buffer[] = [];
+  let from = 0;
+  let bytes = 0;
+  for (let i = 0; i < docs.length; i++) {
+    bytes += docs[i]!.raw.length + 100;
+    if (bytes >= QUERY_PART_BYTES || i === docs.length - 1) {
+      const body = Buffer.concat(wireDocsBytes(docs.slice(from, i + 1)));
+      // {"docs":[...]} less its frame: the message carries the list itself.
+      parts.push(body.subarray(8, body.length - 1));
+      from = i + 1;
+      bytes = 0;
+    }
+  }
+  if (parts.length === 0) parts.push(Buffer.from("[]"));
+  return parts;
 }
 
 type Cache = Map<string, Evaluated | CloudFault>;
@@ -219,17 +246,15 @@ class Connection {
         if (l.isDoc) {
           const { path, doc } = this.hub.db.getStored(this.caller, l.watch);
           result = doc
-            ? { key: `true@${doc.version}`, kind: "doc", body: Buffer.concat(wireDocBytes(doc)) }
-            : { key: "false@0", kind: "doc", body: Buffer.from(JSON.stringify({ path, exists: false })) };
+            ? { key: `true@${doc.version}`, kind: "doc", parts: [Buffer.concat(wireDocBytes(doc))] }
+            : { key: "false@0", kind: "doc", parts: [Buffer.from(JSON.stringify({ path, exists: false }))] };
         } else {
           if (!this.caller) throw fault("unauthenticated", "Cần đăng nhập để lắng nghe một truy vấn");
           const docs = this.hub.db.queryStored(this.caller, (l.target as { query: unknown }).query, stats);
-          const body = Buffer.concat(wireDocsBytes(docs));
-          // The answer is {"docs":[...]}; the message carries the list itself.
           result = {
             key: docs.map((d) => `${d.path}@${d.version}`).join("|"),
             kind: "docs",
-            body: body.subarray(8, body.length - 1),
+            parts: docParts(docs),
           };
         }
       } catch (e) {
@@ -245,8 +270,12 @@ class Connection {
     if (result.key === l.lastKey) return read;
     l.lastKey = result.key;
     if (this.socket.readyState !== this.socket.OPEN) return read;
-    const head = Buffer.from(`{"t":"${result.kind}","id":${l.id},"${result.kind}":`);
-    this.socket.send(Buffer.concat([head, result.body, Buffer.from("}")]), { binary: false });
+    const { kind, parts } = result;
+    parts.forEach((body, i) => {
+      const t = i < parts.length - 1 ? "docs-part" : kind;
+      const head = Buffer.from(`{"t":"${t}","id":${l.id},"${kind}":`);
+      this.socket.send(Buffer.concat([head, body, Buffer.from("}")]), { binary: false });
+    });
     return read;
   }
 }

@@ -118,8 +118,9 @@ export function registerFamilyTreeChanges(
     if (isEmptyChangeSet(result.applied)) return { seq: headSeq, conflicts: result.conflicts };
     const seq = headSeq + 1;
     const next = { ...result.tree, updateAt: toLocalIsoString(new Date()), changeSeq: seq };
-    const bytes = Buffer.byteLength(JSON.stringify(next));
-    if (bytes > settings.bodyLimit)
+    // Written as these bytes: the tree is turned into text once.
+    const raw = Buffer.from(JSON.stringify(next), "utf8");
+    if (raw.length > settings.treeDocumentLimitBytes)
       return reject(
         reply,
         413,
@@ -127,7 +128,7 @@ export function registerFamilyTreeChanges(
         "Cây gia phả đã quá lớn để lưu thêm; hãy tách bớt thành cây nhánh",
       );
     const writes: ResolvedWrite[] = [
-      { path, data: next },
+      { path, data: next, raw },
       {
         path: `${log}/${changeLogId(seq)}`,
         data: { seq, changeId, by: caller.uid, at: Date.now(), changes: result.applied },

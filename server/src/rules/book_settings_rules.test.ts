@@ -50,16 +50,43 @@ describe("a tree's family book", () => {
       read: (db) => getDoc(page(db)),
       list: (db) => getDocs(pages(db)),
       add: (db, who) => addDoc(pages(db), text(who)),
+      // A save of the page editor: changed fields with the values they were changed from.
+      change: (db) =>
+        updateDoc(page(db), { bodyHtml: "<p>Mới</p>" }, { expect: { bodyHtml: "<p>Nội dung</p>" } }),
       update: (db, who) => updateDoc(page(db), { tieuDe: `${who} 2` }),
       delete: (db) => deleteDoc(page(db)),
       complete: (_db, who) => completeBook(who),
     },
     {
-      owner: { read: true, list: true, add: true, update: true, delete: true, complete: true },
-      editor: { read: true, list: true, add: true, update: true, delete: true, complete: true },
-      viewer: { read: true, list: true, add: false, update: false, delete: false, complete: false },
-      stranger: { read: false, list: false, add: false, update: false, delete: false, complete: false },
-      tokenless: { read: false, list: false, add: false, update: false, delete: false, complete: false },
+      owner: { read: true, list: true, add: true, change: true, update: true, delete: true, complete: true },
+      editor: { read: true, list: true, add: true, change: true, update: true, delete: true, complete: true },
+      viewer: {
+        read: true,
+        list: true,
+        add: false,
+        change: false,
+        update: false,
+        delete: false,
+        complete: false,
+      },
+      stranger: {
+        read: false,
+        list: false,
+        add: false,
+        change: false,
+        update: false,
+        delete: false,
+        complete: false,
+      },
+      tokenless: {
+        read: false,
+        list: false,
+        add: false,
+        change: false,
+        update: false,
+        delete: false,
+        complete: false,
+      },
     },
   );
 

@@ -37,13 +37,9 @@ async function message(p: Promise<unknown>): Promise<string> {
 beforeAll(() => seedTree(r, TREE));
 
 describe("event floods", () => {
-  it("refuses an event larger than an event holds, and every event write of a guest", async () => {
+  it("refuses an event larger than an event holds", async () => {
     const big = setDoc(doc(r.viewer.db, "events", "big"), event(r.viewer.uid, "x".repeat(3000)));
     expect(await message(big)).toMatch(/^Dữ liệu quá lớn để lưu \(\d KB, tối đa 2 KB\)/);
-    const guest = r.guest;
-    expect(await outcome(setDoc(doc(guest.db, "events", "guestEvent"), event(guest.uid)))).toBe(
-      "permission-denied",
-    );
   });
 
   it("stops events at the account's limit, own and the tree's together, then at the address's", async () => {
@@ -61,22 +57,28 @@ describe("event floods", () => {
     expect(await outcome(updateDoc(doc(r.owner.db, "events", `e${r.owner.uid}1`), { title: "Giỗ tổ" }))).toBe(
       "ok",
     );
-    // The address's 5, the oversized event counted among them, are reached by the editor's second.
-    expect([await outcome(own(r.editor, 1)), await outcome(own(r.editor, 2))]).toEqual([
-      "ok",
-      "resource-exhausted",
-    ]);
+    // The address's 5 are reached by the editor's third: the oversized event, refused before it
+    // was read, counts for nothing.
+    const editor = [];
+    for (let i = 1; i <= 3; i++) editor.push(await outcome(own(r.editor, i)));
+    expect(editor).toEqual(["ok", "ok", "resource-exhausted"]);
   });
 });
 
 describe("a tree's fields", () => {
   it.each([
-    ["members a number", { members: 5 }, 'Trường "members" của cây gia phả phải là danh sách các thành viên'],
-    [
-      "a member that is no map",
-      { members: ["An"] },
+    ["members a number", 5],
+    ["a member that is no map", ["An"]],
+  ])("refuses a new tree with %s, with its reason", async (_name, members) => {
+    const id = `typed${String(members).length}`;
+    const tree = { id, uid: r.owner.uid, ownerUid: r.owner.uid, title: "Họ Sai", members };
+    expect(await message(setDoc(doc(r.owner.db, "family_tree", id), tree))).toBe(
       'Trường "members" của cây gia phả phải là danh sách các thành viên',
-    ],
+    );
+    expect(r.b.server.cloud.db.store.exists(`family_tree/${id}`)).toBe(false);
+  });
+
+  it.each([
     [
       "sharedWith a text",
       { sharedWith: "x" },

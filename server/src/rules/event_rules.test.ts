@@ -59,14 +59,14 @@ describe("own events", () => {
         createOwn: true,
         createOther: false,
       },
-      // A guest writes no event, not even his own.
+      // The events tab is open to guests: a guest keeps events of his own, as a stranger does.
       guest: {
         read: false,
         list: false,
         update: false,
         keepUid: false,
         delete: false,
-        createOwn: false,
+        createOwn: true,
         createOther: false,
       },
     },
@@ -109,6 +109,15 @@ describe("a tree's events", () => {
       tokenless: { read: false, list: false, create: false, update: false, delete: false },
     },
   );
+
+  it("takes no tree event from a guest, even one listed among the tree's editors", async () => {
+    seedTree(r, "guestEditedTree", { sharedWith: [r.guest!.uid] });
+    const ref = doc(r.guest!.db, "family_tree", "guestEditedTree", "events", "e");
+    expect(await allowed(setDoc(ref, event(r.guest!.uid, "x")))).toBe(false);
+    expect(
+      await allowed(setDoc(doc(r.editor.db, "family_tree", TREE, "events", "e2"), event("x", "x"))),
+    ).toBe(true);
+  });
 
   it("holds no events for a tree that does not exist", async () => {
     expect(

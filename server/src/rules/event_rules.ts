@@ -1,6 +1,6 @@
-// Events: a user's own in "events", a tree's in "family_tree/<treeId>/events". A guest's anonymous
-// account reads but writes none: the events page asks a guest to sign in first, and anonymous
-// accounts cost nothing to make.
+// Events: a user's own in "events", a tree's in "family_tree/<treeId>/events". A guest keeps own
+// events (the events tab is open to guests) but writes no tree's: anonymous accounts cost nothing to
+// make, so a tree's events are its signed-in editors' alone.
 import type { DocData } from "@tolvani/cloud/protocol";
 import { type Caller, type DocumentRules, queryRequires } from "@tolvani/cloud/server";
 import { inList } from "./doc_values";
@@ -21,7 +21,6 @@ export function registerEventRules(rules: DocumentRules): void {
     const c = ctx.caller;
     if (!c) return false;
     const before = ctx.before;
-    if (c.anonymous && ctx.operation !== "get" && ctx.operation !== "list") return false;
     switch (ctx.operation) {
       case "get":
         return before?.uid === c.uid;

@@ -1,6 +1,12 @@
 // Who may read and change a family tree and the profiles of its editors.
 import type { DocData } from "@tolvani/cloud/protocol";
-import { type Caller, type DocumentRules, queryRequires, type RuleQuery } from "@tolvani/cloud/server";
+import {
+  type Caller,
+  type DocumentRules,
+  queryRequires,
+  type RuleQuery,
+  refuse,
+} from "@tolvani/cloud/server";
 import { ARCHIVE_MEMBER_THRESHOLD, OWNER_ONLY_KEYS } from "@tolvani/domain/share/data/family_tree_access";
 import { inList, publicProfile, sameTextList, sameValue, textList } from "./doc_values";
 
@@ -121,6 +127,18 @@ function mayCreateBranch(
   );
 }
 
+export const MEMBERS_THROUGH_CHANGES =
+  "Thành viên của cây gia phả chỉ được lưu từng thay đổi một; hãy cập nhật ứng dụng rồi thử lại.";
+
+/**
+ * The members travel only as changes through the server, which applies each to the tree as stored
+ * and logs it for the open trees: a client's copy of the whole list would undo other editors' work.
+ */
+function membersThroughChanges(before: DocData, after: DocData): void {
+  if (!sameValue(before.members, after.members) || !sameValue(before.changeSeq, after.changeSeq))
+    refuse("permission-denied", MEMBERS_THROUGH_CHANGES);
+}
+
 function mayUpdateTree(
   caller: Caller,
   treeId: string,
@@ -132,7 +150,10 @@ function mayUpdateTree(
   const uid = caller.uid;
   // Ownership is never handed over by a write: the tree would show among another account's own.
   if (!sameValue(before.uid, after.uid) || !sameValue(before.ownerUid, after.ownerUid)) return false;
-  if (before.uid === uid) return addedAccountsHaveProfiles(before, after, treeId, get);
+  if (before.uid === uid) {
+    membersThroughChanges(before, after);
+    return addedAccountsHaveProfiles(before, after, treeId, get);
+  }
   const editor = inList(before.sharedWith, uid);
   if (!editor && !inList(before.viewerWith, uid)) return false;
   // Anyone given access may leave the tree by taking his own uid out of its lists.
@@ -140,7 +161,10 @@ function mayUpdateTree(
   if (!listChangeAllowed(before.viewerWith, after.viewerWith, uid)) return false;
   const same = (k: string) =>
     LIST_KEYS.has(k) ? sameTextList(before[k], after[k]) : sameValue(before[k], after[k]);
-  if (editor) return OWNER_ONLY_KEYS.every((k) => k === "sharedWith" || k === "viewerWith" || same(k));
+  if (editor) {
+    membersThroughChanges(before, after);
+    return OWNER_ONLY_KEYS.every((k) => k === "sharedWith" || k === "viewerWith" || same(k));
+  }
   // A viewer changes nothing else.
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const k of keys) if (k !== "sharedWith" && k !== "viewerWith" && !same(k)) return false;

@@ -13,6 +13,7 @@ import {
 } from "@tolvani/cloud/client";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { newAccountDoc, type TestAccount } from "../functions/test_backend";
+import { MEMBERS_THROUGH_CHANGES } from "./family_tree_rules";
 import { allowed, editorProfile, roleBackend, ruleTable, seedTree } from "./rule_table_support";
 
 const r = roleBackend({ DEMO_FAMILY_TREE_ID: "RulesTestDemoTree001" });
@@ -55,7 +56,9 @@ describe("a shared tree", () => {
     (who) => (who === "guest" ? guest.db : r.db(who)),
     {
       read: (db) => getDoc(doc(db, "family_tree", treeId)),
+      // Members travel only as changes through the server, for the owner too; other fields not.
       "update members": (db) => updateDoc(doc(db, "family_tree", treeId), { members: members(3) }),
+      "update title": (db) => updateDoc(doc(db, "family_tree", treeId), { title: "Họ Trần Văn" }),
       "change sharedWith": (db) => addEditor(db, treeId, r.stranger, "  Lạ"),
       "read editors": (db) => getDocs(collection(db, "family_tree", treeId, "editors")),
       // Last, in case it removed the tree the other operations work on. Even the owner's is refused:
@@ -65,14 +68,16 @@ describe("a shared tree", () => {
     {
       owner: {
         read: true,
-        "update members": true,
+        "update members": false,
+        "update title": true,
         "change sharedWith": true,
         delete: false,
         "read editors": true,
       },
       editor: {
         read: true,
-        "update members": true,
+        "update members": false,
+        "update title": true,
         "change sharedWith": false,
         delete: false,
         "read editors": true,
@@ -80,6 +85,7 @@ describe("a shared tree", () => {
       viewer: {
         read: true,
         "update members": false,
+        "update title": false,
         "change sharedWith": false,
         delete: false,
         "read editors": true,
@@ -87,6 +93,7 @@ describe("a shared tree", () => {
       stranger: {
         read: false,
         "update members": false,
+        "update title": false,
         "change sharedWith": false,
         delete: false,
         "read editors": false,
@@ -94,12 +101,23 @@ describe("a shared tree", () => {
       guest: {
         read: false,
         "update members": false,
+        "update title": false,
         "change sharedWith": false,
         delete: false,
         "read editors": false,
       },
     },
   );
+
+  it("says why a copy of the members is refused, and keeps the stored ones", async () => {
+    const stored = r.b.server.cloud.db.store.getData(`family_tree/${treeId}`)!.members;
+    const write = updateDoc(doc(r.editor.db, "family_tree", treeId), { members: members(5) });
+    await expect(write).rejects.toMatchObject({
+      code: "permission-denied",
+      message: MEMBERS_THROUGH_CHANGES,
+    });
+    expect(r.b.server.cloud.db.store.getData(`family_tree/${treeId}`)!.members).toEqual(stored);
+  });
 
   it("lets an editor keep the access lists only as the owner made them", async () => {
     const ref = doc(r.editor.db, "family_tree", treeId);

@@ -20,15 +20,17 @@ describe("a tree's chart design", () => {
     {
       read: (db) => getDoc(configs(db)),
       write: (db, who) => setDoc(configs(db), design(who), { merge: true }),
+      // A save of the designer: changed fields with the values they were changed from.
+      change: (db) => updateDoc(configs(db), { "canvas.width": 1600 }, { expect: { "canvas.width": 1500 } }),
       update: (db, who) => updateDoc(configs(db), { title: `${who} 2` }),
       delete: (db) => deleteDoc(configs(db)),
     },
     {
-      owner: { read: true, write: true, update: true, delete: true },
-      editor: { read: true, write: true, update: true, delete: true },
-      viewer: { read: true, write: false, update: false, delete: false },
-      stranger: { read: false, write: false, update: false, delete: false },
-      tokenless: { read: false, write: false, update: false, delete: false },
+      owner: { read: true, write: true, change: true, update: true, delete: true },
+      editor: { read: true, write: true, change: true, update: true, delete: true },
+      viewer: { read: true, write: false, change: false, update: false, delete: false },
+      stranger: { read: false, write: false, change: false, update: false, delete: false },
+      tokenless: { read: false, write: false, change: false, update: false, delete: false },
     },
   );
 

@@ -2,6 +2,7 @@
 
 import { PROFILE_NAME_MAX_LENGTH } from "@tolvani/domain/share/data/profile_limits";
 import type { UserResponseModel } from "@tolvani/domain/share/data/UserResponseModel";
+import { typedText } from "@tolvani/domain/share/ultis/typed_text";
 import { format } from "date-fns";
 import type { AccountController } from "./account_controller";
 
@@ -68,7 +69,10 @@ export async function saveProfile(
   picture: Blob | null,
   deps: SaveDeps,
 ): Promise<boolean> {
-  Object.assign(model, texts);
+  // Names are found by others' searches: they are stored in the one composed form.
+  const composed = { ...texts };
+  for (const k of Object.keys(composed) as (keyof ProfileTexts)[]) composed[k] = typedText(composed[k]);
+  Object.assign(model, composed);
   if (picture) {
     const url = await deps.upload(picture);
     model.photoUrl = url;

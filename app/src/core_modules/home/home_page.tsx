@@ -3,6 +3,7 @@ import type { Requesters } from "@tolvani/domain/modules/friends/Requesters";
 import { calendarOutline, gitNetworkOutline, peopleOutline, personCircleOutline } from "ionicons/icons";
 import { type ComponentType, useEffect, useId, useRef, useState } from "react";
 import FamilyTreeListTab from "../../family_tree/list/family_tree_list_tab";
+import { EventController } from "../../modules/events/event_controller";
 import { FriendOnlineController } from "../../modules/friend_online/friend_online_controller";
 import { find, isRegistered, RxList, useRx } from "../../platform/state";
 import { lazyPageOf } from "../../routes/lazy_page";
@@ -41,6 +42,15 @@ const TABS: readonly HomeTabItem[] = [
 export type HomeTabPages = readonly [ComponentType, ComponentType, ComponentType, ComponentType];
 
 const TAB_PAGES: HomeTabPages = [FamilyTreeListTab, EventsTab, CommunityTab, AccountTab];
+
+const EVENTS_TAB = 1;
+
+function startEventsRead(): Promise<void> {
+  if (!isRegistered(EventController, "eventController")) return Promise.resolve();
+  return find(EventController, "eventController")
+    .fetchEventsOnOpen()
+    .catch((e) => console.error(e));
+}
 
 const FRIEND_TAG = "friendOnlineController";
 const NO_REQUESTS = new RxList<Requesters>();
@@ -98,7 +108,12 @@ export function HomePage({ pages = TAB_PAGES }: { pages?: HomeTabPages }) {
       <HomeBottomBar
         items={TABS}
         current={current}
-        onSelect={(i) => controller.jumpToPage(i)}
+        onSelect={(i) => {
+          // The events page reads all events when it first opens: started here, the read runs
+          // while the page's code loads.
+          if (i === EVENTS_TAB && !visited.has(i)) void startEventsRead();
+          controller.jumpToPage(i);
+        }}
         panelId={panelId}
         badges={[0, 0, requestCount, 0]}
       />

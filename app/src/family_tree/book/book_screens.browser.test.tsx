@@ -3,11 +3,12 @@ import { CloudError } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { JsonStore, MemoryKeyValueBackend } from "../../platform/device";
+import { MemoryKeyValueBackend } from "../../platform/device";
 import { overlay } from "../../platform/nav/overlay";
 import { OverlayHost } from "../../platform/nav/overlay_host";
 import { registry } from "../../platform/state";
-import { PendingDocSaves } from "../../share/services/pending_doc_saves";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves } from "../../share/services/pending_doc_saves";
 import { render, unmountAll } from "../../share/widget/render_for_test";
 import { BookPageModel } from "./BookPageModel";
 import { pageNumberOf, SAVE_PAGE_FAILED_TITLE } from "./book_editor_page";
@@ -108,7 +109,7 @@ beforeEach(async () => {
   book = new MemoryBook();
   const tree = FamilyTreeModel.fromJson({ id: "t1", title: "Họ Vũ", uid: "owner", members: [] });
   const outbox = new PendingDocSaves(
-    new JsonStore("pending_doc_saves", new MemoryKeyValueBackend()),
+    new PendingChanges<PendingDoc>("docs", new MemoryKeyValueBackend()),
     book.send,
     () => "owner",
   );

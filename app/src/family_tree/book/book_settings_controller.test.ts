@@ -2,8 +2,9 @@ import { CloudError, doc, getDoc, updateDoc } from "@tolvani/cloud/client";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { JsonStore, MemoryKeyValueBackend } from "../../platform/device";
-import { PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
+import { MemoryKeyValueBackend } from "../../platform/device";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
 import { BookSettingsController } from "./book_settings_controller";
 import { BookSettingsProvider } from "./book_settings_provider";
 
@@ -15,7 +16,11 @@ let seq = 0;
 
 /** A device's outbox of `acc`; `device` stands for what the device keeps across a reload. */
 function outboxOf(acc: TestAccount, device = new MemoryKeyValueBackend()) {
-  return new PendingDocSaves(new JsonStore("pending_doc_saves", device), sendToCloud(acc.db), () => acc.uid);
+  return new PendingDocSaves(
+    new PendingChanges<PendingDoc>("docs", device),
+    sendToCloud(acc.db),
+    () => acc.uid,
+  );
 }
 
 /** A controller acting for `acc`, with the number of times it asked the server to make the book. */
@@ -310,6 +315,14 @@ describe("two editors saving one book", () => {
     } finally {
       app.fetch = online;
     }
+    // Another account on the same device neither sees nor sends it.
+    const other = open(owner, id, device).controller;
+    await other.loaded;
+    expect([pageIn(other, pageId).tieuDe, other.unsaved.value.size]).toEqual([
+      "Người có công với tổ quốc",
+      0,
+    ]);
+    other.onClose();
     const reopened = open(editor, id, device).controller;
     await reopened.loaded;
     expect(await stored(id, pageId)).toMatchObject({ tieuDe: "Soạn khi mất mạng", bodyHtml: "<p>Khác</p>" });

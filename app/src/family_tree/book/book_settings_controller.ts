@@ -17,6 +17,8 @@ export const BOOK_CONTROLLER_TAG = "bookingSettingController";
 
 export const BOOK_LOAD_FAILED = "Không tải được nội dung gia phả, vui lòng thử lại.";
 export const PAGE_NOT_SAVED_YET = "Trang này đang được lưu, vui lòng thử lại sau giây lát.";
+export const PAGE_GONE_WITH_CHANGES =
+  "Một trang có thay đổi chưa lưu của bạn vừa bị người khác xoá; thay đổi đó không còn được lưu.";
 
 /** The names of a page's fields, as the editor labels them. */
 export const PAGE_FIELD_LABELS: Record<string, string> = {
@@ -148,6 +150,11 @@ export class BookSettingsController implements Lifecycle {
     this.defaults = this.readerDefaults?.(stored) ?? [];
     for (const [id, d] of this.docs) {
       if (seen.has(id) || this.adding.some((p) => p.id === id)) continue;
+      if (this.outbox.get(d.path)) {
+        // Removed by someone else: the waiting change has nowhere to go.
+        void this.outbox.drop(d.path);
+        this.saveNotice.value = PAGE_GONE_WITH_CHANGES;
+      }
       d.receive(null);
       d.close();
       this.docs.delete(id);

@@ -1,4 +1,5 @@
 // The member-count checks of a tree's doors and the typed confirmation of a removal.
+import { typedText } from "@tolvani/domain/share/ultis/typed_text";
 
 export const TREE_NOT_READY_TITLE = "Gia phả chưa phù hợp";
 export const ALERT_A2 = "Gia phả tối thiểu từ 2 thành viên trở lên mới sử dụng được tính năng này";
@@ -28,5 +29,5 @@ export const CONFIRM_PHRASE = "tôi đồng ý";
  * its diacritics do. Composed and decomposed input read alike.
  */
 export function isConfirmPhrase(text: string): boolean {
-  return text.normalize("NFC").trim().toLocaleLowerCase("vi") === CONFIRM_PHRASE;
+  return typedText(text).trim().toLocaleLowerCase("vi") === CONFIRM_PHRASE;
 }

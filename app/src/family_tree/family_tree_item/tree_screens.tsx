@@ -21,19 +21,23 @@ export type TreeScreenBuilder = (tree: FamilyTreeModel) => ReactElement;
 
 const builders = new Map<TreeScreen, TreeScreenBuilder>();
 const routes = new Map<TreeScreen, string>();
+const preparers = new Map<TreeScreen, (tree: FamilyTreeModel) => void>();
 
 /**
  * A screen registered with its own `route` ("/gia-pha/:id/..."), which serves it after a reload,
- * opens there with the tree as argument; the builder serves a tree that has no id yet.
+ * opens there with the tree as argument; the builder serves a tree that has no id yet. `prepare`
+ * runs at the tap, before the screen's code is loaded, to start what the screen will wait for.
  */
 export function registerTreeScreen(
   name: TreeScreen,
   builder: TreeScreenBuilder,
-  { route }: { route?: string } = {},
+  { route, prepare }: { route?: string; prepare?: (tree: FamilyTreeModel) => void } = {},
 ): void {
   builders.set(name, builder);
   if (route) routes.set(name, route);
   else routes.delete(name);
+  if (prepare) preparers.set(name, prepare);
+  else preparers.delete(name);
 }
 
 export function hasTreeScreen(name: TreeScreen): boolean {
@@ -50,6 +54,7 @@ export function openTreeScreen(name: TreeScreen, tree: FamilyTreeModel): Promise
     AppSnackBar.snackBar(SCREEN_COMING_TITLE, SCREEN_COMING_MESSAGE);
     return Promise.resolve(undefined);
   }
+  preparers.get(name)?.(tree);
   const route = routes.get(name);
   if (route && tree.id) return toNamed(route.replace(":id", tree.id), { arguments: tree });
   return pushPage(build(tree));

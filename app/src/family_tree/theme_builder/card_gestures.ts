@@ -8,11 +8,19 @@ import { RowDrag } from "@tolvani/domain/family_tree/theme_builder/theme_change"
 export const DRAG_SLOP = 6;
 export const LONG_PRESS_MS = 500;
 
+/** The row and the card under a point. */
+export interface RowHit {
+  rowId: string;
+  memberId: string;
+}
+
 export interface TreeGestureHandlers {
   /** Whether rows may be dragged and taps act. */
   editable(): boolean;
   /** Chart units per screen pixel. */
   viewScale(): number;
+  /** The row and card at a point of the screen where no card element is drawn. */
+  hit?(clientX: number, clientY: number): RowHit | null;
   /** A tap on the row of `rowId`, or on the tree area outside the rows (null). */
   onTap(rowId: string | null): void;
   /** A long press on the card of `memberId`, when the finger lifts. */
@@ -66,8 +74,9 @@ export function attachTreeGestures(box: HTMLElement, h: TreeGestureHandlers): ()
     pointerId = e.pointerId;
     startX = lastX = e.clientX;
     startY = e.clientY;
-    rowId = row?.dataset.rowId ?? null;
-    memberId = card?.dataset.memberId ?? null;
+    const found = row ? null : (h.hit?.(e.clientX, e.clientY) ?? null);
+    rowId = row?.dataset.rowId ?? found?.rowId ?? null;
+    memberId = card?.dataset.memberId ?? found?.memberId ?? null;
     longPressed = false;
     drag = new RowDrag();
     if (memberId !== null)

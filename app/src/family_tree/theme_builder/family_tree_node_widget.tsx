@@ -153,25 +153,3 @@ function NodeCard({ member, values, showGrid }: FamilyTreeNodeWidgetProps) {
 }
 
 export const FamilyTreeNodeWidget = memo(NodeCard);
-
-/** The card as a box of its colours and frame line, for a card too small on the screen to read. */
-export function PlainNodeCard({ member, values }: { member: MemberModel; values: NodeCardValues }) {
-  const frame = cardFrameValues(member, values);
-  return (
-    <div
-      className="td-card"
-      data-member-id={member.id ?? ""}
-      style={{ width: values.width, height: values.height }}
-    >
-      <div
-        className="td-card__frame td-card__frame--plain"
-        style={{
-          width: values.width,
-          height: values.height,
-          background: argbToCss(frame.backgroundColor),
-          border: `${frame.lineThickness}px solid ${argbToCss(frame.borderColor)}`,
-        }}
-      />
-    </div>
-  );
-}

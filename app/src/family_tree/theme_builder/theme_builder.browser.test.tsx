@@ -70,6 +70,28 @@ describe("the designed tree", () => {
     expect(sheet()!.textContent).not.toContain("Cấu hình riêng thành viên");
   });
 
+  it("draws rows too small to read on the canvas, and finds the row under a tap there", async () => {
+    const { ctl, host, card } = await open();
+    const tree = host.querySelector<HTMLElement>("[data-testid=designed-tree]")!;
+    // Zoomed out until a card is a few pixels high: no card is drawn as elements.
+    const t = ctl.transformationController.value;
+    ctl.transformationController.value = { ...t, s: t.s / 8 };
+    await expect.poll(() => card("4")).toBeNull();
+    expect(host.querySelector("canvas.td-tree__canvas")).toBeTruthy();
+    // The middle of the second spouse's card, from the node of its row.
+    const node = ctl.graph.nodes.find((n) => n.keyValue === "4")!;
+    const w = ctl.design.generations[1]!.width;
+    const r = tree.getBoundingClientRect();
+    const k = r.width / ctl.treeWidth.value;
+    const x = r.left + (node.x + 2.5 * w) * k;
+    const y = r.top + (node.y + node.height / 2) * k;
+    pointer(tree, "pointerdown", x, y);
+    pointer(tree, "pointerup", x, y);
+    await expect.poll(() => sheet()).toBeTruthy();
+    expect(sheet()!.querySelector<HTMLSelectElement>("select")!.value).toBe("1");
+    expect(sheet()!.textContent).toContain("Cấu hình riêng thành viên: Vũ Văn Con");
+  });
+
   it("opens the member form of the pressed card's own member on a long press", async () => {
     const { card } = await open();
     const p = centre(card("1s"));

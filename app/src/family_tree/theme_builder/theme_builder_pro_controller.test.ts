@@ -6,10 +6,11 @@ import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { JsonStore, MemoryKeyValueBackend } from "../../platform/device";
+import { MemoryKeyValueBackend } from "../../platform/device";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { overrideSettings } from "../../share/constants/settings";
-import { PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
+import { PendingChanges } from "../../share/services/pending_changes";
+import { type PendingDoc, PendingDocSaves, sendToCloud } from "../../share/services/pending_doc_saves";
 import { FamilyTreeProvider } from "../family_tree_provider";
 import { FamilyTreeRepository } from "../family_tree_repository";
 import { ListFamilyController } from "../list_family_controller";
@@ -112,7 +113,7 @@ async function designerFor(
     screenSize: () => ({ width: 412, height: 915 }),
     schedule: clock.schedule,
     outbox: new PendingDocSaves(
-      new JsonStore("pending_doc_saves", device),
+      new PendingChanges<PendingDoc>("docs", device),
       sendToCloud(acc.db),
       () => acc.uid,
     ),
@@ -382,7 +383,7 @@ describe("two editors designing one chart", () => {
     expect(e.conflict.value).toEqual([
       { path: "texts.2.text", stored: "Của chủ cây", mine: "Của biên tập viên" },
     ]);
-    expect(e.saveError.value).toBe(DESIGN_TEXTS.conflict(1));
+    expect([e.saveError.value, e.unsaved.value]).toEqual([DESIGN_TEXTS.conflict(1), false]);
     let stored = ThemeConfigsModel.fromJson((await storedDesign(id))!);
     expect([stored.texts[1]!.text, stored.texts[2]!.text]).toEqual(["Câu đối mới", "Của chủ cây"]);
     await e.resolveConflict(true);
@@ -395,6 +396,8 @@ describe("two editors designing one chart", () => {
     await e.saveThemeConfigs(id, e.design.toJson());
     await a.saveThemeConfigs(id, a.design.toJson());
     expect(a.conflict.value).toMatchObject([{ path: "texts.2.text", stored: "Bản cuối" }]);
+    // Nothing else of his was left to send.
+    expect(a.unsaved.value).toBe(false);
     await a.resolveConflict(false);
     expect(a.design.texts[2]!.text).toBe("Bản cuối");
     expect(ThemeConfigsModel.fromJson((await storedDesign(id))!).texts[2]!.text).toBe("Bản cuối");

@@ -20,7 +20,8 @@ import {
 import {
   buildFamilyTree,
   generationsNeeded,
-  measureDesignedTree,
+  layoutDesignedTree,
+  sizeDesignedNodes,
 } from "@tolvani/domain/family_tree/theme_builder/design_graph";
 import {
   buildDefaultLayout,
@@ -34,6 +35,7 @@ import { FamilyTreeThemeData } from "@tolvani/domain/family_tree/tree_builder/mo
 import { ThemeConfigsModel } from "@tolvani/domain/family_tree/tree_builder/model/ThemeConfigsModel";
 import { BuchheimWalkerConfiguration } from "@tolvani/domain/share/custom_lib/graph_view/buchheim_walker_configuration";
 import { Graph } from "@tolvani/domain/share/custom_lib/graph_view/graph";
+import type { Node } from "@tolvani/domain/share/custom_lib/graph_view/node";
 import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import {
@@ -172,8 +174,12 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   readonly loadNotice = new Rx<string | null>(null);
   /** Why the last save failed, until the next save starts. */
   readonly saveError = new Rx<string | null>(null);
-  /** Counts the tree's layouts: each new measure of the tree moves its cards. */
+  /** Counts the tree's layouts: each new layout of the tree moves its cards. */
   readonly layoutVersion = new Rx(0);
+  /** Counts the layouts of the graph, the first of them made while the page waits for the first pass. */
+  readonly measured = new Rx(0);
+  /** Counts the moves of single rows between layouts (a row dragged across). */
+  readonly nodesVersion = new Rx(0);
   /** The design has changes that the server has not confirmed yet (kept on the device). */
   readonly unsaved = new Rx(false);
   /** Fields that another editor saved while this one changed them, until the user chooses. */
@@ -184,6 +190,20 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   private readonly schedule: Schedule;
   private readonly frame: FrameSchedule;
   private cancelFrameRebuild: (() => void) | null = null;
+  private cancelMoveNotice: (() => void) | null = null;
+  private cancelSettle: (() => void) | null = null;
+  private nodesById: Map<string, Node<MemberModel>> | null = null;
+  /** How far the nodes other than the one being dragged reach. */
+  private othersBounds: {
+    graph: Graph<MemberModel>;
+    node: Node<MemberModel>;
+    left: number;
+    right: number;
+  } | null = null;
+  private lastMeasure: { graph: Graph<MemberModel>; key: string; size: Extent } | null = null;
+  private lastSizing: { graph: Graph<MemberModel>; key: string } | null = null;
+  /** The layout the canvas was last sized for. */
+  private drawnMeasure: typeof this.lastMeasure = null;
   private readonly timers = new Set<() => void>();
   private cancelSaveReset: (() => void) | null = null;
   private closed = false;
@@ -233,6 +253,8 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.timers.clear();
     this.cancelFrameRebuild?.();
     this.cancelFrameRebuild = null;
+    this.cancelMoveNotice?.();
+    this.cancelMoveNotice = null;
     this.stopFollowing?.();
     this.stopFollowing = null;
     this.shared?.close();
@@ -291,6 +313,25 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     }
     this.fetchingState.value = FetchingState.onCompleted;
     this.later(FIRST_PASS_MS, () => this.firstPass());
+    // The layout the first pass needs, made in the wait before it rather than in it: the nodes'
+    // sizes in one task, the layout in the next.
+    const early = (step: () => void) => () => {
+      try {
+        step();
+      } catch (e) {
+        debugPrint(`tree layout: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    this.later(
+      0,
+      early(() => {
+        this.sizeNodes(this.layoutKey());
+        this.later(
+          0,
+          early(() => this.measureTree()),
+        );
+      }),
+    );
     if (this.shared?.state.value === "unsaved") void this.finishSave(this.shared.flush());
   }
 
@@ -423,11 +464,44 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     graph.themeController = this;
     buildFamilyTree(graph, this.familyTreeItem, this.design, this.layoutConfiguration);
     this._graph = graph;
+    this.nodesById = null;
   }
 
-  /** The laid-out tree's size: the graph laid out with the cards' sizes from the design. */
+  /** Sizes the graph's nodes as their card rows, unless they are already sized for `key`. */
+  private sizeNodes(key: string): void {
+    const last = this.lastSizing;
+    if (last && last.graph === this._graph && last.key === key) return;
+    sizeDesignedNodes(this.graph, this.familyTreeItem, this.design);
+    this.lastSizing = { graph: this._graph, key };
+  }
+
+  /** The key of the sizes and spacing the layout is made from. */
+  private layoutKey(): string {
+    const c = this.layoutConfiguration;
+    return [
+      c.siblingSeparation,
+      c.levelSeparation,
+      c.subtreeSeparation,
+      c.orientation,
+      ...this.design.generations.flatMap((g) => [g.width, g.height]),
+    ].join(",");
+  }
+
+  /**
+   * The laid-out tree's size: the graph laid out with the cards' sizes from the design. The
+   * placement steps ask for it several times between two changes of the graph or the sizes; the
+   * layout is run once for them.
+   */
   measureTree(): Extent {
-    return measureDesignedTree(this.graph, this.familyTreeItem, this.design, this.layoutConfiguration);
+    const c = this.layoutConfiguration;
+    const key = this.layoutKey();
+    const last = this.lastMeasure;
+    if (last && last.graph === this._graph && last.key === key) return last.size;
+    this.sizeNodes(key);
+    const size = layoutDesignedTree(this.graph, c);
+    this.lastMeasure = { graph: this._graph, key, size };
+    this.measured.value = this.measured.value + 1;
+    return size;
   }
 
   setTreeSize(width: number, height: number): void {
@@ -440,7 +514,10 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     const tree = this.measureTree();
     this.setTreeSize(tree.width, tree.height);
     this.canvasFrame.value = sizeCanvas(this.design, tree);
-    this.layoutVersion.value = this.layoutVersion.value + 1;
+    if (this.drawnMeasure !== this.lastMeasure) {
+      this.drawnMeasure = this.lastMeasure;
+      this.layoutVersion.value = this.layoutVersion.value + 1;
+    }
   }
 
   /**
@@ -487,6 +564,67 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
       this.rebuildTheme();
       this.themeConfigs.refresh();
     });
+  }
+
+  /**
+   * A row dragged across: its member's `shiftX` has changed. The layout adds each member's shift
+   * to its node alone, so the node moves by the change; only when that would change the tree's
+   * width (the row is at an edge of the tree, or is its first node, which is centred over it)
+   * does the whole chart lay out again. Either way the full relayout follows once the drag has
+   * rested for the second step's delay, as after any relayout.
+   */
+  rowShifted(member: MemberModel): void {
+    if (this.closed) return;
+    if (this.cancelFrameRebuild || !this.moveNode(member)) this.rebuildThemeOnNextFrame();
+    else if (!this.cancelMoveNotice)
+      this.cancelMoveNotice = this.frame(() => {
+        this.cancelMoveNotice = null;
+        if (!this.closed) this.nodesVersion.value = this.nodesVersion.value + 1;
+      });
+    this.cancelSettle?.();
+    this.cancelSettle = this.later(REBUILD_SECOND_MS, () => {
+      this.cancelSettle = null;
+      this.rebuildTheme();
+      this.themeConfigs.refresh();
+    });
+  }
+
+  /** Moves the member's node by the change of its total shift; false when a layout must do it. */
+  private moveNode(member: MemberModel): boolean {
+    if (!member.id) return false;
+    if (!this.nodesById) {
+      this.nodesById = new Map();
+      for (const n of this._graph.nodes) if (n.member?.id) this.nodesById.set(n.member.id, n);
+    }
+    const node = this.nodesById.get(member.id);
+    const nodes = this._graph.nodes;
+    const style = this.design.generations[member.generation - 1];
+    if (!node || node === nodes[0] || !style || nodes.length < 2) return false;
+    const total =
+      (member.shiftX ?? 0) + (member.parent?.shiftChildrenX ?? 0) + style.moveToRight - style.moveToLeft;
+    const delta = total - (Number.isFinite(member.totalShiftX) ? member.totalShiftX : 0);
+    if (!Number.isFinite(delta)) return false;
+    // The tree's width comes from the outermost nodes: it stays when this one is none of them.
+    // The others stay where they are while one row is dragged.
+    let others = this.othersBounds;
+    if (!others || others.graph !== this._graph || others.node !== node) {
+      let left = Number.POSITIVE_INFINITY;
+      let right = Number.NEGATIVE_INFINITY;
+      for (let i = 1; i < nodes.length; i++) {
+        const n = nodes[i]!;
+        if (n === node) continue;
+        if (n.x < left) left = n.x;
+        if (n.x + n.width > right) right = n.x + n.width;
+      }
+      others = { graph: this._graph, node, left, right };
+      this.othersBounds = others;
+    }
+    const { left, right } = others;
+    const x = node.x + delta;
+    if (!(node.x > left && x > left && node.x + node.width < right && x + node.width < right)) return false;
+    member.totalShiftX = total;
+    node.x = x;
+    return true;
   }
 
   /**
@@ -592,6 +730,8 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         await this.writeTree();
         return;
       case "unsaved":
+        // The members' chart fields wait with the tree's own changes.
+        await this.writeTreeQuietly();
         this.saveFailed(DESIGN_TEXTS.keptOnDevice);
         return;
       case "conflict":
@@ -600,6 +740,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
             this.base,
             Object.fromEntries(outcome.fields.map((f) => [f.path, f.stored])),
           );
+        await this.writeTreeQuietly();
         this.conflict.value = outcome.fields;
         this.saveFailed(DESIGN_TEXTS.conflict(outcome.fields.length));
         return;
@@ -651,6 +792,15 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         expect: Object.fromEntries(fields.map((f) => [f.path, f.stored])),
       }),
     );
+  }
+
+  /** The tree's write beside a design save that is told otherwise; its failure is only noted. */
+  private async writeTreeQuietly(): Promise<void> {
+    try {
+      await this.listFamilyController.updateOne(this.familyTreeItem);
+    } catch (e) {
+      debugPrint(`tree write beside the design: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** The tree with its members' chart fields, after the design. */

@@ -104,6 +104,54 @@ describe("the relayout after an edit", () => {
     expect(frames).toHaveLength(0);
   });
 
+  it("moves a dragged row's node alone, where the whole relayout that follows puts it too", async () => {
+    const { ctl, tree, advance, frames, drawFrame } = await designer(6);
+    const nodes = ctl.graph.nodes;
+    // A row inside the tree's width: neither the first node nor at either side.
+    const inner = nodes.slice(1).find((n) => {
+      const others = nodes.slice(1).filter((o) => o !== n);
+      return (
+        n.x > Math.min(...others.map((o) => o.x)) &&
+        n.x + n.width < Math.max(...others.map((o) => o.x + o.width))
+      );
+    })!;
+    const member = inner.member!;
+    const before = { x: inner.x, others: nodes.filter((n) => n !== inner).map((n) => n.x) };
+    const versions = [ctl.layoutVersion.value, ctl.measured.value];
+    member.shiftX = (member.shiftX ?? 0) + 3;
+    ctl.rowShifted(member);
+    member.shiftX += 2;
+    ctl.rowShifted(member);
+    expect(inner.x).toBe(before.x + 5);
+    expect(nodes.filter((n) => n !== inner).map((n) => n.x)).toEqual(before.others);
+    expect([ctl.layoutVersion.value, ctl.measured.value]).toEqual(versions);
+    // One redraw of the moved rows in the next frame, no relayout.
+    const moved = ctl.nodesVersion.value;
+    drawFrame();
+    expect(ctl.nodesVersion.value).toBe(moved + 1);
+    expect(frames).toHaveLength(0);
+    // Once the drag rests, the chart is laid out again, with the row where it was moved to.
+    await advance(450);
+    expect(ctl.measured.value).toBe(versions[1]! + 1);
+    const again = ctl.graph.nodes.find((n) => n.keyValue === inner.keyValue)!;
+    expect(again).not.toBe(inner);
+    expect(again.x).toBeCloseTo(before.x + 5, 9);
+    expect(tree.members!.find((m) => m.id === member.id)!.shiftX).toBe(member.shiftX);
+  });
+
+  it("lays the whole chart out for a dragged row at a side of the tree, whose width it changes", async () => {
+    const { ctl, frames, drawFrame } = await designer(6);
+    const nodes = ctl.graph.nodes.slice(1);
+    const leftmost = nodes.reduce((a, n) => (n.x < a.x ? n : a));
+    const member = leftmost.member!;
+    const width = ctl.treeWidth.value;
+    member.shiftX = (member.shiftX ?? 0) - 50;
+    ctl.rowShifted(member);
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(ctl.treeWidth.value).toBeCloseTo(width + 50, 6);
+  });
+
   it("drops a member that the member form removed, and styles one added in a new generation", async () => {
     const { ctl, tree } = await designer(3);
     tree.members = tree.members!.filter((m) => m.id !== "3");

@@ -1,6 +1,10 @@
 // The laid-out tree of the designer as drawn: its rows with their blood-line members, and the
 // connectors between them as one SVG path.
-import type { Box, PlacedNode } from "@tolvani/domain/family_tree/theme_builder/chart_scene";
+import {
+  type Box,
+  CONNECTOR_COLOR,
+  type PlacedNode,
+} from "@tolvani/domain/family_tree/theme_builder/chart_scene";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { SvgEdgeCanvas } from "../../share/custom_lib/graph_view/edge_canvas";
 import { makeEdgePaint } from "../../share/custom_lib/graph_view/edge_paint";
@@ -24,15 +28,13 @@ export function placedNodes(ctl: ThemeBuilderProController): DrawnNode[] {
   return out;
 }
 
+const edgePaint = (ctl: ThemeBuilderProController) =>
+  makeEdgePaint({ color: CONNECTOR_COLOR, strokeWidth: ctl.design.canvas.stokeWidth, style: "stroke" });
+
 /** The connectors of the laid-out graph as one SVG path, and the box the nodes span. */
 export function treeEdges(ctl: ThemeBuilderProController): { d: string; bounds: Box } {
   const canvas = new SvgEdgeCanvas();
-  const paint = makeEdgePaint({
-    color: 0xffc6211f,
-    strokeWidth: ctl.design.canvas.stokeWidth,
-    style: "stroke",
-  });
-  new TreeEdgeRenderer(ctl.layoutConfiguration).render(canvas, ctl.graph as never, paint);
+  new TreeEdgeRenderer(ctl.layoutConfiguration).render(canvas, ctl.graph as never, edgePaint(ctl));
   let x0 = 0;
   let y0 = 0;
   let x1 = 0;

@@ -5,22 +5,22 @@ const screen = { width: 400, height: 800 };
 const origin = { x: 1000, y: 500 };
 
 describe("the part of the tree drawn in full", () => {
-  it("is the view with a view's margin around it, in tree units", () => {
+  it("is the view with half a view's margin around it, in tree units", () => {
     // At scale 0.5 with no offset the view shows tree x from -1000 to -200, y from -500 to 1100.
     expect(viewWindow({ s: 0.5, x: 0, y: 0 }, origin, screen)).toEqual({
       s: 0.5,
-      x0: -1800,
-      y0: -2100,
-      x1: 600,
-      y1: 2700,
+      x0: -1400,
+      y0: -1300,
+      x1: 200,
+      y1: 1900,
     });
   });
 
   it("is worked out again when the view leaves it or the scale changes by more than a quarter", () => {
     const t = { s: 0.5, x: 0, y: 0 };
     const win = viewWindow(t, origin, screen);
-    expect(windowStale(win, { ...t, x: -300 }, origin, screen)).toBe(false);
-    expect(windowStale(win, { ...t, x: -500 }, origin, screen)).toBe(true);
+    expect(windowStale(win, { ...t, x: -150 }, origin, screen)).toBe(false);
+    expect(windowStale(win, { ...t, x: -250 }, origin, screen)).toBe(true);
     expect(windowStale(win, { ...t, s: 0.6 }, origin, screen)).toBe(false);
     expect(windowStale(win, { ...t, s: 0.7 }, origin, screen)).toBe(true);
     expect(windowStale(null, t, origin, screen)).toBe(true);

@@ -20,7 +20,7 @@ export interface TreeWindow {
 /** A card whose height on the screen is below this is a plain box. */
 export const MIN_DETAIL_PX = 12;
 /** The window reaches this many views beyond the view on each side. */
-const MARGIN = 1;
+const MARGIN = 0.5;
 /** A change of scale by more than this factor works the window out again. */
 const SCALE_STEP = 1.25;
 

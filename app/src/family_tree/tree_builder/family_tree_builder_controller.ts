@@ -152,9 +152,20 @@ export class FamilyTreeBuilderController {
    */
   onRemoteChange(changes: TreeChangeSet, structure: boolean): void {
     this.versionControl.follow(changes);
-    this.relayout(structure);
-    this.update();
+    // Changes arriving together are laid out once.
+    this.remoteStructure ||= structure;
+    if (this.remoteLayout) return;
+    this.remoteLayout = setTimeout(() => {
+      this.remoteLayout = null;
+      const listChanged = this.remoteStructure;
+      this.remoteStructure = false;
+      this.relayout(listChanged);
+      this.update();
+    }, 16);
   }
+
+  private remoteLayout: ReturnType<typeof setTimeout> | null = null;
+  private remoteStructure = false;
 
   async updateFamilyTreeUltis({ isUndo }: { isUndo?: boolean } = {}): Promise<void> {
     this.isBusy.value = true;

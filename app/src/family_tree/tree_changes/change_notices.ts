@@ -75,6 +75,6 @@ export function conflictNotice(
   return {
     title: "Có người vừa sửa cùng chỗ",
     message: lines.join("\n"),
-    ...(canReapply && reapply ? { action: { label: "Áp dụng lại của tôi", run: reapply } } : {}),
+    ...(canReapply && reapply ? { action: { label: "Áp dụng lại", run: reapply } } : {}),
   };
 }

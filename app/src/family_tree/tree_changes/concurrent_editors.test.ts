@@ -159,6 +159,44 @@ describe("editors saving at once", () => {
   });
 });
 
+describe("the tree's own fields", () => {
+  it("keeps two editors' changes of different fields and tells the later of the same field", async () => {
+    const id = await seedTree(2);
+    const [a, c] = await Promise.all([open(editors[0]!, id), open(editors[1]!, id)]);
+    a.tree.title = "Họ Trần Đình";
+    c.tree.note = "Gốc ở Nam Định";
+    await Promise.all([a.list.updateOneFamilyTreeInfor(a.tree), c.list.updateOneFamilyTreeInfor(c.tree)]);
+    c.tree.title = "Họ Trần Văn";
+    await c.list.updateOneFamilyTreeInfor(c.tree);
+    const stored = (await getDoc(doc(owner.db, "family_tree", id))).data()!;
+    expect([stored.title, stored.note]).toEqual(["Họ Trần Đình", "Gốc ở Nam Định"]);
+    expect(notices.map((n) => n.message)).toEqual([
+      "Một người khác vừa sửa tên gia phả của cây. Giá trị hiện tại: Họ Trần Đình.",
+    ]);
+    expect(c.tree.title).toBe("Họ Trần Đình");
+  });
+});
+
+describe("a refused change", () => {
+  it("is taken back on screen with the server's reason, and not kept to be sent again", async () => {
+    const id = await seedTree(3);
+    const a = await open(editors[0]!, id);
+    // The owner takes the editor's right away while his page is open.
+    const path = `family_tree/${id}`;
+    b.server.cloud.db.commitTrusted([
+      { path, data: { ...b.server.cloud.db.store.get(path)!.data, sharedWith: [] } },
+    ]);
+    const m = a.members.getMemberById("m2")!;
+    m.fullName = "Không được lưu";
+    await a.members.updateMember(m);
+    expect(m.fullName).toBe("Con 2");
+    expect(notices.map((n) => n.title)).toEqual(["Máy chủ không nhận thay đổi"]);
+    expect(notices[0]!.message).toContain("Chỉ chủ sở hữu và người biên tập");
+    expect(a.changes.hasUnsaved).toBe(false);
+    expect((await storedMember(id, "m2"))!.fullName).toBe("Con 2");
+  });
+});
+
 describe("a server that is not there", () => {
   it("marks the edit as not saved, says so, and stores it once when the server is back, also after a reopening", async () => {
     const id = await seedTree(4);
@@ -206,5 +244,30 @@ describe("following the stored tree", () => {
     } finally {
       stop();
     }
+  });
+
+  it("catches up on opening after a few missed changes, and after more than the log is read for", async () => {
+    const id = await seedTree(70);
+    const [a, c] = await Promise.all([open(editors[0]!, id), open(editors[1]!, id)]);
+    const rename = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        a.members.getMemberById(`m${i}`)!.fullName = `Đổi ${i}`;
+        await a.members.updateMember(a.members.getMemberById(`m${i}`)!);
+      }
+    };
+    const caughtUp = async (last: number) => {
+      const stop = c.changes.follow();
+      await expect
+        .poll(() => c.members.getMemberById(`m${last - 1}`)!.fullName, { timeout: 5000 })
+        .toBe(`Đổi ${last - 1}`);
+      stop();
+      await c.changes.idle();
+    };
+    await rename(2, 5);
+    await caughtUp(5);
+    await rename(5, 65);
+    await caughtUp(65);
+    expect(c.tree.members!.filter((m) => m.fullName?.startsWith("Đổi"))).toHaveLength(63);
+    expect(c.changes.seq).toBe(a.changes.seq);
   });
 });

@@ -6,6 +6,8 @@ import { PendingChanges } from "../../share/services/pending_changes";
 import { TreeChanges, type TreeChangeTransport } from "./tree_changes";
 
 const tracked = new WeakMap<FamilyTreeModel, TreeChanges>();
+/** One kept list per tree and account, however many records of the tree are read. */
+const outboxes = new Map<string, PendingChanges<TreeChangeSet>>();
 
 /**
  * Starts tracking a tree record built from `stored`, the document as read, which becomes its base.
@@ -18,7 +20,12 @@ export function trackTree(
   transport: TreeChangeTransport,
   account: string | null,
 ): TreeChanges {
-  const outbox = new PendingChanges<TreeChangeSet>(`tree:${account ?? "-"}:${tree.id}`);
+  const channel = `tree:${account ?? "-"}:${tree.id}`;
+  let outbox = outboxes.get(channel);
+  if (!outbox) {
+    outbox = new PendingChanges<TreeChangeSet>(channel);
+    outboxes.set(channel, outbox);
+  }
   const t = new TreeChanges(tree, stored, transport, outbox);
   tracked.set(tree, t);
   return t;

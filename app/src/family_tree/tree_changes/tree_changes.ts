@@ -18,6 +18,8 @@ import {
   writtenTreeFields,
 } from "@tolvani/domain/family_tree/services/tree_change_set";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
+import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { MEMBER_FIELDS } from "@tolvani/domain/share/data/member_fields";
 import { Rx } from "../../platform/state/rx";
 import { newChangeId, PendingChanges } from "../../share/services/pending_changes";
 import { applyToRecords } from "./apply_to_records";
@@ -74,6 +76,15 @@ export interface RemoteChange {
   changes: TreeChangeSet;
 }
 
+const COMPARED_KEYS = MEMBER_FIELDS.map((f) => f.key).filter((k) => !LAYOUT_KEYS.has(k));
+
+/** Whether each compared field of the record holds the very value read from its base. */
+function sameFields(m: MemberModel, values: readonly unknown[]): boolean {
+  const r = m as unknown as Json;
+  for (let i = 0; i < COMPARED_KEYS.length; i++) if (r[COMPARED_KEYS[i]!] !== values[i]) return false;
+  return true;
+}
+
 /** Missed log entries read one by one up to this many; beyond, the whole tree is read again. */
 const MAX_GAP = 50;
 const RETRY_MS = [1000, 3000, 10_000, 30_000];
@@ -93,6 +104,8 @@ export class TreeChanges {
   readonly unsaved = new Rx<ReadonlySet<string>>(new Set());
 
   private baseMembers: Map<string, Json> | null = null;
+  /** Base members read into record values, for the quick comparison with the records. */
+  private readonly baseRead = new Map<string, { of: Json; values: unknown[] }>();
   private baseTree: Json | null = null;
   private readonly queue: Entry[] = [];
   private sending = false;
@@ -114,7 +127,22 @@ export class TreeChanges {
     private readonly outbox: PendingChanges<TreeChangeSet> = new PendingChanges(`tree:${tree.id}`),
   ) {
     this.lastSeq = typeof stored.changeSeq === "number" ? stored.changeSeq : 0;
+    this.readRecords();
     this.restored = this.restore();
+  }
+
+  /**
+   * The records were just read from `stored` and nobody changed them yet: their values are what
+   * the base reads as, taken now at the cost of a glance instead of reading the base again later.
+   */
+  private readRecords(): void {
+    const members = this.ensureBase();
+    for (const m of this.tree.members ?? []) {
+      const base = m.id === null ? undefined : members.get(m.id);
+      if (!base || m.storedUnread) continue;
+      const r = m as unknown as Json;
+      this.baseRead.set(m.id!, { of: base, values: COMPARED_KEYS.map((k) => r[k]) });
+    }
   }
 
   private get treeId(): string {
@@ -138,11 +166,31 @@ export class TreeChanges {
     return { members, tree: this.baseTree! };
   }
 
-  /** The change from the base to the tree as it is now. */
+  /**
+   * The change from the base to the tree as it is now. A record whose every field is the very
+   * value its base holds is no change, and is not turned into a map to be compared.
+   */
   pendingDiff(): TreeChangeSet {
     const { members, tree } = this.base;
-    const current = (this.tree.members ?? []).map((m) => m.toJson());
-    return diffTree(members, current, tree, treeFieldsJson(this.tree as unknown as Json));
+    const present = new Set<string>();
+    const current: Json[] = [];
+    for (const m of this.tree.members ?? []) {
+      if (m.id === null) continue;
+      present.add(m.id);
+      const b = members.get(m.id);
+      if (!b || m.storedUnread || !sameFields(m, this.readBase(m.id, b))) current.push(m.toJson());
+    }
+    return diffTree(members, current, tree, treeFieldsJson(this.tree as unknown as Json), present);
+  }
+
+  /** The compared fields of a base member as a record reads them; kept until the base entry changes. */
+  private readBase(id: string, base: Json): unknown[] {
+    const known = this.baseRead.get(id);
+    if (known && known.of === base) return known.values;
+    const r = MemberModel.fromJson(base, []) as unknown as Json;
+    const values = COMPARED_KEYS.map((k) => r[k]);
+    this.baseRead.set(id, { of: base, values });
+    return values;
   }
 
   /** Puts the change into the base, which then holds what the server will hold once it took it. */

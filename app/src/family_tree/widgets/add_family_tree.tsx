@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { arrowBack, exitOutline, save, trash } from "ionicons/icons";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { SelectedBoxVietNamAddress } from "../../share/custom_lib/dvhc/selected_box_viet_nam_address";
 import { AppText } from "../../share/style/app_text";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
@@ -92,6 +92,7 @@ export function AddFamilyTree({ familyTree = null, isEdit, listController }: Add
   const [hideErrors, setHideErrors] = useState(true);
   const [busy, setBusy] = useState(false);
   const uid = currentAuthUser()?.uid ?? null;
+  const opened = useRef(isEdit && familyTree ? valuesOf(familyTree) : null);
   const access = formAccess(familyTree, isEdit, uid);
   const errors = fieldErrors(values, hideErrors);
   const set = (key: keyof TreeFormValues) => (v: string) => setValues((old) => ({ ...old, [key]: v }));
@@ -102,6 +103,11 @@ export function AddFamilyTree({ familyTree = null, isEdit, listController }: Add
       await work();
     } catch (e) {
       setBusy(false);
+      // A change kept on the device to be sent again, or refused, has been told of already.
+      if ((e as { notified?: boolean }).notified) {
+        close();
+        return;
+      }
       void showDialog(AppDialog.alertDialog(writeFailureText(e), SAVE_FAILED_TITLE));
       return;
     }
@@ -118,7 +124,7 @@ export function AddFamilyTree({ familyTree = null, isEdit, listController }: Add
     }
     if (isEdit && familyTree) {
       void write(async () => {
-        applyInformation(familyTree, values);
+        applyInformation(familyTree, values, opened.current ?? undefined);
         await list.updateOneFamilyTreeInfor(familyTree);
       });
       return;

@@ -79,6 +79,14 @@ describe("editing", () => {
     ]);
   });
 
+  it("leaves a field the user did not touch as another editor changed it meanwhile", () => {
+    const tree = FamilyTreeModel.fromJson({ id: "t", title: "Cũ", address: "Huế", uid: "o" });
+    const opened = valuesOf(tree);
+    tree.address = "Đà Nẵng";
+    applyInformation(tree, { ...opened, title: "Mới" }, opened);
+    expect([tree.title, tree.address]).toEqual(["Mới", "Đà Nẵng"]);
+  });
+
   it.each([
     ["owner", "o", { canSave: true, extra: "delete" }],
     ["editor", "e", { canSave: true, extra: "leave" }],

@@ -82,14 +82,17 @@ export function newFamilyTree(values: TreeFormValues, uid: string, now: Date = n
 }
 
 /** Writes the edited information into the tree; its note and every other field stay. */
-export function applyInformation(tree: FamilyTreeModel, values: TreeFormValues): void {
-  tree.title = values.title;
-  tree.creator = values.creator;
-  tree.address = values.address;
-  tree.subTitle = values.subTitle;
-  tree.cityId = values.cityId;
-  tree.districtId = values.districtId;
-  tree.wardId = values.wardId;
+/**
+ * Puts the form's values into the tree. With `opened`, the values the form opened with, a value
+ * the user left alone is not written, so that another editor's change of it made meanwhile stays.
+ */
+export function applyInformation(
+  tree: FamilyTreeModel,
+  values: TreeFormValues,
+  opened?: TreeFormValues,
+): void {
+  const keys = ["title", "creator", "address", "subTitle", "cityId", "districtId", "wardId"] as const;
+  for (const k of keys) if (!opened || values[k] !== opened[k]) tree[k] = values[k];
 }
 
 export interface FormAccess {

@@ -159,3 +159,21 @@ describe("EventController writes", () => {
     expect(store.fetchAllEventOfGroup).toHaveBeenCalledWith("tree1");
   });
 });
+
+describe("the events page's read at its start", () => {
+  it("is the read started a moment before for the same opening, and a read of its own otherwise", async () => {
+    const first = deferred<EventModel[]>();
+    const fetchAllEvents = vi.fn(() => first.promise);
+    const c = new EventController(storeWith({ fetchAllEvents }));
+    const atTap = c.fetchEventsOnOpen();
+    await c.fetchEventsOnOpen();
+    expect(fetchAllEvents).toHaveBeenCalledTimes(1);
+    first.resolve([solar("hôm nay", day(0, 23))]);
+    await atTap;
+    expect(c.fetchingState.value).toBe(FetchingState.onCompleted);
+    expect(titles(c.selectedDayEvents.value)).toEqual(["hôm nay"]);
+    fetchAllEvents.mockImplementation(async () => []);
+    await c.fetchEventsOnOpen();
+    expect(fetchAllEvents).toHaveBeenCalledTimes(2);
+  });
+});

@@ -13,6 +13,7 @@ import { scheduledDateOf } from "@tolvani/domain/modules/events/event_schedule";
 import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { LunarDate } from "@tolvani/domain/share/ultis/helpers/lunar_calendar";
 import { Rx, RxList, RxMap } from "../../platform/state";
+import { nextTask } from "../../platform/tasks/next_task";
 import { FetchingState } from "../../share/constants/fetching_state";
 import type { EventRepository } from "./event_repository";
 
@@ -32,6 +33,11 @@ export type EventStore = Pick<
   Partial<Pick<EventRepository, "clearDeviceEvents">>;
 
 export const EVENT_FETCH_FAILED = "Không tải được danh sách sự kiện.";
+
+/** How long a read started at the tap on the events tab counts as the page's own. */
+const OPEN_READ_MS = 3000;
+/** Events whose day is worked out in one task. */
+const DAY_SLICE = 1000;
 
 /** The Vietnamese reason of a failed read or write. */
 export function eventErrorText(code: string | null | undefined): string {
@@ -74,8 +80,25 @@ export class EventController {
 
   constructor(readonly repository: EventStore) {}
 
+  /** When the read in flight, if any, was started. */
+  private fetchStartedAt = 0;
+
+  /**
+   * The events page's read at its start: a read started for this opening a moment before (at the
+   * tap on its tab, while the page's code loads) is that read, not a reason for a second one.
+   */
+  fetchEventsOnOpen(): Promise<void> {
+    if (
+      this.fetchingState.value === FetchingState.onLoading &&
+      Date.now() - this.fetchStartedAt < OPEN_READ_MS
+    )
+      return Promise.resolve();
+    return this.fetchEvents();
+  }
+
   async fetchEvents(): Promise<void> {
     const seq = ++this.fetchSeq;
+    this.fetchStartedAt = Date.now();
     this.allEvents.assignAll([]);
     this.selectedDayEvents.assignAll([]);
     this.upcomingEvents.assignAll([]);
@@ -85,7 +108,20 @@ export class EventController {
       const all = await this.repository.fetchAllEvents();
       if (seq !== this.fetchSeq) return;
       this.allEvents.assignAll(all);
-      this.splitEventsToGroup();
+      // Each event's day (a lunar one is converted) is worked out a slice per task, then grouped;
+      // the lists are drawn in a task of their own.
+      const now = new Date();
+      const days = new Map<EventModel, Date | null>();
+      for (let i = 0; i < all.length; i++) {
+        if (i > 0 && i % DAY_SLICE === 0) {
+          await nextTask();
+          if (seq !== this.fetchSeq) return;
+        }
+        days.set(all[i]!, scheduledDateOf(all[i]!, now));
+      }
+      this.splitEventsToGroup(now, (e) => days.get(e) ?? null);
+      await nextTask();
+      if (seq !== this.fetchSeq) return;
       this.fetchingState.value = FetchingState.onCompleted;
     } catch (e) {
       if (seq !== this.fetchSeq) return;
@@ -96,8 +132,11 @@ export class EventController {
   }
 
   /** Regroups `allEvents` by day, and fills the selected day and the coming 30 days. */
-  splitEventsToGroup(now: Date = new Date()): void {
-    const groups = groupByDay(this.allEvents.value, (e) => scheduledDateOf(e, now));
+  splitEventsToGroup(
+    now: Date = new Date(),
+    dayOf: (e: EventModel) => Date | null = (e) => scheduledDateOf(e, now),
+  ): void {
+    const groups = groupByDay(this.allEvents.value, dayOf);
     const selected = this.selectedDate.value;
     this.selectedDayEvents.assignAll(eventsOfDayAndMonth(groups, selected.solarDay, selected.solarMonth));
     this.upcomingEvents.assignAll(upcomingOf(groups, now));

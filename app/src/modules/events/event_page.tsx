@@ -13,6 +13,7 @@ import { AppText } from "../../share/style/app_text";
 import { backgroundAppBar } from "../../share/style/background_app_bar";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
 import { CustomBottomAppBar } from "../../share/widget/custom_bottom_app_bar";
+import { WhenSeen } from "../../share/widget/when_seen";
 import { EventCalendar } from "./event_calendar";
 import { EVENT_FETCH_FAILED, EventController } from "./event_controller";
 import { EventItem, EventPlaceholders, eventTimeLine } from "./event_item";
@@ -97,17 +98,35 @@ function UpcomingBlock({ group }: { group: UpcomingGroup<EventModel> }) {
   );
 }
 
+/** Events of the coming days drawn at first, and added each time the list's end comes near. */
+const UPCOMING_STEP = 40;
+
+/** The leading groups that hold at least `events` events, or all of them. */
+function leadingGroups<T>(groups: readonly UpcomingGroup<T>[], events: number): UpcomingGroup<T>[] {
+  let n = 0;
+  let i = 0;
+  while (i < groups.length && n < events) n += groups[i++]!.events.length;
+  return groups.slice(0, i);
+}
+
 function UpcomingList({ controller }: { controller: EventController }) {
   const state = useRx(controller.fetchingState);
   const groups = useRx(controller.upcomingEvents);
+  // A family with thousands of events may have hundreds in a month: drawn as the user scrolls.
+  const [budget, setBudget] = useState({ groups, events: UPCOMING_STEP });
+  const events = budget.groups === groups ? budget.events : UPCOMING_STEP;
   if (state === FetchingState.onLoading) return <EventPlaceholders />;
   if (state !== FetchingState.onCompleted) return null;
   if (groups.length === 0) return <p className="ev-empty">{NO_EVENTS_30_DAYS}</p>;
+  const shown = leadingGroups(groups, events);
   return (
     <>
-      {groups.map((g) => (
+      {shown.map((g) => (
         <UpcomingBlock key={g.date.getTime()} group={g} />
       ))}
+      {shown.length < groups.length && (
+        <WhenSeen key={events} onSeen={() => setBudget({ groups, events: events + UPCOMING_STEP })} />
+      )}
     </>
   );
 }
@@ -118,7 +137,7 @@ export function EventPage({ controller: given }: { controller?: EventController 
   const [showCalendar, setShowCalendar] = useState(() => window.innerHeight > TALL_SCREEN);
 
   useEffect(() => {
-    void controller.fetchEvents();
+    void controller.fetchEventsOnOpen();
   }, [controller]);
 
   const callbackSelectedDay = (date: Date) => {

@@ -19,6 +19,7 @@ import {
 import { EventModel } from "@tolvani/domain/modules/events/EventModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { isValidTreeId } from "../../family_tree/family_tree_provider";
+import { nextTask } from "../../platform/tasks/next_task";
 import { cloudAuth, cloudDb } from "../../share/services/cloud_services";
 
 /** Ids become document paths: a plain document id only, never a path of several segments. */
@@ -32,9 +33,14 @@ function printed<T>(e: unknown): ProviderResult<T> {
     : ProviderResult.failed(String(e));
 }
 
-function readAll(docs: readonly QueryDocumentSnapshot[], treeId?: string): EventModel[] {
+/** Events read in slices of this many, a task each, so that thousands never freeze the page. */
+const READ_SLICE = 500;
+
+async function readAll(docs: readonly QueryDocumentSnapshot[], treeId?: string): Promise<EventModel[]> {
   const out: EventModel[] = [];
-  for (const d of docs) {
+  for (let i = 0; i < docs.length; i++) {
+    if (i > 0 && i % READ_SLICE === 0) await nextTask();
+    const d = docs[i]!;
     const event = EventModel.fromJson(d.data());
     // The document's own id is the event's, whatever the stored field says.
     event.id = d.id;
@@ -111,7 +117,9 @@ export class EventProvider {
 
   /**
    * The document's id is chosen first and written with the event in one write, so a stored event
-   * never lacks its id. The given record is left as it was; the result is the stored one.
+   * never lacks its id: the record's own when it has one (its form chose it before the first try,
+   * so a try sent again stores the event once), else a new one. The given record is left as it
+   * was; the result is the stored one.
    */
   private async add(
     events: () => CollectionReference,
@@ -119,7 +127,7 @@ export class EventProvider {
     treeId?: string,
   ): Promise<ProviderResult<EventModel>> {
     try {
-      const ref = doc(events());
+      const ref = event.id ? this.eventDoc(events(), event.id) : doc(events());
       const saved = event.copy();
       saved.uid = this.uid();
       saved.id = ref.id;

@@ -5,6 +5,7 @@ import type { EventModel } from "@tolvani/domain/modules/events/EventModel";
 import { reminderAtOf, scheduledDateOf } from "@tolvani/domain/modules/events/event_schedule";
 import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import type { ListFamilyController } from "../../family_tree/list_family_controller";
+import { nextTask } from "../../platform/tasks/next_task";
 import { FetchingState } from "../../share/constants/fetching_state";
 import {
   LocalNotificationService,
@@ -40,6 +41,9 @@ type Provider = Pick<
 
 type Reminders = Pick<LocalNotificationService, "scheduleNotification">;
 
+/** Events whose reminders are worked out in one task. */
+const REMINDER_SLICE = 1000;
+
 /** The reminders' view of the events that have a date. */
 export function reminderEventsOf(events: readonly EventModel[], now = new Date()): ReminderEvent[] {
   const out: ReminderEvent[] = [];
@@ -49,7 +53,7 @@ export function reminderEventsOf(events: readonly EventModel[], now = new Date()
     out.push({
       title: e.title ?? "",
       scheduledDate,
-      reminderAt: reminderAtOf(e, now),
+      reminderAt: reminderAtOf(e, now, scheduledDate),
       isVietnamHoliday: e.isVietnamHoliday,
     });
   }
@@ -81,8 +85,20 @@ export class EventRepository {
       this.local().getAll(uid, this.account.memberTreeIds()),
     ]);
     const all = [...own, ...stored];
-    void this.reminders.scheduleNotification(reminderEventsOf(all));
+    // After the events are shown: working out thousands of reminders need not hold the tab.
+    setTimeout(() => void this.scheduleReminders(all), 0);
     return all;
+  }
+
+  /** The reminders of every dated event, worked out a slice per task, then set. */
+  private async scheduleReminders(all: readonly EventModel[]): Promise<void> {
+    const now = new Date();
+    const list: ReminderEvent[] = [];
+    for (let i = 0; i < all.length; i += REMINDER_SLICE) {
+      if (i > 0) await nextTask();
+      list.push(...reminderEventsOf(all.slice(i, i + REMINDER_SLICE), now));
+    }
+    await this.reminders.scheduleNotification(list);
   }
 
   /**

@@ -124,6 +124,29 @@ describe("the events page", () => {
     expect(line.style.height).toBe("150px");
   });
 
+  it("draws a long month of coming days in parts, more as the list's end is scrolled to", async () => {
+    const { store } = setup();
+    store.own = Array.from(
+      { length: 29 * 5 },
+      (_, i) =>
+        new EventModel({ title: `Giỗ ${i}`, startAt: day(1 + (i % 29), 8 + (i % 5)), typeDate: "solar" }),
+    );
+    render(
+      <div style={{ height: 700 }}>
+        <EventPage />
+      </div>,
+    );
+    await expect.element(page.getByRole("button", { name: /Giỗ 0$/ })).toBeVisible();
+    const days = () => document.querySelectorAll(".ev-upcoming").length;
+    expect(days()).toBeLessThan(29);
+    const scroller = document.querySelector<HTMLElement>(".ev-page")!;
+    for (let k = 0; k < 20 && days() < 29; k++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(days()).toBe(29);
+  });
+
   it('says why the read failed and reads again on "Thử lại"', async () => {
     const { store } = setup();
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -11,6 +11,7 @@ import type { ReminderEvent } from "../../share/services/local_notification_serv
 import { EventLocalService, FAMILY_TREE_EVENTS_KEY } from "./event_local_service";
 import { EventProvider } from "./event_provider";
 import { type EventAccount, EventRepository } from "./event_repository";
+import { saveRecord } from "./widget/add_event_logic";
 
 let b: TestBackend;
 let owner: TestAccount;
@@ -71,6 +72,26 @@ describe("writes", () => {
     expect([stored.uid, stored.id, stored.title]).toEqual([owner.uid, saved.id, "Sinh nhật mẹ"]);
   });
 
+  it("stores an event once when the form saves it again after an answer that was lost", async () => {
+    const record = newEvent("Giỗ ông nội");
+    const treeRecord = newEvent("Họp họ đầu năm");
+    const saves = { addNewEvent: (e: EventModel) => providerOf(owner).addOneEvent(e) };
+    const treeSaves = {
+      addOneToGroup: (t: string, e: EventModel) => providerOf(owner).addOneEventToGroup(t, e),
+    };
+    for (let i = 0; i < 2; i++) {
+      expect((await saveRecord(saves as never, record, {})).hasError).toBe(false);
+      expect((await saveRecord(treeSaves as never, treeRecord, { familyTreeId: TREE_A })).hasError).toBe(
+        false,
+      );
+    }
+    const own = (await providerOf(owner).getAllOwnerEvents()).filter((e) => e.title === "Giỗ ông nội");
+    const ofTree = (await providerOf(owner).getGroupAllEvents(TREE_A)).filter(
+      (e) => e.title === "Họp họ đầu năm",
+    );
+    expect([own.map((e) => e.id), ofTree.map((e) => e.id)]).toEqual([[record.id], [treeRecord.id]]);
+  });
+
   it("returns the failure: a missing document's update, a viewer's tree write, a path in an id", async () => {
     const p = providerOf(owner);
     const missing = await p.updateOneEvent(new EventModel({ id: "noSuchEvent", title: "x" }));
@@ -100,7 +121,9 @@ describe("the device store", () => {
     expect(all[0]!.id).not.toBe(undefined);
     expect(all.find((e) => e.id === own.id)?.familyTreeId).toBeUndefined();
     expect(all.find((e) => e.id === a1.id)?.familyTreeId).toBe(TREE_A);
-    // Every full read sets the reminders from the same list, undated events left out.
+    // Every full read sets the reminders from the same list, undated events left out, once the
+    // events are shown.
+    await new Promise((r) => setTimeout(r, 0));
     expect(scheduled.at(-1)!.map((r) => r.title)).toEqual(all.map((e) => e.title));
     expect(scheduled.at(-1)!.find((r) => r.title === "A1")!.reminderAt).toEqual(
       new Date(a1.startAt!.getTime() - 86_400_000),
@@ -155,6 +178,7 @@ describe("the device store", () => {
   it("with no own events and an empty store gives nothing and cancels every reminder", async () => {
     const guest = await b.guest();
     expect(await repoOf(guest).fetchAllEvents()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
     expect(scheduled).toEqual([[]]);
   });
 });

@@ -13,6 +13,7 @@ import {
   showBottomSheet,
   useClosePage,
 } from "../../family_tree/members_management/widgets/page_stack";
+import { newRecordId } from "../../share/services/create_once";
 import { AppText } from "../../share/style/app_text";
 import { backgroundAppBar } from "../../share/style/background_app_bar";
 import { FormatCurrencyEx } from "../../share/ultis/number_extension";
@@ -137,6 +138,8 @@ export function CreateTransactionFund({
   const removalAllowed = detail && mayRemovePhotos(familyTree, uid);
   // Stored photos the owner took off; saved only by "Cập nhật".
   const [removed, setRemoved] = useState<string[]>([]);
+  // Chosen once for the form: a save tried again after a lost answer stores the entry once.
+  const [entryId] = useState(newRecordId);
   const kept = entry.imageUrls.filter((u) => !removed.includes(u));
 
   const pickedRef = useRef(picked);
@@ -181,6 +184,7 @@ export function CreateTransactionFund({
       setNoteErr(nErr);
       if (amount.value === undefined || nErr) return;
       record = new TransactionFundModel({ type, value: amount.value, note: noteText.trim() });
+      record.id = entryId;
     } else if (picked.length === 0 && removed.length === 0) {
       // Nothing was added: nothing to save.
       close();

@@ -5,7 +5,6 @@
 // form can stay open and say why. The receipt photos go through the server, which names them.
 import {
   type Auth,
-  addDoc,
   arrayRemove,
   arrayUnion,
   CloudError,
@@ -23,6 +22,7 @@ import type { FundDoc } from "@tolvani/domain/modules/fund/fund_ledger";
 import { FUND_SPENDING, type TransactionFundModel } from "@tolvani/domain/modules/fund/TransactionFundModel";
 import { settings } from "../../share/constants/settings";
 import { cloudApp, cloudAuth, cloudDb } from "../../share/services/cloud_services";
+import { createOnce } from "../../share/services/create_once";
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -123,20 +123,28 @@ export class FundProvider implements FundStore {
   }
 
   /**
-   * Stores a new entry under a new id. Its creator is the signed-in account and its time the
-   * server's; its flag follows its type.
+   * Stores a new entry under its id (a new one when it has none). Its creator is the signed-in
+   * account and its time the server's; its flag follows its type.
    */
   async addTransactionToFun(treeId: string, entry: TransactionFundModel): Promise<void> {
     const uid = this.currentUid();
     if (!uid) throw new CloudError("permission-denied", "Bạn cần đăng nhập");
-    await addDoc(collection(this.db, "family_tree", checkedId(treeId, "Mã cây gia phả"), "fund"), {
-      ...entry.toJson(),
-      id: "",
-      ownerUid: uid,
-      timestamp: serverTimestamp(),
-      isWithdrawal: entry.type === FUND_SPENDING,
-      imageUrl: "",
-    });
+    const fund = collection(this.db, "family_tree", checkedId(treeId, "Mã cây gia phả"), "fund");
+    // The form keeps the entry's id for every try; an entry stored is never written again.
+    const ref = entry.id ? doc(fund, checkedId(entry.id, "Mã giao dịch")) : doc(fund);
+    const json = entry.toJson();
+    await createOnce(
+      ref,
+      {
+        ...json,
+        id: "",
+        ownerUid: uid,
+        timestamp: serverTimestamp(),
+        isWithdrawal: entry.type === FUND_SPENDING,
+        imageUrl: "",
+      },
+      (s) => s.ownerUid === uid && s.type === json.type && s.value === json.value && s.note === json.note,
+    );
     this.onAdded();
   }
 

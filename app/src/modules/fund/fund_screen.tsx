@@ -90,7 +90,8 @@ function Ledger({ tree, ledger, store }: { tree: FamilyTreeModel; ledger: FundLe
   const keyOf = useCallback(
     (i: number) => {
       const item = items[i]!;
-      return typeof item === "string" ? item : `entry:${item.id}`;
+      // Ids never hold ":", so the summary's keys cannot meet an entry's.
+      return typeof item === "string" ? `:${item}` : item.id;
     },
     [items],
   );

@@ -9,6 +9,7 @@ import {
 } from "@tolvani/domain/modules/fund/TransactionFundModel";
 import { startBackend, type TestAccount, type TestBackend } from "@tolvani/server/functions/test_backend";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { newRecordId } from "../../share/services/create_once";
 import { FundController } from "./fund_controller";
 import { FundProvider, fundErrorText } from "./fund_provider";
 
@@ -82,6 +83,21 @@ describe("the fund's store", () => {
     const got = docs.find((d) => (d.imageUrls as string[])[0] === url)!;
     expect([got.id, got.ownerUid, got.isWithdrawal, got.value]).toEqual(["", editor.uid, true, 100_000]);
     expect(got.timestamp).toBeInstanceOf(Timestamp);
+  });
+
+  it("stores an entry once when its save is sent again after an answer that was lost", async () => {
+    const record = entry({ note: "Đóng quỹ gửi lại" });
+    record.id = newRecordId();
+    // The first save reached the server; the form, told nothing, saves again under the same id.
+    await providerOf(editor).addTransactionToFun(TREE, record);
+    await providerOf(editor).addTransactionToFun(TREE, record);
+    const docs = (await getDocs(collection(owner.db, "family_tree", TREE, "fund"))).docs;
+    expect(docs.filter((d) => d.data().note === "Đóng quỹ gửi lại").map((d) => d.id)).toEqual([record.id]);
+    // Another account's entry under that id is not taken for the caller's own.
+    const other = await providerOf(owner)
+      .addTransactionToFun(TREE, record)
+      .catch((e: unknown) => e);
+    expect(fundErrorText(other)).toBe("Bạn không có quyền ghi vào quỹ họ của gia phả này.");
   });
 
   it("rejects a refused entry with its reason and does not count it", async () => {

@@ -47,12 +47,12 @@ function LifelineButton({
   label: string;
   icon: string;
   kind: LifelineKind;
-  membersController: MembersManagementController;
+  membersController: () => MembersManagementController;
 }) {
   const controller = find(QuizController);
   const available = controller.lifelineAvailable(kind);
   const tap = () => {
-    if (available) controller.callForSupporter(kind, membersController);
+    if (available) controller.callForSupporter(kind, membersController());
     else if (kind === "50:50") cannotUse();
   };
   return (
@@ -75,7 +75,11 @@ function LifelineButton({
   );
 }
 
-export function LifelinePanel({ membersController }: { membersController: MembersManagementController }) {
+export function LifelinePanel({
+  membersController,
+}: {
+  membersController: () => MembersManagementController;
+}) {
   const controller = find(QuizController);
   // Availability follows the question index and the used flags.
   useRx(controller.questionIndex);

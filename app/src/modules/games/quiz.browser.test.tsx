@@ -65,7 +65,11 @@ function setup({
   });
   render(
     <>
-      <QuizGame tree={tree} membersController={{} as MembersManagementController} services={services} />
+      <QuizGame
+        tree={tree}
+        membersController={() => ({}) as MembersManagementController}
+        services={services}
+      />
       <OverlayHost state={overlays} />
     </>,
   );

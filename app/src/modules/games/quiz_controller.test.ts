@@ -1,6 +1,6 @@
 import { AnswerModel } from "@tolvani/domain/modules/games/AnswerModel";
 import { QuestionModel } from "@tolvani/domain/modules/games/QuestionModel";
-import { QuizRepository } from "@tolvani/domain/modules/games/quiz_repository";
+import { QuizQuestions, QuizRepository } from "@tolvani/domain/modules/games/quiz_repository";
 import type { RankingModel } from "@tolvani/domain/modules/games/RankingModel";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
@@ -83,6 +83,27 @@ const answerRight = (c: QuizController, times: number) => {
 };
 
 afterEach(() => vi.restoreAllMocks());
+
+describe("QuizController on a large tree", () => {
+  it("starts with the first questions and builds the rest in later tasks, all of them playable", async () => {
+    const json = tree().toJson() as { members: Record<string, unknown>[] };
+    for (let i = 0; i < 300; i++)
+      json.members.push({
+        id: String(100 + i),
+        fullName: `Lê Văn Cháu${i}`,
+        father: "3",
+        mate: "0",
+        generation: 3,
+      });
+    const { c } = controllerOver(new QuizRepository(FamilyTreeModel.fromJson(json), seeded(9)));
+    expect(c.totalQuestions).toBe(3 + 306);
+    expect(c.questionList.length).toBeLessThan(c.totalQuestions);
+    expect(c.currentQuestion).toBeDefined();
+    await vi.waitFor(() => expect(c.questionList.length).toBe(c.totalQuestions));
+    answerRight(c, c.totalQuestions);
+    expect([c.gameState.value, c.questionIndex.value]).toEqual([GameState.onFinished, 309]);
+  });
+});
 
 describe("QuizController answers and scores", () => {
   it("starts a game of every question, and ends it with nothing saved on a first wrong answer", () => {
@@ -183,7 +204,10 @@ describe("QuizController lifelines", () => {
     list.forEach((q, i) => {
       (q as { questionText: string }).questionText = `q${i}`;
     });
-    const repository = { treeCopy: t, createListQuestions: () => [...list] } as unknown as QuizRepository;
+    const repository = {
+      treeCopy: t,
+      createQuestions: () => QuizQuestions.of([...list]),
+    } as unknown as QuizRepository;
     const played = controllerOver(repository);
     answerRight(played.c, 3);
     return { ...played, tree: t };

@@ -3,12 +3,13 @@
 // leaderboard and loads that leaderboard.
 import type { AnswerModel } from "@tolvani/domain/modules/games/AnswerModel";
 import type { QuestionModel } from "@tolvani/domain/modules/games/QuestionModel";
-import type { QuizRepository } from "@tolvani/domain/modules/games/quiz_repository";
+import { QuizQuestions, type QuizRepository } from "@tolvani/domain/modules/games/quiz_repository";
 import { RankingModel } from "@tolvani/domain/modules/games/RankingModel";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import type { MembersManagementController } from "../../family_tree/members_management/controller/members_management_controller";
 import { Rx, RxList } from "../../platform/state/rx";
+import { nextTask } from "../../platform/tasks/next_task";
 import { GameState } from "./game_state";
 import type { QuizScoreStore } from "./quiz_provider";
 import { readOnlyTreeView } from "./quiz_tree_view";
@@ -20,6 +21,9 @@ export type LifelineKind =
 export const FIRST_LIFELINE_INDEX = 3;
 /** A game is saved once it has more right answers than this. */
 const LEAST_SAVED_SCORE = 2;
+/** Questions built when a game starts, then in slices of this many, a task each. */
+const FIRST_QUESTIONS = 20;
+const QUESTION_SLICE = 100;
 
 const AUDIENCE_RIGHT = " (52%)";
 const AUDIENCE_WRONG = [" (21%)", " (26%)", " (1%)"];
@@ -66,6 +70,7 @@ export class QuizController {
   readonly usedAudience = new Rx<boolean>(false);
   readonly usedChangeQuestion = new Rx<boolean>(false);
   totalQuestions = 0;
+  private questions: QuizQuestions = QuizQuestions.of([]);
 
   private readonly player: () => QuizPlayer | null;
   private readonly analytics: () => QuizAnalytics | null;
@@ -84,9 +89,29 @@ export class QuizController {
 
   private newGame(): void {
     this.gameState.value = GameState.onLoading;
-    this.questionList.assignAll(this.quizRepository.createListQuestions());
-    this.totalQuestions = this.questionList.length;
+    const questions = this.quizRepository.createQuestions();
+    this.questions = questions;
+    this.totalQuestions = questions.length;
+    // The first questions at once, the rest a slice per task: a tree of thousands of members
+    // starts its game without waiting for every question.
+    this.questionList.assignAll(this.built(0, FIRST_QUESTIONS));
     this.gameState.value = GameState.onPlaying;
+    void this.buildRest(questions);
+  }
+
+  private built(from: number, to: number): QuestionModel[] {
+    const out: QuestionModel[] = [];
+    for (let i = from; i < Math.min(to, this.totalQuestions); i++) out.push(this.questions.at(i)!);
+    return out;
+  }
+
+  private async buildRest(questions: QuizQuestions): Promise<void> {
+    while (this.questions === questions && this.questionList.length < questions.length) {
+      await nextTask();
+      if (this.questions !== questions) return;
+      const from = this.questionList.length;
+      this.questionList.addAll(this.built(from, from + QUESTION_SLICE));
+    }
   }
 
   get currentQuestion(): QuestionModel | undefined {
@@ -104,7 +129,11 @@ export class QuizController {
       return false;
     }
     this.questionIndex.value = this.questionIndex.value + 1;
-    if (this.questionIndex.value === this.questionList.length) {
+    // Should the player outrun the building, the next question is built now.
+    const next = this.questionIndex.value;
+    if (next < this.totalQuestions && next >= this.questionList.length)
+      this.questionList.addAll(this.built(this.questionList.length, next + 1));
+    if (this.questionIndex.value === this.totalQuestions) {
       this.gameState.value = GameState.onFinished;
       this.saveScore();
     }
@@ -124,7 +153,7 @@ export class QuizController {
       treeId = id;
       ranking = new RankingModel({
         score: this.questionIndex.value,
-        max: this.questionList.length,
+        max: this.totalQuestions,
         fullName: player.fullName,
         uid: player.uid,
         createdAt: new Date(),
@@ -222,8 +251,12 @@ export class QuizController {
       case "ChangeQuestion": {
         const list = this.questionList.value;
         const i = this.questionIndex.value;
-        const last = list.length - 1;
-        if (i < last) [list[i], list[last]] = [list[last]!, list[i]!];
+        const last = this.totalQuestions - 1;
+        if (i < last) {
+          this.questions.swap(i, last);
+          list[i] = this.questions.at(i)!;
+          if (last < list.length) list[last] = this.questions.at(last)!;
+        }
         this.usedChangeQuestion.value = true;
         break;
       }

@@ -4,7 +4,6 @@ import { IonIcon } from "@ionic/react";
 import { QuizRepository } from "@tolvani/domain/modules/games/quiz_repository";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { time } from "ionicons/icons";
-import { useState } from "react";
 import type { MembersManagementController } from "../../family_tree/members_management/controller/members_management_controller";
 import { MmAppBar, MmBackButton, pushPage } from "../../family_tree/members_management/widgets/page_stack";
 import { usePageController } from "../../platform/state/use_page_controller";
@@ -17,7 +16,6 @@ import { QuizController, type QuizControllerOptions } from "./quiz_controller";
 import { QuizLeaderboard } from "./quiz_leaderboard";
 import { QuizProvider } from "./quiz_provider";
 import { currentPlayer, quizAnalytics, quizScreens } from "./quiz_services";
-import { quizCopyOf } from "./quiz_tree_view";
 import { Quiz } from "./quiz_widgets";
 import { ResultWidget } from "./result_widget";
 import "./games.css";
@@ -28,7 +26,8 @@ export const NO_MEMBERS_TEXT =
 
 export interface QuizGameProps {
   tree: FamilyTreeModel;
-  membersController: MembersManagementController;
+  /** The tree's members controller, made when a lifeline first needs it. */
+  membersController: () => MembersManagementController;
   /** The controller's services; the app's own unless a test gives others. */
   services?: () => QuizControllerOptions;
 }
@@ -45,7 +44,7 @@ function QuizBody({
   membersController,
 }: {
   controller: QuizController;
-  membersController: MembersManagementController;
+  membersController: () => MembersManagementController;
 }) {
   const state = useRx(controller.gameState);
   const index = useRx(controller.questionIndex);
@@ -69,9 +68,8 @@ function QuizBody({
 }
 
 export function QuizGame({ tree, membersController, services = appServices }: QuizGameProps) {
-  // The quiz never changes the tree it was given.
-  const [copy] = useState(() => quizCopyOf(tree));
-  const controller = usePageController(() => new QuizController(new QuizRepository(copy), services()));
+  // The quiz never changes the tree it was given: it shuffles lists of its own.
+  const controller = usePageController(() => new QuizController(new QuizRepository(tree), services()));
   const openLeaderboard = () => {
     void controller.listScores();
     void pushPage(<QuizLeaderboard controller={controller} />);

@@ -10,7 +10,15 @@ import { QuizGame } from "./quiz_game";
 
 /** The quiz with a members controller of its own tree, which the member page of a lifeline uses. */
 export function QuizGameOfTree({ tree }: { tree: FamilyTreeModel }) {
-  const [membersController] = useState(() => new MembersManagementController(tree));
+  // Made when a lifeline first needs it: it orders the tree's members, which a game's start
+  // need not wait for.
+  const [membersController] = useState(() => {
+    let made: MembersManagementController | null = null;
+    return () => {
+      made ??= new MembersManagementController(tree);
+      return made;
+    };
+  });
   return <QuizGame tree={tree} membersController={membersController} />;
 }
 

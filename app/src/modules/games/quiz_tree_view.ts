@@ -1,11 +1,5 @@
-// The trees the quiz works on: its own copy, which it shuffles, and the read-only view of that copy
-// that "Xem gia phả" opens.
+// The read-only view of the quiz's tree that "Xem gia phả" opens.
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
-
-/** The quiz's own copy: read from the tree's full form, so it is ordered and linked afresh. */
-export function quizCopyOf(tree: FamilyTreeModel): FamilyTreeModel {
-  return FamilyTreeModel.fromJson(tree.toJson());
-}
 
 /**
  * A fresh, ordered copy that the member screens show without any way to edit: were it saved, the

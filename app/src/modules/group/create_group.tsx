@@ -1,5 +1,6 @@
 // The form on which a signed-in user creates a group; the creator becomes its owner and first
 // member. Taps on "Lưu" while a save runs are ignored, and a failed save says so and can be retried.
+
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { GroupMember, GroupModel, OWNER_ROLE } from "@tolvani/domain/modules/group/GroupModel";
 import { arrowBack } from "ionicons/icons";
@@ -8,6 +9,7 @@ import { AccountController } from "../../core_modules/account/account_controller
 import { MmAppBar, useClosePage } from "../../family_tree/members_management/widgets/page_stack";
 import { find } from "../../platform/state";
 import { cloudAuth } from "../../share/services/cloud_services";
+import { newRecordId } from "../../share/services/create_once";
 import { AppText } from "../../share/style/app_text";
 import { backgroundAppBar } from "../../share/style/background_app_bar";
 import { AlertDialogCard, CloseDialogButton, Expanded, Gap } from "../../share/widget/alert_dialog_card";
@@ -75,6 +77,8 @@ export function CreateGroup({ controller }: { controller: GroupController }) {
   const [busy, setBusy] = useState(false);
   // Read synchronously, so that a second tap in the same frame is ignored too.
   const saving = useRef(false);
+  // Chosen once for the form: a creation tried again after a lost answer stores the group once.
+  const [groupId] = useState(newRecordId);
   const nameError = !firstAttempt && texts.title === "" ? NAME_REQUIRED : null;
 
   const create = async () => {
@@ -89,9 +93,9 @@ export function CreateGroup({ controller }: { controller: GroupController }) {
     try {
       const account = find(AccountController, "accountController").user.value;
       const uid = cloudAuth().currentUser?.uid ?? account.uid ?? "";
-      await controller.addOne(
-        newGroupOf(texts, uid, { photoUrl: account.photoUrl ?? "", fullName: account.fullName }),
-      );
+      const group = newGroupOf(texts, uid, { photoUrl: account.photoUrl ?? "", fullName: account.fullName });
+      group.id = groupId;
+      await controller.addOne(group);
       close();
     } catch (e) {
       void showDialog(notice(CREATE_FAILED_TITLE, e instanceof Error ? e.message : String(e)));

@@ -10,7 +10,6 @@ import {
   orderBy,
   query,
   serverTimestamp,
-  setDoc,
   updateDoc,
   where,
 } from "@tolvani/cloud/client";
@@ -18,6 +17,7 @@ import { GroupModel } from "@tolvani/domain/modules/group/GroupModel";
 import { find, isRegistered } from "../../platform/state";
 import { AnalyticsService } from "../../share/services/analytics_service";
 import { cloudAuth, cloudDb } from "../../share/services/cloud_services";
+import { createOnce } from "../../share/services/create_once";
 
 function sendCreateGroupEvent(): void {
   if (isRegistered(AnalyticsService, "analyticsService"))
@@ -80,10 +80,16 @@ export class GroupProvider {
    */
   async createGroup(group: GroupModel): Promise<GroupModel | null> {
     this.sendEvent();
-    const ref = doc(this.groups);
+    // The form's id when it chose one, kept for every try: a group stored is not written again.
+    const ref = group.id ? doc(this.groups, group.id) : doc(this.groups);
     group.id = ref.id;
+    const uid = group.ownerUids[0];
     try {
-      await setDoc(ref, { ...group.toJson(), createdAt: serverTimestamp(), updatedAt: serverTimestamp() });
+      await createOnce(
+        ref,
+        { ...group.toJson(), createdAt: serverTimestamp(), updatedAt: serverTimestamp() },
+        (s) => Array.isArray(s.ownerUids) && s.ownerUids.includes(uid) && s.title === group.title,
+      );
     } catch (e) {
       console.log("Không tạo được hội nhóm:", e);
       group.id = "";

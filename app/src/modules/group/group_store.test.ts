@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Rx } from "../../platform/state";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { overrideSettings, resetSettings } from "../../share/constants/settings";
+import { newRecordId } from "../../share/services/create_once";
 import { newGroupOf } from "./create_group";
 import { GROUP_CREATE_FAILED, GroupController } from "./group_controller";
 import { GroupDetailProvider } from "./group_detail_provider";
@@ -65,6 +66,19 @@ describe("creating groups", () => {
     ]);
     expect(Math.abs(created.updatedAt!.getTime() - Date.now())).toBeLessThan(60_000);
     expect(created.createdAt!.getTime()).toBe(created.updatedAt!.getTime());
+  });
+
+  it("stores a group once when its creation is sent again after an answer that was lost", async () => {
+    const id = newRecordId();
+    const attempt = () => {
+      const g = newGroupOf(texts("Hội họ Trịnh"), owner.uid, { photoUrl: "", fullName: "Chủ" });
+      g.id = id;
+      return providerOf(owner).createGroup(g);
+    };
+    expect((await attempt())?.id).toBe(id);
+    expect((await attempt())?.id).toBe(id);
+    const mine = await providerOf(owner).fetchJoinedGroups();
+    expect(mine.filter((g) => g.title === "Hội họ Trịnh").map((g) => g.id)).toEqual([id]);
   });
 
   it("lists the newest change first, and skips a group whose dates cannot be read", async () => {

@@ -5,6 +5,7 @@ import { startBackend, type TestAccount, type TestBackend } from "@tolvani/serve
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { CommentsController } from "./comments_controller";
+import { COMMENT_FAILED, FeedComposer, POST_FAILED } from "./feed_composer";
 import { FeedController } from "./feed_controller";
 import { likePost, toggleHidden } from "./post_actions";
 import { PostProvider, type PostRequest } from "./post_provider";
@@ -24,21 +25,20 @@ const PNG = Uint8Array.from(
   ),
 );
 
-function providerOf(a: TestAccount): PostProvider {
-  const call = (path: string, r: PostRequest) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${a.idToken}` };
-    let body: BodyInit | undefined;
-    if (r.json !== undefined) {
-      headers["content-type"] = "application/json";
-      body = JSON.stringify(r.json);
-    } else if (r.bytes) {
-      headers["content-type"] = r.bytes.type || "application/octet-stream";
-      body = r.bytes;
-    }
-    return fetch(b.url + path, { method: r.method, headers, body });
-  };
-  return new PostProvider(a.db, call);
-}
+const providerCall = (a: TestAccount) => (path: string, r: PostRequest) => {
+  const headers: Record<string, string> = { Authorization: `Bearer ${a.idToken}` };
+  let body: BodyInit | undefined;
+  if (r.json !== undefined) {
+    headers["content-type"] = "application/json";
+    body = JSON.stringify(r.json);
+  } else if (r.bytes) {
+    headers["content-type"] = r.bytes.type || "application/octet-stream";
+    body = r.bytes;
+  }
+  return fetch(b.url + path, { method: r.method, headers, body });
+};
+
+const providerOf = (a: TestAccount): PostProvider => new PostProvider(a.db, providerCall(a));
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
@@ -126,6 +126,49 @@ describe("a tree's feed between its accounts", () => {
     await feed.load();
     expect(feed.posts.value[0]).toMatchObject({ likes: [viewer.uid], hides: [] });
     feed.close();
+  });
+
+  it("stores a post and a comment once when sent again after their answers were lost", async () => {
+    // The first answer of each kind of request is lost on the way back, after the server acted.
+    const lost = new Set<string>();
+    const dropping = new PostProvider(editor.db, async (path, r) => {
+      const res = await providerCall(editor)(path, r);
+      const kind = path.endsWith("/comments") ? "comment" : "post";
+      if (lost.has(kind)) return res;
+      lost.add(kind);
+      throw new TypeError("Failed to fetch");
+    });
+    const reports: string[] = [];
+    const composerFor = (kind: "post" | "comment", send: (r: PostModel) => Promise<void>) =>
+      new FeedComposer({
+        kind,
+        upload: () => Promise.reject(new Error("no photos here")),
+        send,
+        report: (title) => reports.push(title),
+        accountUid: () => editor.uid,
+      });
+    const postComposer = composerFor("post", (r) => dropping.createPost(tree, r));
+    postComposer.setText("Họp họ ngày rằm");
+    expect(await postComposer.create()).toBe(false);
+    expect(await postComposer.create()).toBe(true);
+    const posts = (await providerOf(owner).readPosts(tree)).filter((p) => p.text === "Họp họ ngày rằm");
+    expect(posts).toHaveLength(1);
+
+    const commentComposer = composerFor("comment", (r) => dropping.addComment(tree, posts[0]!, r));
+    commentComposer.setText("Con sẽ về");
+    expect(await commentComposer.create()).toBe(false);
+    expect(await commentComposer.create()).toBe(true);
+    const stored = b.server.cloud.db.store.getData(`family_tree/${TREE}/posts/${posts[0]!.id}`)!;
+    expect(stored.comments).toHaveLength(1);
+    expect(reports).toEqual([POST_FAILED, COMMENT_FAILED]);
+    // The next post is a new one.
+    postComposer.setText("Bài khác");
+    expect(await postComposer.create()).toBe(true);
+    expect((await providerOf(owner).readPosts(tree)).filter((p) => p.ownerUid === editor.uid)).toHaveLength(
+      2,
+    );
+    postComposer.close();
+    commentComposer.close();
   });
 
   it("says why the feed cannot be read by someone outside the tree", async () => {

@@ -3,6 +3,7 @@
 // reports and photos. Every write resolves when the server has stored it and rejects with the
 // reason, in Vietnamese, when it has not.
 import {
+  autoId,
   CloudError,
   collection,
   doc,
@@ -129,17 +130,24 @@ export class PostProvider {
     return body.url;
   }
 
+  /**
+   * Sends a new post. The record keeps the id it was first sent with: sent again after an answer
+   * that was lost, the server finds it stored and stores it once.
+   */
   async createPost(tree: FamilyTreeModel, post: PostModel): Promise<void> {
+    post.id ||= autoId();
     await this.send(`/v1/family_tree/${treeIdOf(tree)}/posts`, {
       method: "POST",
-      json: { text: post.text, imageUrls: post.imageUrls },
+      json: { id: post.id, text: post.text, imageUrls: post.imageUrls },
     });
   }
 
+  /** Sends a new comment, its id kept for the next try as a post's is. */
   async addComment(tree: FamilyTreeModel, post: PostModel, comment: PostModel): Promise<void> {
+    comment.id ||= autoId();
     await this.send(`/v1/family_tree/${treeIdOf(tree)}/posts/${postIdOf(post)}/comments`, {
       method: "POST",
-      json: { text: comment.text, imageUrl: comment.imageUrl },
+      json: { id: comment.id, text: comment.text, imageUrl: comment.imageUrl },
     });
   }
 

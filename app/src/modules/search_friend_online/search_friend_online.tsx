@@ -3,11 +3,12 @@
 import { IonIcon, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { AccountController } from "../../core_modules/account/account_controller";
 import { focusWhenDrawn } from "../../core_modules/login/focus_when_drawn";
 import { MmAppBar } from "../../family_tree/members_management/widgets/page_stack";
 import { back } from "../../platform/nav/nav";
 import { useParameters } from "../../platform/nav/use_route";
-import { useRx } from "../../platform/state";
+import { find, isRegistered, useRx } from "../../platform/state";
 import { FetchingState } from "../../share/constants/fetching_state";
 import { AppColors } from "../../share/style/colors";
 import { SearchFriendController } from "./search_friend_controller";
@@ -20,18 +21,41 @@ export const LOADING_TEXT = "Hãy nhập mã kết bạn của người thân c�
 export const ERROR_TEXT = "Lỗi không thể tìm kiếm, hãy kiểm tra kết nối mạng hoặc khởi động lại ứng dụng";
 export const NOT_FOUND_TEXT =
   "Không tìm thấy thành viên nào phù hợp, hãy thử tìm kiếm với Mã Kết Bạn để có thể tìm kiếm chính xác nhất";
+export const OWN_CODE_TEXT =
+  "Đây là mã kết bạn của chính bạn. Hãy gửi mã này cho người thân để họ tìm và kết bạn với bạn.";
 export const INVITE_LINK_DELAY_MS = 1000;
 
-function ResultsView({ controller }: { controller: SearchFriendController }) {
+/** Whether a searched text is the user's own friend code (codes are matched without case). */
+export function isOwnCode(query: string, own: string | null | undefined): boolean {
+  return !!own && query.trim().toUpperCase() === own.trim().toUpperCase();
+}
+
+/** The signed-in user's own friend code, from his account record. */
+function signedInCode(): string | null {
+  if (!isRegistered(AccountController, "accountController")) return null;
+  return find(AccountController, "accountController").user.value.inviteCode2 ?? null;
+}
+
+function ResultsView({
+  controller,
+  ownCode,
+}: {
+  controller: SearchFriendController;
+  ownCode: () => string | null;
+}) {
   const state = useRx(controller.state);
   const result = useRx(controller.result);
+  const query = useRx(controller.query);
   if (state === FetchingState.onLoading) return <p className="sfo-note">{LOADING_TEXT}</p>;
   if (state === FetchingState.onError) return <p className="sfo-note sfo-note--big">{ERROR_TEXT}</p>;
   if (state !== FetchingState.onSuccess) return null;
   const users = result.users;
-  if (users.length === 0) return <p className="sfo-note sfo-note--big">{NOT_FOUND_TEXT}</p>;
+  // The service never offers oneself: one's own code is no unknown code.
+  const own = isOwnCode(query, ownCode()) ? <p className="sfo-note sfo-note--big">{OWN_CODE_TEXT}</p> : null;
+  if (users.length === 0) return own ?? <p className="sfo-note sfo-note--big">{NOT_FOUND_TEXT}</p>;
   return (
     <div className="sfo-list" role="list">
+      {own}
       {users.map((u) => (
         <UserItemWidget key={u.inviteCode ?? ""} user={u} provider={controller.provider} />
       ))}
@@ -43,9 +67,15 @@ export interface SearchFriendOnlineProps {
   /** The route's "inviteCode" parameter. */
   inviteCode?: string;
   controller?: SearchFriendController;
+  /** The signed-in user's friend code (his account record's by default). */
+  ownCode?: () => string | null;
 }
 
-export function SearchFriendOnline({ inviteCode, controller: given }: SearchFriendOnlineProps) {
+export function SearchFriendOnline({
+  inviteCode,
+  controller: given,
+  ownCode = signedInCode,
+}: SearchFriendOnlineProps) {
   const [controller] = useState(() => given ?? new SearchFriendController());
   const [text, setText] = useState("");
   const [, setCommitted] = useState("");
@@ -98,7 +128,7 @@ export function SearchFriendOnline({ inviteCode, controller: given }: SearchFrie
         }
       />
       <div className="sfo-body">
-        <ResultsView controller={controller} />
+        <ResultsView controller={controller} ownCode={ownCode} />
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import { OverlayHost } from "../../platform/nav/overlay_host";
 import { routeOverlaysTo } from "../../share/widget/overlay_bridge";
 import { render, unmountAll } from "../../share/widget/render_for_test";
 import { SearchFriendController } from "./search_friend_controller";
-import { LOADING_TEXT, SearchFriendOnline } from "./search_friend_online";
+import { LOADING_TEXT, NOT_FOUND_TEXT, OWN_CODE_TEXT, SearchFriendOnline } from "./search_friend_online";
 import type { AddFriendOutcome, SearchFriendProvider } from "./search_friend_provider";
 import { UserItemWidget } from "./user_item_widget";
 
@@ -64,6 +64,17 @@ describe("the friend search page", () => {
     await pause(500);
     expect(search.mock.calls).toEqual(searched ? [[code]] : []);
     expect((field().element() as HTMLInputElement).value).toBe(searched ? code : "");
+  });
+
+  it.each([
+    ["one's own code, in any case", "mycod", OWN_CODE_TEXT],
+    ["an unknown code", "XYZ12", NOT_FOUND_TEXT],
+  ])("answers %s that finds nobody", async (_what, typed, text) => {
+    const { controller } = setup([]);
+    render(<SearchFriendOnline controller={controller} ownCode={() => "MYCOD"} />);
+    await userEvent.type(field(), typed);
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(document.querySelector(".sfo-body")!.textContent).toBe(text);
   });
 
   it("says what to type while a search runs, not a ring", async () => {

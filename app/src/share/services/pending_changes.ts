@@ -35,10 +35,15 @@ export class PendingChanges<T> {
   private entries: PendingEntry<T>[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Without `backend`, the device's storage at the time of each read and write. */
   constructor(
     readonly channel: string,
-    private readonly backend: KeyValueBackend = defaultBackend(),
+    private readonly own?: KeyValueBackend,
   ) {}
+
+  private get backend(): KeyValueBackend {
+    return this.own ?? defaultBackend();
+  }
 
   private get key(): string {
     return `pending:${this.channel}`;
@@ -78,6 +83,15 @@ export class PendingChanges<T> {
   add(entry: PendingEntry<T>): Promise<void> {
     return this.change((list) => {
       if (!list.some((e) => e.id === entry.id)) list.push(entry);
+    });
+  }
+
+  /** Puts the entry in place of the one with its id, or last when there is none. */
+  put(entry: PendingEntry<T>): Promise<void> {
+    return this.change((list) => {
+      const i = list.findIndex((e) => e.id === entry.id);
+      if (i >= 0) list[i] = entry;
+      else list.push(entry);
     });
   }
 

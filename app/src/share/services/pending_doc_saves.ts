@@ -1,5 +1,6 @@
 // Saves of shared documents (a book page, a chart design) that the server has not confirmed yet,
-// kept on the device so that a lost connection or a closed app loses none of them. Each entry is
+// kept on the device (one entry per document in the device's pending changes of the channel
+// "docs") so that a lost connection or a closed app loses none of them. Each entry is
 // the document as the editor last knew it from the server (`base`) and as he wants it (`current`);
 // what travels is only the fields between the two, with the base values as the update's
 // expectation, so the server applies it to the document as stored and refuses a stale field.
@@ -10,9 +11,8 @@ import {
   hasChanges,
   type Json,
 } from "@tolvani/domain/share/data/field_changes";
-import { jsonStore } from "../../platform/device";
-import type { JsonStore } from "../../platform/device/json_store";
 import { cloudAuth, cloudDb } from "./cloud_services";
+import { PendingChanges } from "./pending_changes";
 
 export interface PendingDoc {
   base: Json;
@@ -30,8 +30,6 @@ export type SendOutcome =
   | { kind: "conflict"; stored: Record<string, unknown>; mine: Record<string, unknown> }
   /** Refused for good (no right, a removed document, invalid data): the entry is dropped. */
   | { kind: "refused"; error: unknown };
-
-const STORE_KEY = "docs";
 
 /** Applies the changes to the stored document when it still holds the expected values. */
 export type SendChanges = (
@@ -60,39 +58,33 @@ export class PendingDocSaves {
   readonly ready: Promise<void>;
 
   constructor(
-    private readonly store: JsonStore,
+    private readonly store: PendingChanges<PendingDoc>,
     private readonly sendChanges: SendChanges,
     private readonly uid: () => string | null,
   ) {
-    this.ready = store.read<Record<string, PendingDoc>>(STORE_KEY).then((e) => {
-      if (e && typeof e === "object") this.entries = { ...e, ...this.entries };
+    this.ready = store.list().then((list) => {
+      for (const e of list) this.entries[e.id] ??= e.body;
     });
   }
 
+  /** The waiting save of the signed-in account (another account's is neither shown nor sent). */
   get(path: string): PendingDoc | undefined {
-    return this.entries[path];
-  }
-
-  /** The paths waiting under `prefix` (a collection path ending in "/", or a document path). */
-  pathsUnder(prefix: string): string[] {
-    return Object.keys(this.entries).filter((p) => p === prefix || p.startsWith(prefix));
+    const e = this.entries[path];
+    return e && (e.uid === null || e.uid === this.uid()) ? e : undefined;
   }
 
   /** Keeps the entry on the device; the promise settles once it is written there. */
   put(path: string, entry: Omit<PendingDoc, "uid"> & { uid?: string | null }): Promise<void> {
     if (!hasChanges(fieldChanges(entry.base, entry.current))) return this.drop(path);
-    this.entries[path] = { base: entry.base, current: entry.current, uid: entry.uid ?? this.uid() };
-    return this.persist();
+    const body = { base: entry.base, current: entry.current, uid: entry.uid ?? this.uid() };
+    this.entries[path] = body;
+    return this.store.put({ id: path, body, at: Date.now() });
   }
 
   drop(path: string): Promise<void> {
     if (!(path in this.entries)) return Promise.resolve();
     delete this.entries[path];
-    return this.persist();
-  }
-
-  private persist(): Promise<void> {
-    return this.store.write(STORE_KEY, this.entries);
+    return this.store.remove(path);
   }
 
   /** Sends the entry's changes; one send per document at a time, a later call following it. */
@@ -108,8 +100,8 @@ export class PendingDocSaves {
 
   private async sendNow(path: string): Promise<SendOutcome> {
     await this.ready;
-    const entry = this.entries[path];
-    if (!entry || (entry.uid !== null && entry.uid !== this.uid())) return { kind: "nothing" };
+    const entry = this.get(path);
+    if (!entry) return { kind: "nothing" };
     const fc = fieldChanges(entry.base, entry.current);
     if (!hasChanges(fc)) {
       await this.drop(path);
@@ -136,10 +128,10 @@ export class PendingDocSaves {
 
 let shared: PendingDocSaves | null = null;
 
-/** The app's one outbox of shared documents, on the device's store "pending_doc_saves". */
+/** The app's one outbox of shared documents. */
 export function pendingDocSaves(): PendingDocSaves {
   shared ??= new PendingDocSaves(
-    jsonStore("pending_doc_saves"),
+    new PendingChanges<PendingDoc>("docs"),
     sendToCloud(cloudDb()),
     () => cloudAuth().currentUser?.uid ?? null,
   );

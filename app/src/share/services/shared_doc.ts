@@ -131,7 +131,11 @@ export class SharedDoc {
 
   /** Sends what waits (after a reconnection, or when the screen opens again). */
   async flush(): Promise<SaveOutcome> {
-    if (!this.outbox.get(this.path)) return { kind: "saved" };
+    if (!this.outbox.get(this.path)) {
+      this.state.value = "saved";
+      this.show();
+      return { kind: "saved" };
+    }
     this.state.value = "sending";
     const outcome = await this.outbox.send(this.path);
     return this.settle(outcome);

@@ -160,13 +160,15 @@ function fieldChanges(
 /**
  * The change from the base (members by id, as last known stored, and the tree's fields) to the
  * current members and fields. Base maps may be in any stored form: a field that differs only in
- * form is no change.
+ * form is no change. `present`, when given, holds the ids of every current member, of which
+ * `current` need only hold those that may have changed.
  */
 export function diffTree(
   baseMembers: ReadonlyMap<string, Json>,
   current: readonly Json[],
   baseTree: Json,
   currentTree: Json,
+  present?: ReadonlySet<string>,
 ): TreeChangeSet {
   const out: TreeChangeSet = {};
   const seen = new Set<string>();
@@ -182,7 +184,8 @@ export function diffTree(
     const fields = fieldChanges(base, cur, Object.keys(cur), () => writtenMember(base));
     if (fields) for (const [k, v] of Object.entries(fields)) putField(out, id, k, v);
   }
-  for (const id of baseMembers.keys()) if (!seen.has(id)) putRemoved(out, id);
+  const kept = present ?? seen;
+  for (const id of baseMembers.keys()) if (!kept.has(id)) putRemoved(out, id);
   const tree = fieldChanges(baseTree, currentTree, TREE_EDIT_KEYS);
   if (tree) out.tree = tree;
   return out;

@@ -67,6 +67,31 @@ export function designedNodeSize(
   return new Size(style.width * cards, style.height);
 }
 
+/** Sizes every node as its card row: the member's card and its spouses' beside it. */
+export function sizeDesignedNodes(
+  graph: Graph<MemberModel>,
+  tree: FamilyTreeModel,
+  design: ThemeConfigsModel,
+): void {
+  const members = tree.members ?? [];
+  const byId = new Map<string, MemberModel>();
+  for (const m of members) if (m.id && !byId.has(m.id)) byId.set(m.id, m);
+  const spouses = spouseCounts(members);
+  for (const node of graph.nodes) {
+    const member = node.member ?? byId.get(String(node.keyValue)) ?? null;
+    node.size = designedNodeSize(member, design, spouses);
+  }
+}
+
+/** Lays the graph out with a new algorithm object, its nodes sized; 0 × 0 without a node. */
+export function layoutDesignedTree(
+  graph: Graph<MemberModel>,
+  configuration: BuchheimWalkerConfiguration,
+): Size {
+  if (graph.nodes.length === 0) return Size.zero;
+  return new BuchheimWalkerAlgorithm(configuration).run(graph as Graph<unknown>);
+}
+
 /**
  * Sizes every node as its card row and lays the graph out with a new algorithm object; the size
  * of the laid-out tree, 0 × 0 when it has no node (a founder alone).
@@ -78,13 +103,6 @@ export function measureDesignedTree(
   configuration: BuchheimWalkerConfiguration,
 ): Size {
   if (graph.nodes.length === 0) return Size.zero;
-  const members = tree.members ?? [];
-  const byId = new Map<string, MemberModel>();
-  for (const m of members) if (m.id && !byId.has(m.id)) byId.set(m.id, m);
-  const spouses = spouseCounts(members);
-  for (const node of graph.nodes) {
-    const member = node.member ?? byId.get(String(node.keyValue)) ?? null;
-    node.size = designedNodeSize(member, design, spouses);
-  }
-  return new BuchheimWalkerAlgorithm(configuration).run(graph as Graph<unknown>);
+  sizeDesignedNodes(graph, tree, design);
+  return layoutDesignedTree(graph, configuration);
 }

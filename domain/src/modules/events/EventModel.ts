@@ -2,6 +2,7 @@
 import { debugPrint } from "../../share/data/debug_print";
 import { isPlainMap, type ReadIssues, readInt, readText } from "../../share/data/read_values";
 import { DateTimeUltis, toLocalIsoString } from "../../share/ultis/DateTimeUltis";
+import { typedTextOrNull } from "../../share/ultis/typed_text";
 import { reminderAtOf, scheduledDateOf } from "./event_schedule";
 
 type Json = Record<string, unknown>;
@@ -147,7 +148,7 @@ export class EventModel {
     return {
       uid: this.uid ?? null,
       id: this.id ?? null,
-      title: this.title ?? null,
+      title: typedTextOrNull(this.title ?? null),
       startAt,
       time: this.time ?? null,
       typeDate: this.typeDate ?? null,
@@ -158,7 +159,7 @@ export class EventModel {
       image: this.image ? this.image.map((i) => i.toJson()) : null,
       description: this.description ?? null,
       address: this.address ? this.address.toJson() : null,
-      note: this.note ?? null,
+      note: typedTextOrNull(this.note ?? null),
     };
   }
 

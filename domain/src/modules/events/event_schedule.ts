@@ -92,8 +92,11 @@ export function scheduledDateOf(event: SchedulableEvent, now: Date): Date | null
 }
 
 /** The reminder: "reminderBefore" whole days ahead, else the occurrence itself; none once it has begun. */
-export function reminderAtOf(event: SchedulableEvent, now: Date): Date | null {
-  const at = scheduledDateOf(event, now);
+export function reminderAtOf(
+  event: SchedulableEvent,
+  now: Date,
+  at: Date | null = scheduledDateOf(event, now),
+): Date | null {
   if (!at || now.getTime() >= at.getTime()) return null;
   const early = new Date(at.getTime() - (event.reminderBefore ?? 0) * DAY_MS);
   return now.getTime() < early.getTime() ? early : at;

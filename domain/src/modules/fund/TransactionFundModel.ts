@@ -1,6 +1,8 @@
 // One entry of a tree's family fund (a document of its "fund"): a contribution paid in or a
 // spending taken out, in whole đồng, with the photos of its receipts.
 
+import { typedTextOrNull } from "../../share/ultis/typed_text";
+
 export const FUND_CONTRIBUTION = "ĐÓNG QUỸ";
 export const FUND_SPENDING = "CHI QUỸ";
 export const FUND_TYPES: readonly string[] = [FUND_CONTRIBUTION, FUND_SPENDING];
@@ -125,7 +127,7 @@ export class TransactionFundModel {
       value: this.value,
       timestamp: this.timestamp,
       ownerUid: this.ownerUid,
-      note: this.note,
+      note: typedTextOrNull(this.note),
       isWithdrawal: this.isWithdrawal,
       imageUrl: this.imageUrl,
       imageUrls: [...this.imageUrls],

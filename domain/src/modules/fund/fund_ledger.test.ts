@@ -63,7 +63,7 @@ describe("the fund's ledger", () => {
     let pauses = 0;
     const stepped = await readFundLedgerInSteps(docs, async () => ++pauses > 0, 10);
     expect(stepped).toEqual(readFundLedger(docs));
-    expect(pauses).toBe(3);
+    expect(pauses).toBe(4);
     expect(await readFundLedgerInSteps(docs, async () => pauses++ < 4, 10)).toBeNull();
     expect((await readFundLedgerInSteps([], async () => true))?.entries).toEqual([]);
   });

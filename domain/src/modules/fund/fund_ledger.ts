@@ -63,10 +63,12 @@ export async function readFundLedgerInSteps(
 ): Promise<FundLedger | null> {
   const entries: TransactionFundModel[] = [];
   const skipped: string[] = [];
-  for (let i = 0; i < docs.length || i === 0; i += slice) {
+  for (let i = 0; i < docs.length; i += slice) {
     if (!(await pause())) return null;
     readInto(docs, i, Math.min(docs.length, i + slice), entries, skipped);
   }
+  // Whoever shows the ledger draws it in a task of its own.
+  if (!(await pause())) return null;
   return { entries, totals: fundTotals(entries), skipped };
 }
 

@@ -296,3 +296,51 @@ describe("the member templates", () => {
     }
   });
 });
+
+describe("questions built as they are asked for", () => {
+  const big = () =>
+    tree([
+      founder(),
+      spouse("2", "Trần Thị Hoa", "1", 1),
+      ...Array.from({ length: 40 }, (_, i) =>
+        child(String(10 + i), `Lê Văn Cháu${i}`, "1", 2, { mother: "2" }),
+      ),
+      child("99", "", "1", 2),
+    ]);
+  const shape = (q: QuestionModel | undefined) => [q?.questionText, q?.answerList.map((a) => a.answerText)];
+
+  it("are, asked in order, the same questions as the whole list, one per named member", () => {
+    const whole = new QuizRepository(big(), seeded(3)).createListQuestions();
+    const lazy = new QuizRepository(big(), seeded(3)).createQuestions();
+    expect(lazy.length).toBe(3 + 42);
+    expect(Array.from({ length: lazy.length }, (_, i) => shape(lazy.at(i)))).toEqual(whole.map(shape));
+    expect(lazy.at(lazy.length)).toBeUndefined();
+  });
+
+  it("leave the tree's order and child lists as they were, and ask every game about the founder", () => {
+    const t = big();
+    const order = t.members!.map((m) => m.id);
+    const kids = t.members![0]!.children.map((m) => m.id);
+    const repo = new QuizRepository(t, seeded(11));
+    for (let game = 0; game < 3; game++) {
+      const q = repo.createQuestions();
+      for (let i = 0; i < q.length; i++) q.at(i);
+      const founderQuestion = [0, 1, 2]
+        .map((i) => q.at(i)!)
+        .find((x) => x.questionText === QuizTexts.founder)!;
+      expect(founderQuestion.answerList.find((a) => a.answerPoint === 1)!.answerText).toBe("Lê Văn Tổ");
+    }
+    expect(t.members!.map((m) => m.id)).toEqual(order);
+    expect(t.members![0]!.children.map((m) => m.id)).toEqual(kids);
+  });
+
+  it("can build the last one first and exchange it with the current one", () => {
+    const lazy = new QuizRepository(big(), seeded(5)).createQuestions();
+    const fourth = lazy.at(3)!;
+    lazy.swap(3, lazy.length - 1);
+    expect(lazy.at(lazy.length - 1)).toBe(fourth);
+    expect(lazy.at(3)).not.toBe(fourth);
+    expect(lazy.at(3)!.answerList.filter((a) => a.answerPoint === 1)).toHaveLength(1);
+    expect(new QuizRepository(tree([]), seeded(5)).createQuestions().length).toBe(0);
+  });
+});

@@ -1,8 +1,9 @@
 // Builds the family quiz of one tree: three questions about the whole tree, then one question per
-// named member, each with four answers of which exactly one is right. It works on the quiz's own
-// copy of the tree, whose member order and child lists it shuffles freely.
+// named member, each with four answers of which exactly one is right. It shuffles lists of its own
+// (the members' order, a member's children), never the tree's, so it needs no copy of the tree.
 import type { FamilyTreeModel } from "../../share/data/FamilyTreeModel";
 import type { MemberModel } from "../../share/data/MemberModel";
+import { typedText } from "../../share/ultis/typed_text";
 import { AnswerModel } from "./AnswerModel";
 import { QuestionModel } from "./QuestionModel";
 import { type RandomSource, shuffleInPlace } from "./quiz_random";
@@ -20,7 +21,10 @@ const SAMPLE_TRIES = 24;
 
 /** A name as a player tells names apart: blanks, letter case and Unicode composition aside. */
 function nameKey(name: string | null): string {
-  return (name ?? "").normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
+  return typedText(name ?? "")
+    .trim()
+    .replace(/\s+/g, " ")
+    .toLowerCase();
 }
 
 /** The birth year: the part of the birthday after its last "/", when it is a whole number. */
@@ -46,10 +50,18 @@ export class QuizRepository {
   constructor(
     readonly treeCopy: FamilyTreeModel,
     private readonly random: RandomSource = Math.random,
-  ) {}
+  ) {
+    this.stored = [...(treeCopy.members ?? [])];
+    this.order = [...this.stored];
+  }
+
+  /** The members in the tree's order when the quiz was made: the founder first. */
+  private readonly stored: readonly MemberModel[];
+  /** This game's order of the members. */
+  private order: MemberModel[];
 
   private get members(): MemberModel[] {
-    return this.treeCopy.members ?? [];
+    return this.order;
   }
 
   /** Whether the tree has what the quiz asks about: without members there is no founder to ask. */
@@ -60,17 +72,20 @@ export class QuizRepository {
   private memberIndex(): MemberIndex {
     if (this.index) return this.index;
     const generations = new Set<number>();
-    const keys = new Map<MemberModel, string>();
-    for (const m of this.members) {
-      generations.add(m.generation);
-      keys.set(m, nameKey(m.fullName));
-    }
-    this.index = { generationCount: generations.size, around: new Map(), keys };
+    for (const m of this.members) generations.add(m.generation);
+    this.index = { generationCount: generations.size, around: new Map(), keys: new Map() };
     return this.index;
   }
 
+  /** A member's name key, worked out the first time it is needed. */
   private keyOf(m: MemberModel): string {
-    return this.memberIndex().keys.get(m) ?? nameKey(m.fullName);
+    const keys = this.memberIndex().keys;
+    let key = keys.get(m);
+    if (key === undefined) {
+      key = nameKey(m.fullName);
+      keys.set(m, key);
+    }
+    return key;
   }
 
   private membersAround(generation: number): MemberModel[] {
@@ -88,14 +103,48 @@ export class QuizRepository {
    * random member order. A tree without members gives an empty list.
    */
   createListQuestions(): QuestionModel[] {
+    const questions = this.createQuestions();
+    this.questionList = Array.from({ length: questions.length }, (_, i) => questions.at(i)!);
+    return this.questionList;
+  }
+
+  /**
+   * The same questions, each built when it is first asked for: a game of a large tree starts at
+   * once. Asked for in order, they are the questions `createListQuestions` gives.
+   */
+  createQuestions(): QuizQuestions {
     this.questionList = [];
     this.index = null;
-    if (!this.canBuildQuiz) return this.questionList;
+    // Every game starts from the tree's order, so its founder is asked about, not a member a
+    // previous game shuffled to the front.
+    this.order = [...this.stored];
+    if (!this.canBuildQuiz) return QuizQuestions.of([]);
     this.createFreqQuestion();
+    const head = this.questionList;
+    this.questionList = [];
     shuffleInPlace(this.members, this.random);
     this.index = null;
-    for (const m of this.members) this.createQuestionByMember(m);
-    return this.questionList;
+    // Every named member has a question: the generation template always applies and is built.
+    // Composing a text never makes blanks of letters, so a blank name is blank before it too.
+    const named = this.members.filter((m) => (m.fullName ?? "").trim() !== "");
+    return new QuizQuestions(head.length + named.length, (i) =>
+      i < head.length ? head[i]! : this.questionAbout(named[i - head.length]!),
+    );
+  }
+
+  /** The question about a named member. */
+  private questionAbout(m: MemberModel): QuestionModel {
+    this.questionList = [];
+    this.createQuestionByMember(m);
+    const q = this.questionList[0];
+    this.questionList = [];
+    return (
+      q ??
+      new QuestionModel(
+        QuizTexts.generation.replaceAll(FULLNAME_MARK, m.fullName ?? ""),
+        this.genAnswersForNumberType(m.generation, m),
+      )
+    );
   }
 
   /** Appends the three questions about the whole tree, shuffled among themselves. */
@@ -187,9 +236,10 @@ export class QuizRepository {
         return this.genAnswersForNameType(m.mates[0]!, m.mates);
       case QuizTexts.age:
         return this.genAnswersForNumberType(Number(m.age), m);
-      case QuizTexts.child:
-        shuffleInPlace(m.children, this.random);
-        return this.genAnswersForNameType(m.children[0]!, m.children);
+      case QuizTexts.child: {
+        const children = shuffleInPlace([...m.children], this.random);
+        return this.genAnswersForNameType(children[0]!, children);
+      }
       default:
         return null;
     }
@@ -262,5 +312,40 @@ export class QuizRepository {
       picked.push(x.fullName ?? "");
     }
     return picked;
+  }
+}
+
+/** The questions of one game, each built the first time it is asked for. */
+export class QuizQuestions {
+  private readonly built: (QuestionModel | undefined)[];
+
+  constructor(
+    readonly length: number,
+    private readonly build: (index: number) => QuestionModel,
+  ) {
+    this.built = new Array(length);
+  }
+
+  static of(list: readonly QuestionModel[]): QuizQuestions {
+    return new QuizQuestions(list.length, (i) => list[i]!);
+  }
+
+  at(index: number): QuestionModel | undefined {
+    if (index < 0 || index >= this.length) return undefined;
+    let q = this.built[index];
+    if (!q) {
+      q = this.build(index);
+      this.built[index] = q;
+    }
+    return q;
+  }
+
+  /** Exchanges two questions; either may not have been built yet. */
+  swap(i: number, j: number): void {
+    const a = this.at(i);
+    const b = this.at(j);
+    if (!a || !b) return;
+    this.built[i] = b;
+    this.built[j] = a;
   }
 }

@@ -1,6 +1,7 @@
 // A group ("hội tộc"): a shared space of several accounts, with one member record per account.
 import { isPlainMap } from "../../share/data/read_values";
 import { type CloudTimestampLike, DateTimeUltis } from "../../share/ultis/DateTimeUltis";
+import { typedTextOrNull } from "../../share/ultis/typed_text";
 
 type Json = Record<string, unknown>;
 
@@ -211,7 +212,7 @@ export class GroupModel {
     if (this.typeChat !== ONE_TO_ONE && this.typeChat !== MANY_TO_MANY) this.typeChat = MANY_TO_MANY;
     const out: Json = {
       id: this.id,
-      title: this.title,
+      title: typedTextOrNull(this.title),
       memberUids: [...this.memberUids],
       ownerUids: [...this.ownerUids],
       description: this.description,

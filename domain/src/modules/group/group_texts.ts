@@ -1,11 +1,12 @@
 // How a group's name is shown and matched, with Vietnamese case rules.
+import { typedText } from "../../share/ultis/typed_text";
 
 export const NO_GROUP_TITLE = "Chưa có tên";
 const LOCALE = "vi";
 
 /** One word with an upper-case first letter and the rest in lower case. */
 function capitalised(word: string): string {
-  const [first, ...rest] = Array.from(word.normalize("NFC"));
+  const [first, ...rest] = Array.from(typedText(word));
   if (first === undefined) return word;
   return first.toLocaleUpperCase(LOCALE) + rest.join("").toLocaleLowerCase(LOCALE);
 }
@@ -20,6 +21,6 @@ export function displayGroupTitle(title: string): string {
 /** Whether the title contains the filter text in any letter case; the empty filter matches all. */
 export function groupTitleMatches(title: string, query: string): boolean {
   if (query === "") return true;
-  const fold = (s: string) => s.normalize("NFC").toLocaleLowerCase(LOCALE);
+  const fold = (s: string) => typedText(s).toLocaleLowerCase(LOCALE);
   return fold(title).includes(fold(query));
 }

@@ -1,6 +1,7 @@
 // One post of a tree's family feed, or one comment inside a post's "comments" (the same record).
 import { isPlainMap, readIdText, readText, readTextList } from "../../share/data/read_values";
 import { toLocalIsoString } from "../../share/ultis/DateTimeUltis";
+import { typedTextOrNull } from "../../share/ultis/typed_text";
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +47,7 @@ export class PostModel {
 
   toJson(): Json {
     return {
-      text: this.text,
+      text: typedTextOrNull(this.text),
       imageUrl: this.imageUrl,
       imageUrls: [...this.imageUrls],
       likes: [...this.likes],

@@ -1,4 +1,5 @@
 import { DateTimeUltis, toLocalIsoString } from "../ultis/DateTimeUltis";
+import { typedTextOrNull } from "../ultis/typed_text";
 import { debugPrint } from "./debug_print";
 import { FriendOnlineModel } from "./FriendOnlineModel";
 import { branchMembers } from "./family_tree_branch";
@@ -252,16 +253,16 @@ export class FamilyTreeModel {
   /** The full form, in which a tree is created and archived. */
   toJson(): FamilyTreeJson {
     const out: FamilyTreeJson = {
-      title: this.title,
-      address: this.address,
+      title: typedTextOrNull(this.title),
+      address: typedTextOrNull(this.address),
       id: this.id,
       uid: this.uid,
       ownerUid: this.ownerUid,
-      creator: this.creator,
+      creator: typedTextOrNull(this.creator),
       subTitle: this.subTitle ?? "",
       createAt: this.createAtJson,
       updateAt: this.updateAtJson,
-      note: this.note,
+      note: typedTextOrNull(this.note),
       published: this.published,
       cityId: this.cityId,
       districtId: this.districtId,
@@ -284,16 +285,16 @@ export class FamilyTreeModel {
   /** The update form: every update of a whole tree; leaves the stored unit codes and theme alone. */
   toJsonWithFamilyTreeThemeId(): FamilyTreeJson {
     return this.withStoredUnread({
-      title: this.title,
-      address: this.address,
+      title: typedTextOrNull(this.title),
+      address: typedTextOrNull(this.address),
       id: this.id,
       uid: this.uid,
       subTitle: this.subTitle ?? "",
       ownerUid: this.ownerUid,
-      creator: this.creator,
+      creator: typedTextOrNull(this.creator),
       createAt: this.createAtJson,
       updateAt: this.updateAtJson,
-      note: this.note,
+      note: typedTextOrNull(this.note),
       published: this.published,
       dynamicLink: this.dynamicLink,
       isBranch: this.isBranch,
@@ -310,13 +311,13 @@ export class FamilyTreeModel {
   /** The tree's information without its members, stamped with the current time. */
   toInforOnlyJson(): FamilyTreeJson {
     return this.withStoredUnread({
-      title: this.title,
-      address: this.address,
+      title: typedTextOrNull(this.title),
+      address: typedTextOrNull(this.address),
       subTitle: this.subTitle ?? "",
       id: this.id,
-      creator: this.creator,
+      creator: typedTextOrNull(this.creator),
       updateAt: toLocalIsoString(new Date()),
-      note: this.note,
+      note: typedTextOrNull(this.note),
       published: this.published,
       cityId: this.cityId,
       districtId: this.districtId,
@@ -329,7 +330,7 @@ export class FamilyTreeModel {
     if (!member.isRootMember) return null;
     return {
       title: member.fullName,
-      address: this.address,
+      address: typedTextOrNull(this.address),
       id: "",
       uid: this.uid,
       subTitle: `Thuộc nhánh: ${this.title ?? "null"}`,
@@ -355,15 +356,15 @@ export class FamilyTreeModel {
   /** The compact form sent with the assistant's questions. */
   toOpenAIJsonMiniData(): FamilyTreeJson {
     return {
-      title: this.title,
-      address: this.address,
+      title: typedTextOrNull(this.title),
+      address: typedTextOrNull(this.address),
       id: this.id,
-      creator: this.creator,
+      creator: typedTextOrNull(this.creator),
       subTitle: this.subTitle ?? "",
       // Plain text for the assistant, whatever form the dates are stored in.
       createAt: this.createAt ? toLocalIsoString(this.createAt) : null,
       updateAt: this.updateAt ? toLocalIsoString(this.updateAt) : null,
-      note: this.note,
+      note: typedTextOrNull(this.note),
       published: this.published,
       dynamicLink: this.dynamicLink,
       members: this.members ? this.members.map((m) => m.toOpenAIjsonMiniData()) : null,

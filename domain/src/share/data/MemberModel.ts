@@ -1,3 +1,4 @@
+import { typedText, typedTextOrNull } from "../ultis/typed_text";
 import { debugPrint } from "./debug_print";
 import { MEMBER_FIELDS } from "./member_fields";
 import * as texts from "./member_texts";
@@ -280,20 +281,20 @@ export class MemberModel {
   toJson(): MemberJson {
     const out: MemberJson = {
       id: this.id,
-      fullName: this.fullName,
-      displayName: this.displayName,
+      fullName: typedTextOrNull(this.fullName),
+      displayName: typedTextOrNull(this.displayName),
       deathDate: this.deathDate,
       birthday: this.birthday,
-      address: this.address,
+      address: typedTextOrNull(this.address),
       father: this.father,
       mother: this.mother,
-      shrine: this.shrine,
+      shrine: typedTextOrNull(this.shrine),
       generation: writeInt(this.generation, 1),
       groupFamily: this.groupFamily,
       phoneNumber: this.phoneNumber,
-      notes: this.notes,
-      maritalStatus: this.maritalStatus,
-      labelPositionInTree: this.labelPositionInTree ?? "",
+      notes: typedTextOrNull(this.notes),
+      maritalStatus: typedTextOrNull(this.maritalStatus),
+      labelPositionInTree: typedText(this.labelPositionInTree ?? ""),
       gender: this.gender,
       photoUrl: this.photoUrl,
       mate: this.mate,
@@ -321,8 +322,8 @@ export class MemberModel {
       shiftChildrenX: writeReal(this.shiftChildrenX, 0),
       shiftY: writeReal(this.shiftY, 0),
       linePathShiftY: writeReal(this.linePathShiftY, 0),
-      job: this.job ?? "",
-      education: this.education ?? "",
+      job: typedText(this.job ?? ""),
+      education: typedText(this.education ?? ""),
       googleMap: this.googleMap ?? "",
       email: this.email ?? "",
       cityId: this.cityId ?? "",
@@ -330,9 +331,9 @@ export class MemberModel {
       wardId: this.wardId ?? "",
       longevity: writeInt(this.longevity, null),
       ngayGio: this.ngayGio ?? "",
-      ngayGioTenAmLich: this.ngayGioTenAmLich ?? "",
-      diaChiThoCung: this.diaChiThoCung ?? "",
-      nguoiPhuTrachThoCung: this.nguoiPhuTrachThoCung ?? "",
+      ngayGioTenAmLich: typedText(this.ngayGioTenAmLich ?? ""),
+      diaChiThoCung: typedText(this.diaChiThoCung ?? ""),
+      nguoiPhuTrachThoCung: typedText(this.nguoiPhuTrachThoCung ?? ""),
     };
     if (this.storedUnread) restoreUnreadValues(out, this, this.storedUnread);
     return out;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FamilyTreeModel } from "./FamilyTreeModel";
 import { MemberModel } from "./MemberModel";
 import { type UnitTableLike, useUnitTable } from "./member_lookups";
+import { shownChildCount } from "./member_texts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -111,6 +112,22 @@ it("lists each spouse followed by that spouse's children", () => {
     { id: "z", father: "h", mate: "0", generation: 2, childPosition: 3 },
   ]);
   expect(ms.h!.getSortedFamiliar.map((m) => m.id)).toEqual(["a", "y", "b", "x"]);
+});
+
+it.each([
+  // An only wife counts the children recorded with her and those her husband added alone.
+  ["one wife", ["a"], { a: 2, h: 2 }],
+  // With two wives a child without a mother belongs to neither.
+  ["two wives", ["a", "b"], { a: 1, b: 0, h: 2 }],
+])("counts a spouse's children under her partner: %s", (_what, wives, counts) => {
+  const ms = linked([
+    { id: "h", father: "-1", mate: "0" },
+    ...wives.map((id, i) => ({ id, father: "0", mate: "h", matePosition: i })),
+    { id: "x", father: "h", mother: "a", mate: "0", generation: 2, childPosition: 1 },
+    { id: "y", father: "h", mother: "0", mate: "0", generation: 2, childPosition: 2 },
+  ]);
+  for (const [id, n] of Object.entries(counts)) expect(shownChildCount(ms[id]!, ms.h), id).toBe(n);
+  expect(shownChildCount(ms.a!)).toBe(1);
 });
 
 describe("units and the assistant map", () => {

@@ -15,6 +15,17 @@ export function dateText(stored: string | null): string {
   return text.startsWith("/") ? text.slice(1) : text;
 }
 
+/**
+ * How many children a member's row counts. A spouse counts the children recorded with her and,
+ * when she is her partner's only spouse, also his children recorded without a mother: a child
+ * added from the father alone (or on the chart) names none, and is the couple's all the same.
+ */
+export function shownChildCount(m: MemberModel, partner?: MemberModel | null): number {
+  const own = m.children.length;
+  if (!partner || m.isRootMember || partner.mates.length !== 1 || partner.mates[0] !== m) return own;
+  return own + partner.children.filter((c) => !c.mother || c.mother === "0").length;
+}
+
 /** Each spouse in `mates` order followed by that spouse's children, each record once. */
 export function sortedFamiliar(m: MemberModel): MemberModel[] {
   const seen = new Set<MemberModel>();

@@ -99,6 +99,20 @@ describe("user search", () => {
     expect(short.body.error?.message).toBe("Hãy nhập ít nhất 3 ký tự để tìm kiếm");
   });
 
+  it("finds a name typed with combining marks by a composed search, and the reverse", async () => {
+    const nfd = (t: string) => t.normalize("NFD");
+    await withCode({ lastName: nfd("Đỗ"), middleName: nfd("Thị"), firstName: nfd("Hường") });
+    await withCode({ lastName: "Võ", middleName: "Văn", firstName: "Ước" });
+    const asker = await withCode({ firstName: "Hỏi" });
+    const names = async (q: string) =>
+      ((await search(asker, q)).body.result as { users: { name: string }[] }).users.map((u) =>
+        u.name.normalize("NFC"),
+      );
+    expect(await names("hườ")).toEqual(["Đỗ Thị Hường"]);
+    expect(await names("Đỗ thị")).toEqual(["Đỗ Thị Hường"]);
+    expect(await names(nfd("ước"))).toEqual(["Võ Văn Ước"]);
+  });
+
   it("bounds the search text before any work", async () => {
     const max = b.settings.friendSearchTextMaxLength;
     expect((await search(minh, `Trần ${"a".repeat(max - 5)}`)).status).toBe(200);

@@ -4,18 +4,24 @@
 // against each candidate's full name with Vietnamese case rules.
 import type { DocData } from "@tolvani/cloud/protocol";
 import type { DocumentStore, StoredDoc } from "@tolvani/cloud/server/store";
+import { typedText } from "@tolvani/domain/share/ultis/typed_text";
 import { accountFullName } from "../../rules/doc_values";
 
 /** Enough candidates for one page of names; a more common prefix asks for a longer text. */
 const MAX_CANDIDATES = 500;
 const NAME_FIELDS = ["lastName", "middleName", "firstName"] as const;
 
-export const foldName = (s: string) => s.normalize("NFC").toLocaleLowerCase("vi").replace(/\s+/g, " ").trim();
+export const foldName = (s: string) => typedText(s).toLocaleLowerCase("vi").replace(/\s+/g, " ").trim();
 
+/**
+ * The forms a stored name's word may start with: its usual letter cases, each also with combining
+ * marks (as some keyboards store it), since the index holds the names as they were written.
+ */
 function caseForms(word: string): string[] {
   const lower = word.toLocaleLowerCase("vi");
   const [first = "", ...rest] = Array.from(lower);
-  return [...new Set([lower, first.toLocaleUpperCase("vi") + rest.join(""), word.toLocaleUpperCase("vi")])];
+  const cases = [lower, first.toLocaleUpperCase("vi") + rest.join(""), word.toLocaleUpperCase("vi")];
+  return [...new Set(cases.flatMap((c) => [c, c.normalize("NFD")]))];
 }
 
 export class NameSearch {
@@ -36,7 +42,7 @@ export class NameSearch {
     const firstWord = wanted.split(" ")[0] ?? "";
     if (firstWord === "") return [];
     const paths = new Set<string>();
-    for (const form of caseForms(firstWord.normalize("NFC"))) {
+    for (const form of caseForms(firstWord)) {
       const low = JSON.stringify(form).slice(0, -1);
       for (const field of NAME_FIELDS) {
         for (const r of this.lookup.all(field, low, `${low}\uffff`, MAX_CANDIDATES)) paths.add(r.path);

@@ -1,8 +1,9 @@
 // The city of an account's free-text address, the only part of it that strangers are shown: the
 // province named by its last comma-separated part, or nothing. The street never leaves the server.
 import { dvhc, typeLabel } from "@tolvani/domain/share/custom_lib/dvhc/dvhc";
+import { typedText } from "@tolvani/domain/share/ultis/typed_text";
 
-const fold = (s: string) => s.normalize("NFC").trim().toLocaleLowerCase("vi").replace(/\s+/g, " ");
+const fold = (s: string) => typedText(s).trim().toLocaleLowerCase("vi").replace(/\s+/g, " ");
 
 const PREFIXES = ["tp. ", "tp.", "tp "];
 

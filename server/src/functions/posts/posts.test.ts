@@ -308,6 +308,26 @@ describe("what the server writes", () => {
   });
 });
 
+describe("ids the client chose", () => {
+  it("answers a post or comment sent again as stored the first time, and keeps another's id from anyone else", async () => {
+    const id = "clientChosenPost0001";
+    const first = await json(await call(r.editor, "POST", `${TREE}/posts`, { id, text: "Lần đầu" }));
+    const again = await json(await call(r.editor, "POST", `${TREE}/posts`, { id, text: "Lần đầu" }));
+    expect(again).toEqual(first);
+    expect(postOf(id)).toMatchObject({ text: "Lần đầu", ownerUid: r.editor.uid });
+    const taken = await call(r.viewer, "POST", `${TREE}/posts`, { id, text: "Của tôi" });
+    expect(taken.status).toBe(409);
+    expect(postOf(id)!.text).toBe("Lần đầu");
+
+    const comment = { id: "clientChosenComment1", text: "Ý kiến" };
+    const c1 = await json(await call(r.viewer, "POST", `${TREE}/posts/${id}/comments`, comment));
+    expect(await json(await call(r.viewer, "POST", `${TREE}/posts/${id}/comments`, comment))).toEqual(c1);
+    expect((await call(r.owner, "POST", `${TREE}/posts/${id}/comments`, comment)).status).toBe(409);
+    expect(postOf(id)!.comments).toHaveLength(1);
+    expect((await call(r.editor, "POST", `${TREE}/posts`, { id: "bad/id", text: "x" })).status).toBe(400);
+  });
+});
+
 describe("the feed's photos", () => {
   it("are uploaded by the tree's accounts under names the server makes, images only", async () => {
     const url = await photoUrl(r.viewer, "post");

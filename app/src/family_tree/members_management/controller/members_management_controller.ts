@@ -73,6 +73,19 @@ export class MembersManagementController {
   }
 
   /**
+   * Saves a new member and waits for the server. One kept on the device to be sent again is added
+   * all the same (marked as not yet saved, the user told); any other failure rejects.
+   */
+  private async saveAdded(): Promise<void> {
+    try {
+      await this.updateFamilyTree();
+    } catch (error) {
+      const e = error as { notified?: boolean; refused?: boolean };
+      if (!e.notified || e.refused) throw error;
+    }
+  }
+
+  /**
    * Saves and waits for the server. A change it did not take is kept and marked as not yet
    * saved, or taken back, and the user is told by the saving itself; here it is only logged.
    */
@@ -134,21 +147,21 @@ export class MembersManagementController {
       member.mates.length,
     );
     this.members.push(mate);
-    await this.updateFamilyTree();
+    await this.saveAdded();
     return mate;
   }
 
   async addNewChildFromRootMember(member: MemberModel): Promise<MemberModel> {
     const child = MemberModel.newChild(this.newId(), member);
     this.familyTreeModel.addNewMember(child);
-    await this.updateFamilyTree();
+    await this.saveAdded();
     return child;
   }
 
   async addNewChildFromMateMember(member: MemberModel, mate: MemberModel): Promise<MemberModel> {
     const child = MemberModel.newChildFromMate(this.newId(), member, mate);
     this.familyTreeModel.addNewMember(child);
-    await this.updateFamilyTree();
+    await this.saveAdded();
     return child;
   }
 

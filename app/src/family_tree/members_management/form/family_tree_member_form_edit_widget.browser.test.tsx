@@ -209,6 +209,23 @@ describe("member form", () => {
     expect(a.children).toEqual([grandchild]);
     expect(tree.members).toHaveLength(4);
   });
+
+  test("a viewer reads the form: no field takes typing, no picker or change opens, nothing saves", async () => {
+    const { controller, a } = setup();
+    FamilyTreeModel.currentAccountUid = () => "viewer";
+    a.fullName = "Nguyễn Văn An";
+    void openMemberForm(a, controller);
+    await expect.element(nameField()).toHaveValue("Nguyễn Văn An");
+    await expect.element(nameField()).toBeDisabled();
+    await expect.element(page.getByRole("button", { name: /^Giới tính/ })).toBeDisabled();
+    for (const name of ["Lưu", "+ Thêm ảnh đại diện", "Mở trình soạn thảo", "Xoá"])
+      expect(document.body.textContent, name).not.toContain(name);
+    await page.getByRole("tab", { name: "Quan hệ" }).click();
+    await expect.element(page.getByText("NGUYỄN VĂN TỔ")).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Đổi bố" })).not.toBeInTheDocument();
+    await expect.element(page.getByRole("button", { name: "Chưa có thông tin mẹ" })).toBeDisabled();
+    expect(writes).toBe(0);
+  });
 });
 
 describe("notes editor", () => {

@@ -18,6 +18,7 @@ import {
   initialColours,
   initialDateMap,
   initialTexts,
+  keepUntouched,
   orderFieldValue,
   type PersonalTexts,
 } from "./member_form_logic";
@@ -84,6 +85,13 @@ export function FamilyTreeMemberFormEditWidget({
   const [colours] = useState(() => initialColours(member));
   const [useSelfSetting] = useState(() => member.useSelfSetting ?? false);
   const [isDeath, setIsDeath] = useState(member.isDeath === true);
+  // What the form opened with: a value the user leaves alone is not written back over a newer one.
+  const opened = useRef({
+    isDeath: member.isDeath === true,
+    useSelfSetting: member.useSelfSetting ?? false,
+    dates: initialDateMap(member),
+    colours: initialColours(member),
+  });
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
   const tabs = useMemberTabs();
@@ -149,7 +157,10 @@ export function FamilyTreeMemberFormEditWidget({
             return;
           }
         }
-        applyPersonalState(member, { isDeath, useSelfSetting, dates, colours });
+        applyPersonalState(
+          member,
+          keepUntouched(member, opened.current, { isDeath, useSelfSetting, dates, colours }),
+        );
       } else {
         saveRelations();
       }

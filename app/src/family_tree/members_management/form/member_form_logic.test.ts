@@ -12,6 +12,7 @@ import {
   initialColours,
   initialDateMap,
   initialTexts,
+  keepUntouched,
   orderFieldValue,
 } from "./member_form_logic";
 import { fitWithin } from "./photo_picker";
@@ -170,5 +171,29 @@ describe("small rules of the member screens", () => {
     expect(a).not.toBe(b);
     expect(() => memberPhotoPath("../x", "2024")).toThrow();
     expect(() => memberPhotoPath(null, "2024")).toThrow();
+  });
+});
+
+describe("keepUntouched", () => {
+  it("keeps a value another editor changed while the form was open, unless the user changed it too", () => {
+    const m = MemberModel.fromJson({ id: "a", birthday: "1/1/1950", deathDate: "", isDeath: false });
+    const opened = {
+      isDeath: false,
+      useSelfSetting: false,
+      dates: initialDateMap(m),
+      colours: initialColours(m),
+    };
+    // Another editor's change arrives in the record.
+    m.birthday = "2/2/1952";
+    m.ngayGio = "3/3";
+    const typed = {
+      ...opened,
+      isDeath: true,
+      dates: { ...opened.dates, deathDate: "4/4/2000", ngayGio: "5/5" },
+    };
+    expect(keepUntouched(m, opened, typed)).toMatchObject({
+      isDeath: true,
+      dates: { birthDay: "2/2/1952", deathDate: "4/4/2000", ngayGio: "5/5" },
+    });
   });
 });

@@ -97,6 +97,32 @@ export function applyPersonalState(m: MemberModel, s: PersonalState): void {
   m.borderColor = s.colours.borderColor;
 }
 
+/**
+ * The form's state with every value the user left as the form opened with replaced by the record's
+ * value now: another editor may have changed it meanwhile, and a save must not take that back.
+ */
+export function keepUntouched(m: MemberModel, opened: PersonalState, now: PersonalState): PersonalState {
+  const dates = initialDateMap(m);
+  // A colour the record does not hold keeps the default the form opened with.
+  const colours: NodeColours = {
+    borderColor: m.borderColor ?? now.colours.borderColor,
+    backgroundColor: m.backgroundColor ?? now.colours.backgroundColor,
+    textColor: m.textColor ?? now.colours.textColor,
+  };
+  const pick = <T extends object>(mine: T, start: T, current: T): T => {
+    const out = { ...mine };
+    for (const k of Object.keys(out) as (keyof T)[]) if (mine[k] === start[k]) out[k] = current[k];
+    return out;
+  };
+  return {
+    isDeath: now.isDeath === opened.isDeath ? m.isDeath === true : now.isDeath,
+    useSelfSetting:
+      now.useSelfSetting === opened.useSelfSetting ? (m.useSelfSetting ?? false) : now.useSelfSetting,
+    dates: pick(now.dates, opened.dates, dates),
+    colours: pick(now.colours, opened.colours, colours),
+  };
+}
+
 /** The first and last day a stored "d/m/y" date may mean, as yyyymmdd; null without a year. */
 function dayRange(text: string): { first: number; last: number } | null {
   const [d, m, y] = text.split("/").map((p) => (/^\s*\d+\s*$/.test(p) ? Number(p) : 0));

@@ -71,125 +71,138 @@ export function PersonalTab({ state }: { state: MemberFormState }) {
   const link = texts.googleMap.trim();
   return (
     <>
-      <FormCard>
-        <div style={{ display: "flex", alignItems: "center", gap: 16, marginTop: 12 }}>
-          {photo ? (
-            <img
-              src={photo.previewUrl}
-              alt="Ảnh đại diện"
-              style={{ width: 120, height: 120, borderRadius: 10, objectFit: "cover" }}
-            />
-          ) : (
-            <MemberPhoto
-              photoUrl={member.photoUrl}
-              placeholder={NO_AVATAR}
-              size={120}
-              radius={10}
-              position="center"
-              alt="Ảnh đại diện"
-            />
+      {/* A viewer reads the form: nothing that could not be saved can be typed or picked. */}
+      <fieldset className="mm-form__fields" disabled={!editor}>
+        <FormCard>
+          <div style={{ display: "flex", alignItems: "center", gap: 16, marginTop: 12 }}>
+            {photo ? (
+              <img
+                src={photo.previewUrl}
+                alt="Ảnh đại diện"
+                style={{ width: 120, height: 120, borderRadius: 10, objectFit: "cover" }}
+              />
+            ) : (
+              <MemberPhoto
+                photoUrl={member.photoUrl}
+                placeholder={NO_AVATAR}
+                size={120}
+                radius={10}
+                position="center"
+                alt="Ảnh đại diện"
+              />
+            )}
+            {editor && (
+              <button
+                type="button"
+                className="mm-link"
+                onClick={() => void showBottomSheet(<PhotoSourceSheet onPicked={setPhoto} />)}
+              >
+                + Thêm ảnh đại diện
+              </button>
+            )}
+          </div>
+          {t(
+            "labelPositionInTree",
+            "Thông tin hiển thị trên Gia Phả - Vai vế:",
+            "Ông, Cụ, Bà, Chi trưởng, Thuỷ tổ, Thứ nữ...",
           )}
-          <button
-            type="button"
-            className="mm-link"
-            onClick={() => void showBottomSheet(<PhotoSourceSheet onPicked={setPhoto} />)}
-          >
-            + Thêm ảnh đại diện
-          </button>
-        </div>
-        {t(
-          "labelPositionInTree",
-          "Thông tin hiển thị trên Gia Phả - Vai vế:",
-          "Ông, Cụ, Bà, Chi trưởng, Thuỷ tổ, Thứ nữ...",
-        )}
-        {t("fullName", "Họ và tên*", "Họ tên")}
-        <Row>
-          {t("displayName", "Tên khác", "Biệt danh, hiệu...")}
-          <GenderBox
-            gender={member.gender}
-            onChosen={(g) => {
-              member.gender = g;
-              setGender(g);
+          {t("fullName", "Họ và tên*", "Họ tên")}
+          <Row>
+            {t("displayName", "Tên khác", "Biệt danh, hiệu...")}
+            <GenderBox
+              gender={member.gender}
+              onChosen={(g) => {
+                member.gender = g;
+                setGender(g);
+              }}
+            />
+          </Row>
+          <FieldLabel>Ngày sinh</FieldLabel>
+          <CustomDateTimeInput data={dates} dataKey="birthDay" label="Ngày sinh" />
+          <Row>
+            {t("maritalStatus", "Tình trạng hôn nhân", "Độc thân, ly hôn, đã kết hôn...")}
+            {t("phoneNumber", "Số điện thoại", "Nhập số điện thoại")}
+          </Row>
+          <Row>
+            {t("education", "Trình độ", "Học vấn, kĩ năng...")}
+            {t("job", "Nghề nghiệp", "Nghề, chức...")}
+          </Row>
+          <FieldLabel>Nguyên quán</FieldLabel>
+          <SelectedBoxVietNamAddress
+            cityId={member.cityId ?? ""}
+            districtId={member.districtId ?? ""}
+            wardId={member.wardId ?? ""}
+            onChanged={(city, district, ward) => {
+              member.cityId = city;
+              member.districtId = district;
+              member.wardId = ward;
+              setUnits((n) => n + 1);
             }}
           />
-        </Row>
-        <FieldLabel>Ngày sinh</FieldLabel>
-        <CustomDateTimeInput data={dates} dataKey="birthDay" label="Ngày sinh" />
-        <Row>
-          {t("maritalStatus", "Tình trạng hôn nhân", "Độc thân, ly hôn, đã kết hôn...")}
-          {t("phoneNumber", "Số điện thoại", "Nhập số điện thoại")}
-        </Row>
-        <Row>
-          {t("education", "Trình độ", "Học vấn, kĩ năng...")}
-          {t("job", "Nghề nghiệp", "Nghề, chức...")}
-        </Row>
-        <FieldLabel>Nguyên quán</FieldLabel>
-        <SelectedBoxVietNamAddress
-          cityId={member.cityId ?? ""}
-          districtId={member.districtId ?? ""}
-          wardId={member.wardId ?? ""}
-          onChanged={(city, district, ward) => {
-            member.cityId = city;
-            member.districtId = district;
-            member.wardId = ward;
-            setUnits((n) => n + 1);
-          }}
-        />
-        {t("address", "Địa chỉ hiện tại", "Nhập địa chỉ")}
-        <FieldLabel>Link Google Map</FieldLabel>
-        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
-          <TextField hint="Nhập link..." value={texts.googleMap} onChange={(v) => setText("googleMap", v)} />
-          <button
-            type="button"
-            className="mm-form__save"
-            title="Mở bản đồ trong trình duyệt, rồi dán link vị trí vào ô bên cạnh"
-            onClick={() => window.open(locateUrl(member.googleMap), "_blank", "noopener,noreferrer")}
-          >
-            <IonIcon icon={locateOutline} /> Định vị
-          </button>
-        </div>
-        {link !== "" && !isAllowedMapLink(link) && (
-          <div role="alert" style={{ color: "red", fontSize: 12, marginTop: 4 }}>
-            Chỉ nhận link bản đồ của Google (https://www.google.com/maps/... hoặc https://maps.app.goo.gl/...)
+          {t("address", "Địa chỉ hiện tại", "Nhập địa chỉ")}
+          <FieldLabel>Link Google Map</FieldLabel>
+          <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+            <TextField
+              hint="Nhập link..."
+              value={texts.googleMap}
+              onChange={(v) => setText("googleMap", v)}
+            />
+            <button
+              type="button"
+              className="mm-form__save"
+              title="Mở bản đồ trong trình duyệt, rồi dán link vị trí vào ô bên cạnh"
+              onClick={() => window.open(locateUrl(member.googleMap), "_blank", "noopener,noreferrer")}
+            >
+              <IonIcon icon={locateOutline} /> Định vị
+            </button>
           </div>
-        )}
-        <FieldLabel>Tiểu sử</FieldLabel>
-        <button
-          type="button"
-          className="mm-link"
-          style={{ textDecoration: "underline" }}
-          onClick={() => void pushPage(<MemberNotesEditors member={member} onSave={state.updateNotes} />)}
-        >
-          Mở trình soạn thảo
-        </button>
-        {state.notesShown ? <NotesView key={state.notesVersion} notes={member.notes} /> : <div />}
-      </FormCard>
-      <FormCard>
-        <div
-          style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12 }}
-        >
-          <span style={AppText.labelTextField}>Đã mất?</span>
-          <IonToggle
-            aria-label="Đã mất?"
-            checked={isDeath}
-            onIonChange={(e) => setIsDeath(e.detail.checked)}
-          />
-        </div>
-        <div
-          aria-hidden={!isDeath}
-          style={{ overflow: "hidden", maxHeight: isDeath ? 2000 : 0, transition: "max-height 0.3ms" }}
-        >
-          <FieldLabel>Ngày mất (Dương lịch)</FieldLabel>
-          <CustomDateTimeInput data={dates} dataKey="deathDate" label="Ngày mất (Dương lịch)" />
-          <FieldLabel>Ngày giỗ (Âm lịch)</FieldLabel>
-          <CustomDateTimeInput data={dates} dataKey="ngayGio" label="Ngày giỗ (Âm lịch)" />
-          {t("ngayGioTenAmLich", "Ngày giỗ tên âm lịch", "Giờ Tuất Tháng Chạp năm Canh Ngọ")}
-          {t("longevity", "Hưởng Thọ/Dương", "Nhập tuổi khi mất", true)}
-          {t("diaChiThoCung", "Thờ cúng tại", "Vị trí thờ cúng hiện tại")}
-          {t("nguoiPhuTrachThoCung", "Người phụ trách", "Người cúng giỗ hàng năm")}
-          {t("shrine", "Mộ táng", "Nhập địa chỉ an lạc")}
-        </div>
-      </FormCard>
+          {link !== "" && !isAllowedMapLink(link) && (
+            <div role="alert" style={{ color: "red", fontSize: 12, marginTop: 4 }}>
+              Chỉ nhận link bản đồ của Google (https://www.google.com/maps/... hoặc
+              https://maps.app.goo.gl/...)
+            </div>
+          )}
+          <FieldLabel>Tiểu sử</FieldLabel>
+          {editor && (
+            <button
+              type="button"
+              className="mm-link"
+              style={{ textDecoration: "underline" }}
+              onClick={() => void pushPage(<MemberNotesEditors member={member} onSave={state.updateNotes} />)}
+            >
+              Mở trình soạn thảo
+            </button>
+          )}
+          {state.notesShown ? <NotesView key={state.notesVersion} notes={member.notes} /> : <div />}
+        </FormCard>
+        <FormCard>
+          <div
+            style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12 }}
+          >
+            <span style={AppText.labelTextField}>Đã mất?</span>
+            <IonToggle
+              aria-label="Đã mất?"
+              disabled={!editor}
+              checked={isDeath}
+              onIonChange={(e) => setIsDeath(e.detail.checked)}
+            />
+          </div>
+          <div
+            aria-hidden={!isDeath}
+            style={{ overflow: "hidden", maxHeight: isDeath ? 2000 : 0, transition: "max-height 0.3ms" }}
+          >
+            <FieldLabel>Ngày mất (Dương lịch)</FieldLabel>
+            <CustomDateTimeInput data={dates} dataKey="deathDate" label="Ngày mất (Dương lịch)" />
+            <FieldLabel>Ngày giỗ (Âm lịch)</FieldLabel>
+            <CustomDateTimeInput data={dates} dataKey="ngayGio" label="Ngày giỗ (Âm lịch)" />
+            {t("ngayGioTenAmLich", "Ngày giỗ tên âm lịch", "Giờ Tuất Tháng Chạp năm Canh Ngọ")}
+            {t("longevity", "Hưởng Thọ/Dương", "Nhập tuổi khi mất", true)}
+            {t("diaChiThoCung", "Thờ cúng tại", "Vị trí thờ cúng hiện tại")}
+            {t("nguoiPhuTrachThoCung", "Người phụ trách", "Người cúng giỗ hàng năm")}
+            {t("shrine", "Mộ táng", "Nhập địa chỉ an lạc")}
+          </div>
+        </FormCard>
+      </fieldset>
       {editor && (
         <div style={{ display: "flex", justifyContent: "center", margin: 16 }}>
           <button

@@ -42,7 +42,15 @@ function IconButton({
   );
 }
 
-export function OrderField({ value, onChange }: { value: string; onChange?: (t: string) => void }) {
+export function OrderField({
+  value,
+  onChange,
+  readOnly = false,
+}: {
+  value: string;
+  onChange?: (t: string) => void;
+  readOnly?: boolean;
+}) {
   const deco = AppText.inputDecoration({});
   return (
     <label
@@ -60,6 +68,7 @@ export function OrderField({ value, onChange }: { value: string; onChange?: (t: 
         {...deco}
         inputMode="numeric"
         value={value}
+        readOnly={readOnly}
         onChange={(e) => onChange?.(e.target.value)}
         style={{ ...deco.style, width: 48, padding: 6, textAlign: "center", boxSizing: "border-box" }}
       />
@@ -122,7 +131,9 @@ export function RelationsTab({ state }: { state: MemberFormState }) {
             <div style={{ flex: 1, minWidth: 0 }}>
               <MemberItemWidget member={member.parent} onTap={() => open(member.parent!)} />
             </div>
-            <IconButton icon={syncOutline} label="Đổi bố" color={AppColors.yellow} onTap={chooseFather} />
+            {editor && (
+              <IconButton icon={syncOutline} label="Đổi bố" color={AppColors.yellow} onTap={chooseFather} />
+            )}
           </div>
           {member.motherMember ? (
             <div style={{ display: "flex", alignItems: "center" }}>
@@ -132,13 +143,16 @@ export function RelationsTab({ state }: { state: MemberFormState }) {
               {editor && (
                 <IconButton icon={trashOutline} label="Xoá mẹ" color={AppColors.grey} onTap={removeMother} />
               )}
-              <IconButton icon={syncOutline} label="Đổi mẹ" color={AppColors.yellow} onTap={chooseMother} />
+              {editor && (
+                <IconButton icon={syncOutline} label="Đổi mẹ" color={AppColors.yellow} onTap={chooseMother} />
+              )}
             </div>
           ) : (
             <div style={{ display: "flex", alignItems: "center" }}>
               <button
                 type="button"
                 onClick={chooseMother}
+                disabled={!editor}
                 style={{
                   flex: 1,
                   border: "none",
@@ -151,7 +165,14 @@ export function RelationsTab({ state }: { state: MemberFormState }) {
               >
                 Chưa có thông tin mẹ
               </button>
-              <IconButton icon={syncOutline} label="Chọn mẹ" color={AppColors.yellow} onTap={chooseMother} />
+              {editor && (
+                <IconButton
+                  icon={syncOutline}
+                  label="Chọn mẹ"
+                  color={AppColors.yellow}
+                  onTap={chooseMother}
+                />
+              )}
             </div>
           )}
         </>
@@ -162,10 +183,11 @@ export function RelationsTab({ state }: { state: MemberFormState }) {
           {spouses.map((s) => (
             <div key={s.id ?? ""} style={{ display: "flex", alignItems: "center" }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <MemberItemWidget member={s} onTap={() => open(s)} />
+                <MemberItemWidget member={s} partner={member} onTap={() => open(s)} />
               </div>
               {!member.isMateMember && (
                 <OrderField
+                  readOnly={!editor}
                   value={orderOf(s, s.matePosition)}
                   onChange={(t) => setOrderText(s.id ?? "", t)}
                 />
@@ -184,6 +206,7 @@ export function RelationsTab({ state }: { state: MemberFormState }) {
               </div>
               {member.isRootMember && (
                 <OrderField
+                  readOnly={!editor}
                   value={orderOf(c, c.childPosition)}
                   onChange={(t) => setOrderText(c.id ?? "", t)}
                 />

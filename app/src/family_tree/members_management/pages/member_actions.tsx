@@ -2,12 +2,15 @@ import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { AppDialog } from "../../../share/widget/app_dialog";
 import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import { closeDialog, showDialog, showSnackbar } from "../../../share/widget/overlay_bridge";
+import { changesOf } from "../../tree_changes/tracked_trees";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { openMemberForm } from "../form/open_member_form";
 import { BRANCH_WARNING, confirmTypedDelete, deleteTitle } from "../widgets/delete_member_dialog";
 
 function reportAddFailed(error: unknown): void {
   console.error(error);
+  // A refusal was told by the saving itself, and the new member taken back.
+  if ((error as { notified?: boolean }).notified) return;
   AppSnackBar.snackBar(
     "Thêm thành viên thất bại",
     "Chưa lưu được thành viên mới, hãy kiểm tra kết nối và thử lại.",
@@ -16,7 +19,8 @@ function reportAddFailed(error: unknown): void {
 
 /**
  * Waits for the add and its write; then confirms and opens the form on the new member. A failed
- * write says so and opens nothing (the member stays in memory for the next write).
+ * write says so and opens nothing (the member stays in memory for the next write); one kept on the
+ * device to be sent again opens the form without the confirmation, the member marked as unsaved.
  */
 export async function addAndOpen(
   controller: MembersManagementController,
@@ -30,7 +34,9 @@ export async function addAndOpen(
     reportAddFailed(error);
     return;
   }
-  if (snackbar) showSnackbar(AppSnackBar.successAddedMember());
+  // Success is said only once the server has the new member.
+  const unsaved = changesOf(controller.familyTreeModel)?.unsaved.value.has(added.id ?? "") ?? false;
+  if (snackbar && !unsaved) showSnackbar(AppSnackBar.successAddedMember());
   void openMemberForm(added, controller);
 }
 

@@ -103,7 +103,8 @@ function Row({
   tag,
   white,
   trailing,
-}: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode }) {
+  partner,
+}: CardProps & { tag?: string; white?: boolean; trailing?: React.ReactNode; partner?: MemberModel }) {
   const unsaved = useUnsavedMembers(controller.familyTreeModel);
   return (
     <SwipeToDelete
@@ -116,6 +117,7 @@ function Row({
           <MemberItemWidget
             member={member}
             tag={tag}
+            partner={partner}
             textColor={white ? "white" : undefined}
             unsaved={unsaved.has(member.id ?? "")}
             onTap={() => void openMemberForm(member, controller)}
@@ -185,6 +187,7 @@ export function GenerationMemberCard({ member, controller, editor }: CardProps) 
             controller={controller}
             editor={editor}
             tag={mateTag}
+            partner={member}
             trailing={
               editor && (
                 <AddCircle

@@ -30,6 +30,19 @@ describe("member search", () => {
     expect(ids(memberSuggestions(members, query))).toEqual(expected);
   });
 
+  it("finds a name typed with combining marks by a composed query, and the reverse; stores it composed", () => {
+    const typed = MemberModel.fromJson({
+      id: "d",
+      fullName: "Đặng Thị Hường".normalize("NFD"),
+      father: "-1",
+      mate: "0",
+    });
+    const list = [typed, byId("a")];
+    expect(ids(memberSuggestions(list, "hường"))).toEqual(["d"]);
+    expect(ids(memberSuggestions(list, "Văn An".normalize("NFD")))).toEqual(["a"]);
+    expect(typed.toJson().fullName).toBe("Đặng Thị Hường".normalize("NFC"));
+  });
+
   it("offers as new fathers only blood-line members of the source's generation or above, never the source", () => {
     const offered = memberSuggestions(members, "", { sourceMember: byId("a1") });
     expect(ids(offered)).toEqual(["f", "a", "b", "b1"]);

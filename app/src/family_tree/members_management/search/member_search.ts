@@ -1,4 +1,5 @@
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { searchKey } from "@tolvani/domain/share/ultis/typed_text";
 
 export interface MemberSearchOptions {
   /** Blood-line members only. */
@@ -15,20 +16,23 @@ export interface MemberSuggestion {
   kind: "action" | "plain";
 }
 
-// Lower-cased names, kept per record and recomputed only when the name changes.
+// Search keys of the names (composed, lower-cased), kept per record and recomputed only when the name changes.
 const lowered = new WeakMap<MemberModel, { name: string | null; lower: string }>();
 
 function lowerName(m: MemberModel): string {
   const hit = lowered.get(m);
   if (hit && hit.name === m.fullName) return hit.lower;
-  const lower = (m.fullName ?? "").toLowerCase();
+  const lower = searchKey(m.fullName ?? "");
   lowered.set(m, { name: m.fullName, lower });
   return lower;
 }
 
-/** Members whose name, lower-cased, holds the query lower-cased; diacritics compared as typed. */
+/**
+ * Members whose name holds the query, letter case aside; diacritics count, in whichever form
+ * (composed or with combining marks) either text was typed.
+ */
 export function matchesQuery(m: MemberModel, query: string): boolean {
-  return query === "" || lowerName(m).includes(query.toLowerCase());
+  return query === "" || lowerName(m).includes(searchKey(query));
 }
 
 /** The suggestions of the member search for a query, in the order of the tree's list. */
@@ -37,7 +41,7 @@ export function memberSuggestions(
   query: string,
   options: MemberSearchOptions = {},
 ): MemberSuggestion[] {
-  const q = query.toLowerCase();
+  const q = searchKey(query);
   const { sourceMember, motherFor, showRootMemberOnly = false } = options;
   const out: MemberSuggestion[] = [];
   if (sourceMember) {

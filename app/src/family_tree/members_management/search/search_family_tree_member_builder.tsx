@@ -1,5 +1,6 @@
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { typedText } from "@tolvani/domain/share/ultis/typed_text";
 import { useState } from "react";
 import { closeDialog } from "../../../share/widget/overlay_bridge";
 import { genderPicture, MemberPhoto } from "../widgets/member_avatar";
@@ -16,9 +17,11 @@ export interface SearchableTreeBuilder {
 /** Said when no name holds the query, as the members page says it. */
 export const NO_MATCH_TEXT = "Chưa có thành viên phù hợp";
 
-/** The tree editor's search matches names exactly as typed, letter case included. */
+/** The tree editor's search matches names as typed, letter case included (combining marks aside). */
 export function builderSuggestions(members: readonly MemberModel[], query: string): MemberModel[] {
-  return query === "" ? [...members] : members.filter((m) => (m.fullName ?? "").includes(query));
+  if (query === "") return [...members];
+  const q = typedText(query);
+  return members.filter((m) => typedText(m.fullName ?? "").includes(q));
 }
 
 /** The tree editor's member search: choosing a member centres its card on the chart. */

@@ -1,4 +1,5 @@
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
+import { shownChildCount } from "@tolvani/domain/share/data/member_texts";
 import { AppText } from "../../../share/style/app_text";
 import { AppColors } from "../../../share/style/colors";
 import { UNSAVED_MARK } from "../../tree_changes/change_notices";
@@ -8,6 +9,8 @@ export interface MemberItemWidgetProps {
   member: MemberModel;
   tag?: string;
   onTap?: () => void;
+  /** For a spouse shown under her partner: he is known, and so are his children without a mother. */
+  partner?: MemberModel;
   /** Colour of every text of the card; white on the primary-colour bar. */
   textColor?: string;
   /** A change of the member that the server has not acknowledged yet. */
@@ -17,7 +20,7 @@ export interface MemberItemWidgetProps {
 const DARK_BROWN = "#4e342e";
 
 /** The one-line card standing for a member in every list. */
-export function MemberItemWidget({ member, tag, onTap, textColor, unsaved }: MemberItemWidgetProps) {
+export function MemberItemWidget({ member, tag, onTap, textColor, unsaved, partner }: MemberItemWidgetProps) {
   const color = textColor ?? DARK_BROWN;
   const genderColor = textColor ?? (member.gender === "Nam" ? AppColors.primary : AppColors.yellow);
   const small = { fontSize: 12, color };
@@ -126,7 +129,7 @@ export function MemberItemWidget({ member, tag, onTap, textColor, unsaved }: Mem
               {member.mateCounts} {member.gender === "Nam" ? "Vợ" : "Chồng"}
             </span>
           )}
-          {member.childCounts !== null && <span style={small}>{member.children.length} Con</span>}
+          {member.childCounts !== null && <span style={small}>{shownChildCount(member, partner)} Con</span>}
         </div>
       </div>
     </button>

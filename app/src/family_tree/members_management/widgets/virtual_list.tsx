@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 export interface VirtualListProps {
   count: number;
@@ -51,7 +43,8 @@ export function VirtualList({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    setViewport(el.clientHeight || 800);
+    // Its first call comes once the page is laid out; reading the height here would force that
+    // layout in the middle of drawing.
     const ro = new ResizeObserver(() => setViewport(el.clientHeight || 800));
     ro.observe(el);
     return () => ro.disconnect();
@@ -72,21 +65,41 @@ export function VirtualList({
   let last = first;
   while (last < count && offsets[last]! < bottom) last++;
 
-  const pending = useRef(false);
-  const measure = useCallback((key: string, el: HTMLDivElement | null) => {
-    if (!el) return;
-    const h = el.offsetHeight;
-    if (h > 0 && heights.current.get(key) !== h) {
-      heights.current.set(key, h);
-      if (!pending.current) {
-        pending.current = true;
-        requestAnimationFrame(() => {
-          pending.current = false;
-          setMeasureVersion((v) => v + 1);
-        });
+  // Rows are measured by a ResizeObserver, which reads their heights once the browser has laid
+  // them out anyway, rather than forcing a layout in the middle of drawing them.
+  const body = useRef<HTMLDivElement>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const key = el.dataset.key;
+        const h = el.offsetHeight;
+        if (key !== undefined && h > 0 && heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
       }
-    }
+      if (changed) setMeasureVersion((v) => v + 1);
+    });
+    observer.current = ro;
+    const seen = observed.current;
+    return () => {
+      ro.disconnect();
+      seen.clear();
+      observer.current = null;
+    };
   }, []);
+  useLayoutEffect(() => {
+    const ro = observer.current;
+    if (!ro) return;
+    const now = new Set<Element>(body.current ? body.current.children : []);
+    for (const el of observed.current) if (!now.has(el)) ro.unobserve(el);
+    for (const el of now) if (!observed.current.has(el)) ro.observe(el);
+    observed.current = now;
+  });
 
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
@@ -94,9 +107,9 @@ export function VirtualList({
     rows.push(
       <div
         key={key}
-        ref={(el) => measure(key, el)}
         style={{ position: "absolute", left: 0, right: 0, top: offsets[i] }}
         data-index={i}
+        data-key={key}
       >
         {renderItem(i)}
       </div>,
@@ -117,7 +130,9 @@ export function VirtualList({
       {count === 0 ? (
         empty
       ) : (
-        <div style={{ position: "relative", height: total + paddingBottom }}>{rows}</div>
+        <div ref={body} style={{ position: "relative", height: total + paddingBottom }}>
+          {rows}
+        </div>
       )}
     </div>
   );

@@ -2,7 +2,7 @@
 // server: the list of trees and the design store keep their writes in memory. A tree placed on
 // `window.harnessTree` (and, if wanted, a stored design on `window.harnessDesign`) before the
 // page loads opens at once, for the tree's owner. "designer-shown" marks the first painted frame
-// with the decorations on the chart (also told on the console).
+// with the laid-out tree and the decorations on the chart (also told on the console).
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
 import "@ionic/react/css/core.css";
@@ -26,20 +26,27 @@ import type { ThemeBuilderProRepository } from "../theme_builder_pro_repository"
 
 type Json = Record<string, unknown>;
 
+/** The tree box once the tree is laid out and drawn. */
+export const LAID_OUT_TREE = '[data-testid="designed-tree"]:not([data-layout="0"])';
+
 declare global {
   interface Window {
     harnessTree?: Json;
     harnessDesign?: Json | null;
-    harnessSaved?: { designs: Json[]; trees: Json[] };
+    harnessSaved?: { designs: Json[]; trees: FamilyTreeModel[] };
     harnessFiles?: ReturnType<typeof memoryDevice>["files"];
   }
 }
 
-const saved = { designs: [] as Json[], trees: [] as Json[] };
+const saved = { designs: [] as Json[], trees: [] as FamilyTreeModel[] };
 window.harnessSaved = saved;
+
+/** A store's answer comes in a task of its own, as an answer over the network does. */
+const answer = () => new Promise((r) => setTimeout(r, 0));
 
 const repository = {
   async fetchThemesConfigs() {
+    await answer();
     const stored = window.harnessDesign ?? null;
     return new ProviderResult({
       exists: () => stored !== null,
@@ -47,18 +54,22 @@ const repository = {
     } as unknown as DocumentSnapshot);
   },
   async addNewThemeConfigs(_id: string, map: Json) {
+    await answer();
     saved.designs.push(map);
     return new ProviderResult(true);
   },
   async updateThemeConfigs(_id: string, map: Json) {
+    await answer();
     saved.designs.push(map);
     return new ProviderResult(true);
   },
 } as unknown as ThemeBuilderProRepository;
 
 const trees = {
+  // The tree itself: the app's saves send what changed in it, not the whole tree written out.
   async updateOne(tree: FamilyTreeModel) {
-    saved.trees.push(tree.toJson());
+    await answer();
+    saved.trees.push(tree);
   },
 };
 
@@ -76,7 +87,7 @@ function Harness({ tree }: { tree: FamilyTreeModel }) {
         performance.mark("open-start");
         setOpen(true);
         const wait = () => {
-          if (document.querySelector(".td-board") && document.querySelector(".td-row"))
+          if (document.querySelector(".td-board") && document.querySelector(LAID_OUT_TREE))
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
                 performance.mark("designer-shown");

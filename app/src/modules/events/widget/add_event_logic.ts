@@ -1,9 +1,11 @@
 // The event form's record: the defaults of a new event, the checks before saving, and which store
 // a save or a delete goes to.
+
 import { AddressModel, EventModel, SOLAR } from "@tolvani/domain/modules/events/EventModel";
 import { isRealLunarDate } from "@tolvani/domain/modules/events/event_schedule";
 import type { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { DateTimeUltis } from "@tolvani/domain/share/ultis/DateTimeUltis";
+import { newRecordId } from "../../../share/services/create_once";
 import { type EventController, eventErrorText } from "../event_controller";
 
 export const OTHER_KIND = "Khác";
@@ -93,6 +95,8 @@ export function saveRecord(
   const treeId = args.familyTreeId;
   if (args.isEdit)
     return treeId ? controller.updateOneEventOfGroup(treeId, record) : controller.updateEvent(record);
+  // The form's record keeps this id for every try, so a save tried again stores the event once.
+  record.id ||= newRecordId();
   return treeId ? controller.addOneToGroup(treeId, record) : controller.addNewEvent(record);
 }
 
