@@ -94,6 +94,21 @@ describe("member form", () => {
     expect(writes).toBe(1);
   });
 
+  test("says so when another editor removed the member, keeps the typed text and writes nothing", async () => {
+    const { tree, controller, a } = setup();
+    void openMemberForm(a, controller);
+    await nameField().fill("Nguyễn Văn An");
+    // As the live follow leaves it after another editor's deletion.
+    tree.members = tree.members!.filter((m) => m.id !== "a");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect
+      .element(page.getByText("Một người khác vừa xoá thành viên này; thay đổi của bạn không được lưu."))
+      .toBeVisible();
+    await page.getByRole("button", { name: "Đóng" }).click();
+    await expect.element(nameField()).toHaveValue("Nguyễn Văn An");
+    expect(writes).toBe(0);
+  });
+
   test("leaving with the back button drops typed texts and writes nothing", async () => {
     const { controller, a } = setup();
     const closed = openMemberForm(a, controller);

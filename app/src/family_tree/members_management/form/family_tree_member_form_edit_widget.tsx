@@ -8,7 +8,7 @@ import { AppSnackBar } from "../../../share/widget/app_snack_bar";
 import type { MembersManagementController } from "../controller/members_management_controller";
 import { MemberTabBar, MemberTabPager, useMemberTabs } from "../widgets/member_tabs";
 import { MmAppBar, useClosePage } from "../widgets/page_stack";
-import { useFollowedTexts } from "./follow_texts";
+import { MEMBER_REMOVED, memberInTree, useFollowedTexts } from "./follow_texts";
 import { isAllowedMapLink } from "./map_link";
 import {
   applyPersonalState,
@@ -129,6 +129,11 @@ export function FamilyTreeMemberFormEditWidget({
 
   const saveEditedMember = async () => {
     if (busyRef.current) return;
+    if (!memberInTree(tree, member)) {
+      // Nothing to save into: the form stays open with what was typed, and says why.
+      void showDialog(AppDialog.alertDialog(MEMBER_REMOVED, "Không lưu được thành viên"));
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     const personal = tab === 0;

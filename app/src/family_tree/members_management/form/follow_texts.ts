@@ -9,6 +9,14 @@ import { TreeChanges } from "../../tree_changes/tree_changes";
 import { useTreeFollow } from "../../tree_changes/use_tree_follow";
 import { initialTexts, type PersonalTexts } from "./member_form_logic";
 
+/** Said when the member of an open form was taken out of the tree by another editor. */
+export const MEMBER_REMOVED = "Một người khác vừa xoá thành viên này; thay đổi của bạn không được lưu.";
+
+/** Whether the record is still one of the tree's members. */
+export function memberInTree(tree: FamilyTreeModel, member: MemberModel): boolean {
+  return (tree.members ?? []).some((m) => m.id === member.id);
+}
+
 /** The texts after a change of the record: those the user did not edit follow it. */
 export function followedTexts(
   typed: PersonalTexts,
@@ -36,7 +44,15 @@ export function useFollowedTexts(
   shown.current ??= initialTexts(member);
   const typed = useRef(texts);
   typed.current = texts;
+  const goneTold = useRef(false);
   useTreeFollow(tree, () => {
+    if (!memberInTree(tree, member)) {
+      // Taken out by another editor while open: said once, and nothing typed is followed.
+      if (tell && !goneTold.current)
+        TreeChanges.notify({ title: "Thành viên đã bị xoá", message: MEMBER_REMOVED });
+      goneTold.current = true;
+      return;
+    }
     const now = initialTexts(member);
     const r = followedTexts(typed.current, shown.current!, now);
     shown.current = now;
