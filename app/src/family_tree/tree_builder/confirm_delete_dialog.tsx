@@ -1,7 +1,7 @@
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { useState } from "react";
 import { AppText } from "../../share/style/app_text";
-import { AlertDialogCard } from "../../share/widget/alert_dialog_card";
+import { AlertDialogCard, Expanded, Gap } from "../../share/widget/alert_dialog_card";
 import { AppButton, AppButtonStyle } from "../../share/widget/app_button";
 import { showDialog, useCloseDialog } from "../../share/widget/overlay_bridge";
 import { isDeleteConfirmed } from "../members_management/widgets/delete_confirmation";
@@ -37,6 +37,7 @@ function ConfirmDeleteDialog({
           <input
             className="tb-confirm-input"
             placeholder="Nhập dòng chữ TÔI ĐỒNG Ý"
+            aria-label="Xác nhận xoá"
             value={text}
             onChange={(e) => setText(e.target.value)}
           />
@@ -44,17 +45,23 @@ function ConfirmDeleteDialog({
       }
       actions={
         <>
-          {AppButton.materialButton(() => close(), "Bỏ qua")}
-          {AppButton.materialButton(
-            ok
-              ? () => {
-                  onConfirm();
-                  close();
-                }
-              : null,
-            "Đồng ý",
-            { style: AppButtonStyle.primaryDark },
-          )}
+          {/* The two buttons share the width, as in the members page's dialog. */}
+          <Gap width={10} />
+          <Expanded>{AppButton.materialButton(() => close(), "Bỏ qua")}</Expanded>
+          <Gap width={10} />
+          <Expanded>
+            {AppButton.materialButton(
+              ok
+                ? () => {
+                    onConfirm();
+                    close();
+                  }
+                : null,
+              "Đồng ý",
+              { style: AppButtonStyle.primaryDark },
+            )}
+          </Expanded>
+          <Gap width={10} />
         </>
       }
     />
