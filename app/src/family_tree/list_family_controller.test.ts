@@ -224,6 +224,24 @@ describe("loading the user's trees", () => {
 });
 
 describe("a tree's account profiles", () => {
+  it("stores the owner's profile refused from an older record once his newer record arrives", async () => {
+    const me = await b.account({ lastName: "Đỗ", middleName: "Văn", firstName: "Mới" });
+    const tree = await (await controllerFor(me)).addOne(newTree(me.uid, "Hồ sơ cũ"));
+    const user = new Rx(new UserResponseModel({ uid: me.uid, lastName: "Đỗ", firstName: "Cũ" }));
+    const ctl = new ListFamilyController(
+      new FamilyTreeRepository(new FamilyTreeProvider(me.db, getAuth(me.app))),
+      treeListAccountFrom({ user }, getAuth(me.app)),
+    );
+    await ctl.loadData();
+    await settle();
+    // The server takes only the profile the account record holds now.
+    expect(await editorsOf(me, tree.id!)).toEqual([]);
+    user.value = UserResponseModel.fromJson((await getDoc(doc(me.db, "user", me.uid))).data() ?? {});
+    await settle();
+    expect((await editorsOf(me, tree.id!)).map((e) => e.fullName)).toEqual(["Đỗ Văn Mới"]);
+    ctl.onClose();
+  });
+
   it("a tree made in this visit lists its owner at once; one read by its address gets its profiles", async () => {
     const me = await b.account({ lastName: "Hồ", middleName: "Văn", firstName: "Nay" });
     const ctl = await controllerFor(me);

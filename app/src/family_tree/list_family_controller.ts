@@ -115,6 +115,7 @@ export class ListFamilyController {
   private registerOwnersAwaitingAccount(): void {
     for (const id of [...this.ownerProfilesAwaitingAccount]) {
       this.ownerProfilesAwaitingAccount.delete(id);
+      this.ownerRegistrations.delete(id);
       const tree = this.getOneByIdFromList(id);
       if (tree) void this.registerOwner(tree);
     }
@@ -144,6 +145,9 @@ export class ListFamilyController {
       await this.repository.addEditorToFamilyTree(tree, uid, profile, true);
     } catch (e) {
       debugPrint(`Owner registration of tree ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      // The server stores the profile only as the account record now holds it (a friend code made
+      // after this record was read, say): tried again once a newer record arrives, not before.
+      this.ownerProfilesAwaitingAccount.add(id);
       return;
     }
     const me = FriendOnlineModel.fromJson(profile);
