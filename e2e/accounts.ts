@@ -2,6 +2,7 @@
 // through the app's own forms, and the steps that open the app and sign in as a person does.
 import type { Browser, Locator, Page } from "@playwright/test";
 import {
+  arrayUnion,
   type CloudApp,
   createUserWithEmailAndPassword,
   deleteApp,
@@ -15,6 +16,7 @@ import {
   setDoc,
   type User,
   type WebSocketFactory,
+  writeBatch,
 } from "@tolvani/cloud/client";
 import WebSocket from "ws";
 import { expect, pageHeaded } from "./fixtures";
@@ -168,3 +170,20 @@ export const editorProfile = (uid: string, who: Person) => ({
   inviteCode2: "",
   gender: "",
 });
+
+/**
+ * Makes an account an editor of the owner's tree as the tree's accounts page does: its profile among
+ * the tree's editors and its uid in the lists, in one batch.
+ */
+export async function addTreeEditor(
+  owner: Account,
+  treeId: string,
+  editor: Account,
+  who: Person,
+): Promise<void> {
+  const tree = doc(owner.db, "family_tree", treeId);
+  const batch = writeBatch(owner.db);
+  batch.set(doc(tree, "editors", editor.uid), editorProfile(editor.uid, who));
+  batch.update(tree, { sharedWith: arrayUnion(editor.uid), accountUids: arrayUnion(editor.uid) });
+  await batch.commit();
+}

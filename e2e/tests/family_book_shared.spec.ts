@@ -3,7 +3,7 @@
 // cannot reach the server waits on the device, marked unsaved, until the server answers again.
 import type { Page } from "@playwright/test";
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from "@tolvani/cloud/client";
-import { account, editorProfile, ownedTree, signIn } from "../accounts";
+import { account, addTreeEditor, ownedTree, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const OWNER = { phone: "0966333444", lastName: "Trịnh", middleName: "Văn", firstName: "Bảo" };
@@ -39,15 +39,7 @@ test("two editors save one book page: both kept, the same title told, an save se
       ],
     }),
   );
-  // The owner makes the other account an editor, as the tree's accounts page does.
-  await setDoc(
-    doc(owner.db, "family_tree", TREE_ID, "editors", editor.uid),
-    editorProfile(editor.uid, EDITOR),
-  );
-  await updateDoc(doc(owner.db, "family_tree", TREE_ID), {
-    sharedWith: [editor.uid],
-    accountUids: [owner.uid, editor.uid],
-  });
+  await addTreeEditor(owner, TREE_ID, editor, EDITOR);
   owner.done();
   await signIn(page, OWNER.phone, PASSWORD);
   await page.getByRole("article", { name: TITLE }).getByText("PHẢ KÝ").click();

@@ -3,7 +3,7 @@
 // marked unsaved until the server answers again.
 import type { Page } from "@playwright/test";
 import { doc, getDoc, setDoc, updateDoc } from "@tolvani/cloud/client";
-import { account, editorProfile, ownedTree, signIn } from "../accounts";
+import { account, addTreeEditor, ownedTree, signIn } from "../accounts";
 import { expect, test } from "../fixtures";
 
 const OWNER = { phone: "0966777111", lastName: "Đỗ", middleName: "Văn", firstName: "Hải" };
@@ -56,14 +56,7 @@ test("two editors design one chart: the other's save shows, the same colour is a
       ],
     }),
   );
-  await setDoc(
-    doc(owner.db, "family_tree", TREE_ID, "editors", editor.uid),
-    editorProfile(editor.uid, EDITOR),
-  );
-  await updateDoc(doc(owner.db, "family_tree", TREE_ID), {
-    sharedWith: [editor.uid],
-    accountUids: [owner.uid, editor.uid],
-  });
+  await addTreeEditor(owner, TREE_ID, editor, EDITOR);
   owner.done();
   await signIn(page, OWNER.phone, PASSWORD);
   await page.getByRole("article", { name: TITLE }).getByText("THIẾT KẾ PHẢ ĐỒ").click();
