@@ -20,11 +20,11 @@ import {
   getFirestore,
   initializeApp,
   MemoryStorage,
-  serverTimestamp,
   setDoc,
   signInWithEmailAndPassword,
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
+import { newAccountDoc } from "@tolvani/server/functions/test_backend";
 import { chromium, type Page } from "playwright";
 import { build } from "vite";
 import WebSocket from "ws";
@@ -74,18 +74,15 @@ async function seed(serverUrl: string): Promise<{ session: string; treeId: strin
   const app = client(serverUrl, "wire-seed", storage);
   const { user } = await createUserWithEmailAndPassword(getAuth(app), EMAIL, PASSWORD);
   const db = getFirestore(app);
-  await setDoc(doc(db, "user", user.uid), {
-    uid: user.uid,
-    email: EMAIL,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "An",
-    middleName: "Văn",
-    lastName: "Nguyễn",
-    phoneNumber: "0987650000",
-  });
+  await setDoc(
+    doc(db, "user", user.uid),
+    newAccountDoc(user.uid, EMAIL, {
+      firstName: "An",
+      middleName: "Văn",
+      lastName: "Nguyễn",
+      phoneNumber: "0987650000",
+    }),
+  );
   const treeId = "WireBytesTree3000";
   await setDoc(doc(db, "family_tree", treeId), {
     ...generateTree(MEMBERS, 7),

@@ -11,12 +11,12 @@ import {
   getFirestore,
   initializeApp,
   MemoryStorage,
-  serverTimestamp,
   setDoc,
   type WebSocketFactory,
 } from "@tolvani/cloud/client";
 import type { DocData } from "@tolvani/cloud/protocol";
 import { DocumentStore, openDatabase } from "@tolvani/cloud/server/store";
+import { newAccountDoc } from "@tolvani/server/functions/test_backend";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright";
 import WebSocket from "ws";
 import { installProbe, type LongTask, longTasks, throttleCpu } from "./page_probe";
@@ -38,18 +38,15 @@ export async function createAccount(serverUrl: string, phone = "0987650000"): Pr
   );
   const email = `+84${phone.slice(1)}@tolvani.app`;
   const { user } = await createUserWithEmailAndPassword(getAuth(app), email, "secret123");
-  await setDoc(doc(getFirestore(app), "user", user.uid), {
-    uid: user.uid,
-    email,
-    role: "member",
-    rank: null,
-    isEmailVerified: false,
-    createdAt: serverTimestamp(),
-    firstName: "An",
-    middleName: "Văn",
-    lastName: "Nguyễn",
-    phoneNumber: phone,
-  });
+  await setDoc(
+    doc(getFirestore(app), "user", user.uid),
+    newAccountDoc(user.uid, email, {
+      firstName: "An",
+      middleName: "Văn",
+      lastName: "Nguyễn",
+      phoneNumber: phone,
+    }),
+  );
   const session = storage.getItem(`tolvani.auth.${name}`)!;
   deleteApp(app);
   return { uid: user.uid, session };
