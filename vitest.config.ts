@@ -24,6 +24,8 @@ export default defineConfig({
           exclude: ["**/node_modules/**", "**/*.browser.test.{ts,tsx}"],
           testTimeout: 30_000,
           hookTimeout: 30_000,
+          setupFiles: ["scripts/vitest_wait_defaults.ts"],
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {
@@ -33,6 +35,8 @@ export default defineConfig({
           include: ["app/**/*.browser.test.{ts,tsx}"],
           exclude: ["**/node_modules/**"],
           testTimeout: 30_000,
+          setupFiles: ["scripts/vitest_wait_defaults.ts"],
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,

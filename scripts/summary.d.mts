@@ -1,2 +1,7 @@
-export function countVitest(report: unknown): { passed: number; failed: number };
-export function countPlaywright(report: unknown): { passed: number; failed: number };
+export interface TestCount {
+  passed: number;
+  failed: number;
+  failedNames: string[];
+}
+export function countVitest(report: unknown): TestCount;
+export function countPlaywright(report: unknown): TestCount;

@@ -6,13 +6,22 @@ describe("test summary", () => {
     const r = countVitest({
       testResults: [
         {
+          name: "a.test.ts",
           status: "passed",
-          assertionResults: [{ status: "passed" }, { status: "failed" }, { status: "skipped" }],
+          assertionResults: [
+            { status: "passed" },
+            { status: "failed", fullName: "x fails" },
+            { status: "skipped" },
+          ],
         },
-        { status: "failed", assertionResults: [] },
+        { name: "b.test.ts", status: "failed", assertionResults: [] },
       ],
     });
-    expect(r).toEqual({ passed: 1, failed: 2 });
+    expect(r).toEqual({
+      passed: 1,
+      failed: 2,
+      failedNames: ["a.test.ts › x fails", "b.test.ts (did not load)"],
+    });
   });
   test("walks nested Playwright suites and counts global errors as failures", () => {
     const r = countPlaywright({
@@ -20,12 +29,20 @@ describe("test summary", () => {
         {
           specs: [{ tests: [{ status: "expected" }] }],
           suites: [
-            { specs: [{ tests: [{ status: "unexpected" }, { status: "flaky" }, { status: "skipped" }] }] },
+            {
+              specs: [
+                {
+                  file: "c.spec.ts",
+                  title: "y",
+                  tests: [{ status: "unexpected" }, { status: "flaky" }, { status: "skipped" }],
+                },
+              ],
+            },
           ],
         },
       ],
       errors: [{ message: "boom" }],
     });
-    expect(r).toEqual({ passed: 2, failed: 2 });
+    expect(r).toEqual({ passed: 2, failed: 2, failedNames: ["c.spec.ts › y", "(error) boom"] });
   });
 });

@@ -47,6 +47,8 @@ const p = countPlaywright(read(playwrightJson));
 const passed = v.passed + p.passed;
 const failed = v.failed + p.failed;
 
+const failedNames = [...v.failedNames, ...p.failedNames];
+if (failedNames.length) console.log(`\nThất bại:\n${failedNames.map((n) => `  ${n}`).join("\n")}`);
 const badSteps = steps.filter((s) => !s.ok).map((s) => s.name);
 if (badSteps.length) console.log(`\nBước thất bại: ${badSteps.join(", ")}`);
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -41,6 +41,14 @@ function TreeDetail() {
   );
 }
 
+function Events() {
+  return (
+    <IonPage>
+      <IonContent>sự kiện</IonContent>
+    </IonPage>
+  );
+}
+
 function Login() {
   return (
     <IonPage>
@@ -67,7 +75,7 @@ beforeEach(() => {
             path="/su-kien"
             element={
               <RouteGuard middleware={() => (signedIn ? null : "/dang-nhap")}>
-                <Home />
+                <Events />
               </RouteGuard>
             }
           />
@@ -112,6 +120,22 @@ test("the guard replaces a guarded route with its redirect", async () => {
   nav.toNamed("/su-kien");
   await visible("đăng nhập");
   expect(nav.currentRoute()).toBe("/dang-nhap");
+});
+
+test("a guarded route opened again once it may be shows its page, at once or after a while", async () => {
+  await visible("trang chủ");
+  for (const wait of [0, 600]) {
+    nav.toNamed("/su-kien");
+    await visible("đăng nhập");
+    await new Promise((r) => setTimeout(r, wait));
+    signedIn = true;
+    nav.offNamed("/su-kien");
+    await expect.poll(() => nav.currentRoute()).toBe("/su-kien");
+    await expect.element(page.getByText("sự kiện")).toBeVisible();
+    signedIn = false;
+    nav.offAllNamed("/");
+    await visible("trang chủ");
+  }
 });
 
 test("a dialog's chosen action resolves it; a snackbar shows its text", async () => {
