@@ -12,8 +12,13 @@
 // Run: npx tsx bench/theme_designer_page.bench.ts
 // DESIGNER_MEMBERS, DESIGNER_CPU and DESIGNER_RUNS change the tree's size, the slow-down and the
 // number of openings; DESIGNER_PROFILE=<file> keeps a CPU profile of one opening and
-// DESIGNER_DRAG_PROFILE=<file> one of the drag (both .cpuprofile, for DevTools).
-import { readFileSync, writeFileSync } from "node:fs";
+// DESIGNER_DRAG_PROFILE=<file> one of the drag (both .cpuprofile, for DevTools);
+// DESIGNER_TRACE=<file> keeps a trace of one opening (for the DevTools performance panel);
+// DESIGNER_OPEN_ONLY=1 measures the openings alone; DESIGNER_EXPORTS=<file> only makes the PNG and
+// the PDF of trees of 40 and 1,000 members at full speed and writes their SHA-256 to the file, or,
+// when the file is there already, tells whether they are still the same.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright";
 import { generateTree } from "./lib/generate_tree";
 import { serveHarness } from "./lib/harness_page";
@@ -82,7 +87,13 @@ interface Opened {
   openTasks: number[];
 }
 
-async function openDesigner(profile?: string): Promise<Opened> {
+async function openDesigner(
+  run: number,
+  profile?: string,
+  tree: object = treeJson,
+  cpuRate = CPU_RATE,
+  fixedClock = false,
+): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -93,15 +104,32 @@ async function openDesigner(profile?: string): Promise<Opened> {
   page.on("crash", () => console.log("the page crashed"));
   page.on("pageerror", (e) => console.log(`page error: ${e.message}`));
   await installProbe(page);
+  // The PDF writer stamps the file with the time: one time for every file makes them comparable.
+  if (fixedClock)
+    await page.addInitScript(`(() => {
+      const At = Date, at = At.UTC(2026, 0, 1);
+      globalThis.Date = class extends At { constructor(...a) { super(...(a.length ? a : [at])); } static now() { return at; } };
+    })()`);
   await page.addInitScript((json) => {
     (window as unknown as { harnessTree: unknown }).harnessTree = json;
-  }, treeJson);
+  }, tree);
   const cdp = await context.newCDPSession(page);
-  if (CPU_RATE !== 1) await throttleCpu(cdp, CPU_RATE);
+  if (cpuRate !== 1) await throttleCpu(cdp, cpuRate);
   const shown = page.waitForEvent("console", {
     predicate: (m) => m.text() === "designer-shown",
     timeout: 300_000,
   });
+  const trace = run === 0 ? process.env.DESIGNER_TRACE : undefined;
+  if (trace)
+    await browser.startTracing(page, {
+      path: trace,
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "blink.user_timing",
+        "v8.execute",
+      ],
+    });
   const rows = await profiled(cdp, profile, async () => {
     await page.goto(harness.base);
     // The first painted frame with the laid-out tree on it.
@@ -118,6 +146,10 @@ async function openDesigner(profile?: string): Promise<Opened> {
     await page.waitForTimeout(SETTLE_MS);
     return t;
   });
+  if (trace) {
+    await browser.stopTracing();
+    console.log(`trace written to ${trace}`);
+  }
   const [start, decorated] = await page.evaluate(() => [
     performance.getEntriesByName("open-start")[0]!.startTime,
     performance.getEntriesByName("designer-shown")[0]!.startTime,
@@ -128,30 +160,8 @@ async function openDesigner(profile?: string): Promise<Opened> {
 
 const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
 
-try {
-  const firsts: number[] = [];
-  const decorated: number[] = [];
-  const openWorst: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const o = await openDesigner(run === 0 ? process.env.DESIGNER_PROFILE : undefined);
-    firsts.push(o.firstDraw);
-    decorated.push(o.decorated);
-    openWorst.push(longest(o.openTasks));
-    console.log(
-      `opening ${run + 1}: rows drawn at ${o.firstDraw.toFixed(0)} ms, decorations at ${o.decorated.toFixed(0)} ms; tasks over 50 ms: ${o.openTasks.map((t) => t.toFixed(0)).join(", ") || "none"}`,
-    );
-    await o.context.close();
-  }
-  const where = `${MEMBERS} members, CPU ${CPU_RATE}× slower`;
-  report(`first draw of the tree, ${where} (median of ${RUNS})`, median(firsts), FIRST_DRAW_TARGET_MS);
-  report(
-    "first draw with the decorations, the page's own 1 s wait included (median)",
-    median(decorated),
-    FIRST_DRAW_TARGET_MS + OBJECTS_DELAY_MS,
-  );
-  report("opening: longest task (median of the openings)", median(openWorst), OPEN_TASK_LIMIT_MS);
-
-  const { context, page, cdp } = await openDesigner();
+async function dragAndPrint(): Promise<void> {
+  const { context, page, cdp } = await openDesigner(RUNS);
   const touch = new TouchDriver(cdp);
   // Zoom in on a row halfway down the tree, clear of the title board and the dragons above it,
   // until its first card is a finger wide. Rows are drawn in full only once they are readable:
@@ -263,7 +273,83 @@ try {
     `page process peak memory: ${peak.toFixed(0)} MB · limit ${MEMORY_LIMIT_MB} MB (${peak < MEMORY_LIMIT_MB ? "ok" : "MISSED"}, ratio ${(peak / MEMORY_LIMIT_MB).toFixed(2)})`,
   );
   await context.close();
+}
+
+/** The SHA-256 of the PNG and the PDF made of trees of 40 and 1,000 members. */
+async function exportHashes(): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const n of [40, 1000]) {
+    const tree = { ...generateTree(n, 7), id: "bench", uid: "owner", title: "Gia phả họ Nguyễn" };
+    const { context, page } = await openDesigner(1, undefined, tree, 1, true);
+    for (const [kind, button] of [
+      ["png", "Ảnh PNG"],
+      ["pdf", "Tệp PDF"],
+    ] as const) {
+      await page.getByRole("button", { name: "Xuất ảnh" }).click();
+      const before = await page.evaluate(
+        () => (window as unknown as { harnessFiles: { downloads: unknown[] } }).harnessFiles.downloads.length,
+      );
+      await page.getByRole("button", { name: button }).click();
+      await page.waitForFunction(
+        (k) =>
+          (window as unknown as { harnessFiles: { downloads: unknown[] } }).harnessFiles.downloads.length > k,
+        before,
+        { timeout: 600_000 },
+      );
+      const bytes = await page.evaluate(async (k) => {
+        const f = (window as unknown as { harnessFiles: { downloads: { data: Blob }[] } }).harnessFiles
+          .downloads[k]!;
+        return [...new Uint8Array(await f.data.arrayBuffer())];
+      }, before);
+      out[`${n} members, ${kind}`] = createHash("sha256").update(Uint8Array.from(bytes)).digest("hex");
+    }
+    await context.close();
+  }
+  return out;
+}
+
+try {
+  const exportsFile = process.env.DESIGNER_EXPORTS;
+  if (exportsFile) {
+    const now = await exportHashes();
+    if (existsSync(exportsFile)) {
+      const before = JSON.parse(readFileSync(exportsFile, "utf8")) as Record<string, string>;
+      for (const [what, hash] of Object.entries(now))
+        console.log(
+          `${what}: ${before[what] === hash ? "the same as before" : "DIFFERENT"} (${hash.slice(0, 16)})`,
+        );
+    } else {
+      writeFileSync(exportsFile, JSON.stringify(now, null, 2));
+      console.log(`export hashes written to ${exportsFile}`);
+    }
+  } else await measure();
 } finally {
   await browser.close();
   harness.close();
+}
+
+async function measure(): Promise<void> {
+  const firsts: number[] = [];
+  const decorated: number[] = [];
+  const openWorst: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const o = await openDesigner(run, run === 0 ? process.env.DESIGNER_PROFILE : undefined);
+    firsts.push(o.firstDraw);
+    decorated.push(o.decorated);
+    openWorst.push(longest(o.openTasks));
+    console.log(
+      `opening ${run + 1}: rows drawn at ${o.firstDraw.toFixed(0)} ms, decorations at ${o.decorated.toFixed(0)} ms; tasks over 50 ms: ${o.openTasks.map((t) => t.toFixed(0)).join(", ") || "none"}`,
+    );
+    await o.context.close();
+  }
+  const where = `${MEMBERS} members, CPU ${CPU_RATE}× slower`;
+  report(`first draw of the tree, ${where} (median of ${RUNS})`, median(firsts), FIRST_DRAW_TARGET_MS);
+  report(
+    "first draw with the decorations, the page's own 1 s wait included (median)",
+    median(decorated),
+    FIRST_DRAW_TARGET_MS + OBJECTS_DELAY_MS,
+  );
+  report("opening: longest task (median of the openings)", median(openWorst), OPEN_TASK_LIMIT_MS);
+
+  if (!process.env.DESIGNER_OPEN_ONLY) await dragAndPrint();
 }

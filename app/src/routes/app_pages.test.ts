@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FirebaseAuthController } from "../core_modules/auth/firebase_auth_controller";
 import { LOGIN_ROUTES, loginRoutes } from "../core_modules/login/login_routes";
+import { nav } from "../platform/nav/nav";
+import type { NavDriver } from "../platform/nav/nav_core";
 import { put, registry } from "../platform/state";
 import { WEBVIEW_ROUTE } from "../share/widget/webview_screen";
 import { afterSignInTarget } from "./after_sign_in";
 import { AppPages, SIGN_IN_SCREENS, WEBVIEW_PATH } from "./app_pages";
 import { GUARDED_ROUTES, isAppRoute, Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
+import type { LazyPage } from "./lazy_page";
 
 // A controller whose state the test sets; the guard reads only `user` and `logged`.
 function authState(user: { isAnonymous: boolean } | null, logged = false): FirebaseAuthController {
@@ -89,6 +92,35 @@ describe("the route table", () => {
         .map((r) => ({ path: r.path, guarded: r.guarded })),
     );
     expect(WEBVIEW_PATH).toBe(WEBVIEW_ROUTE);
+  });
+
+  it("starts fetching a page's code when the navigation to it begins, not for the bundle's pages", () => {
+    put(authState(null), { tag: "firebaseAuthController", as: FirebaseAuthController });
+    const table = AppPages.routes;
+    const spies = table.flatMap(({ path, page }) => {
+      const lazy = page as Partial<LazyPage>;
+      return lazy.preload ? [{ path, spy: vi.spyOn(lazy as LazyPage, "preload") }] : [];
+    });
+    const driver: NavDriver = {
+      push: () => {},
+      replace: () => {},
+      root: () => {},
+      back: () => {},
+      canGoBack: () => false,
+      entryKey: () => undefined,
+      location: () => "/",
+    };
+    const detach = nav.attach(driver);
+    try {
+      void nav.toNamed("/gia-pha/Abc_1/quy-ho", { parameters: { x: "1" } });
+      void nav.toNamed("/gia-pha/Abc_1");
+      void nav.toNamed("/gia-pha/Abc_1/khong-co");
+    } finally {
+      detach();
+    }
+    expect(spies.filter((s) => s.spy.mock.calls.length > 0).map((s) => s.path)).toEqual([
+      "/gia-pha/:id/quy-ho",
+    ]);
   });
 
   it("cannot be built before the sign-in controller is registered", () => {

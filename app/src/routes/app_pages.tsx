@@ -17,9 +17,10 @@ import { FUND_PATH, registerFundScreen } from "../modules/fund/fund_door";
 import { QUIZ_PATH, registerQuizScreen } from "../modules/games/quiz_door";
 import { registerPostsScreen } from "../modules/posts/posts_door";
 import { COMMENTS_ROUTE, FEED_ROUTE } from "../modules/posts/posts_paths";
-import { Routes } from "./app_routes";
+import { nav } from "../platform/nav/nav";
+import { matchesRoute, Routes } from "./app_routes";
 import { AuthMiddleWare } from "./auth_middleware";
-import { lazyPageOf } from "./lazy_page";
+import { type LazyPage, lazyPageOf } from "./lazy_page";
 
 export interface AppRoute {
   path: string;
@@ -241,13 +242,28 @@ function build(): AppRoute[] {
 
 let routes: AppRoute[] | null = null;
 
+/**
+ * Starts fetching the code of the page that serves `path`, as the navigation to it begins: the
+ * router renders the route only a moment later, and on a slow phone that moment is long. A failed
+ * fetch is the page's to report (it asks again and gets the same answer).
+ */
+export function prefetchPage(path: string): void {
+  const bare = path.split("?", 1)[0]!;
+  const route = AppPages.routes.find((r) => matchesRoute(r.path, bare));
+  (route?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => undefined);
+}
+
 export const AppPages = {
   get routes(): AppRoute[] {
-    routes ??= build();
+    if (!routes) {
+      routes = build();
+      nav.setPrefetch(prefetchPage);
+    }
     return routes;
   },
   /** Drops the built table (tests build it again over a new registration). */
   reset(): void {
     routes = null;
+    nav.setPrefetch(null);
   },
 };

@@ -25,6 +25,8 @@ export interface TreeRow {
 }
 
 export interface PlacedTree {
+  /** The rows before the layout, one for each of `rows`. */
+  base: GraphRows;
   rows: TreeRow[];
   edges: PointsEdgeCanvas;
   /** The two nodes of each connector, in the order of `edges`. */
@@ -43,29 +45,52 @@ function renderEdges(ctl: ThemeBuilderProController, graph: Graph, canvas: Point
   new TreeEdgeRenderer(ctl.layoutConfiguration).render(canvas, graph as never, paint);
 }
 
-/** The rows and connectors of the controller's graph as it is laid out now. */
-export function placeTree(ctl: ThemeBuilderProController): PlacedTree {
-  const members = ctl.familyTreeItem.members ?? [];
+/** The rows of a graph before its layout: each node with its member and the spouses beside it. */
+export interface GraphRows {
+  graph: Graph;
+  members: readonly MemberModel[] | null | undefined;
+  rows: readonly { node: Node<MemberModel>; member: MemberModel; mates: readonly MemberModel[] }[];
+}
+
+// The rows of each designer's last graph: worked out while its layout is still being made, and
+// taken by its placing.
+const lastRows = new WeakMap<ThemeBuilderProController, GraphRows>();
+
+/** The rows of the controller's graph, worked out once for a graph and its list of members. */
+export function graphRows(ctl: ThemeBuilderProController): GraphRows {
+  const graph = ctl.graph;
+  const list = ctl.familyTreeItem.members;
+  const last = lastRows.get(ctl);
+  if (last && last.graph === graph && last.members === list) return last;
+  const members = list ?? [];
   const byId = new Map<string, MemberModel>();
   for (const m of members) if (m.id && !byId.has(m.id)) byId.set(m.id, m);
   const spouses = spousesById(members);
-  const graph = ctl.graph;
-  const rows: TreeRow[] = [];
+  const rows: GraphRows["rows"][number][] = [];
   for (const node of graph.nodes) {
     const member = node.member ?? byId.get(String(node.keyValue));
     if (!member) continue;
-    const mates = member.id ? (spouses.get(member.id) ?? []) : [];
-    rows.push({
-      node,
-      member,
-      mates,
-      x0: node.x,
-      x: node.x,
-      y: node.y,
-      width: node.width,
-      height: node.height,
-    });
+    rows.push({ node, member, mates: member.id ? (spouses.get(member.id) ?? []) : [] });
   }
+  const made = { graph, members: list, rows };
+  lastRows.set(ctl, made);
+  return made;
+}
+
+/** The rows and connectors of the controller's graph as it is laid out now. */
+export function placeTree(ctl: ThemeBuilderProController): PlacedTree {
+  const graph = ctl.graph;
+  const base = graphRows(ctl);
+  const rows: TreeRow[] = base.rows.map(({ node, member, mates }) => ({
+    node,
+    member,
+    mates,
+    x0: node.x,
+    x: node.x,
+    y: node.y,
+    width: node.width,
+    height: node.height,
+  }));
   // The renderer draws one connector per parent and child, in the order it is handed them.
   const ends: [Node<MemberModel>, Node<MemberModel>][] = [];
   const edgesAt = new Map<Node<MemberModel>, number[]>();
@@ -90,7 +115,7 @@ export function placeTree(ctl: ThemeBuilderProController): PlacedTree {
   const edges = new PointsEdgeCanvas();
   renderEdges(ctl, told as unknown as Graph, edges);
   if (ends.length * 5 !== edges.paths.length) throw new Error("connectors out of step with the graph");
-  return { rows, edges, ends, edgesAt, movedRows: new Set(), movedEdges: new Set() };
+  return { base, rows, edges, ends, edgesAt, movedRows: new Set(), movedEdges: new Set() };
 }
 
 /**
@@ -152,7 +177,7 @@ export interface PlainRow {
 
 /** The cards of each row as boxes of their colours and frame line. */
 export function plainRows(
-  rows: readonly TreeRow[],
+  rows: GraphRows["rows"],
   design: ThemeConfigsModel,
   generationCount: number,
 ): PlainRow[] {

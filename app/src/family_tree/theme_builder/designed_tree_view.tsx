@@ -14,6 +14,8 @@ import { attachTreeGestures, type RowHit } from "./card_gestures";
 import {
   boxLook,
   followMoves,
+  type GraphRows,
+  graphRows,
   type PlacedTree,
   type PlainRow,
   placeTree,
@@ -201,28 +203,39 @@ export function DesignedTreeView({
   latest.current = { editable, onTapRow, onLongPressMember };
   const generationCount = tree.generationCount ?? 0;
 
-  // Each long step in a task of its own: the rows and connectors of each new layout of the graph
-  // (the first made while the page waits for the first pass), then their cards' colours.
+  // Each long step in a task of its own: the rows of each new graph and their cards' colours,
+  // while its layout is still being made (the first layout is made while the page waits for the
+  // first pass), then the rows and connectors at their places.
+  const graphVersion = useRx(ctl.graphVersion);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count stands for the controller's graph
+  const graphKey = useMemo(() => ({}), [ctl, graphVersion]);
+  const base = useInTask(() => (graphVersion > 0 ? graphRows(ctl) : null), graphKey, null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the count stands for the controller's graph
   const layoutKey = useMemo(() => ({}), [ctl, measured]);
   const laid = useInTask(() => (measured > 0 ? placeTree(ctl) : null), layoutKey, null);
+  // The rows coloured: those of the newest graph, or those of the layout if it is newer.
+  const rows = laid && laid.base !== base && laid.base.graph === ctl.graph ? laid.base : base;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the design version stands for the design's mutable styles
   const look = useMemo(
-    () => (laid ? boxLook(design, tree.members ?? []) : ""),
-    [laid, design, tree, designVersion],
+    () => (rows ? boxLook(design, tree.members ?? []) : ""),
+    [rows, design, tree, designVersion],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the look stands for the design's and members' colours
-  const colourKey = useMemo(() => ({}), [laid, look, generationCount]);
+  const colourKey = useMemo(() => ({}), [rows, look, generationCount]);
   const coloured = useInTask(
-    () => ({ of: laid, rows: laid ? plainRows(laid.rows, design, generationCount) : [] }),
+    () => ({ of: rows, plain: rows ? plainRows(rows.rows, design, generationCount) : [] }),
     colourKey,
-    { of: null as PlacedTree | null, rows: [] as PlainRow[] },
+    { of: null as GraphRows | null, plain: [] as PlainRow[] },
   );
   // Nothing is drawn before the first pass has placed the tree on the canvas; after that, the last
   // rows whose colours are worked out stay drawn until the next ones are.
   const ready = useRef<{ laid: PlacedTree; plain: PlainRow[] } | null>(null);
-  if (laid && coloured.of === laid && ready.current?.laid !== laid)
-    ready.current = { laid, plain: coloured.rows };
+  if (
+    laid &&
+    coloured.of === laid.base &&
+    (ready.current?.laid !== laid || ready.current.plain !== coloured.plain)
+  )
+    ready.current = { laid, plain: coloured.plain };
   const shown = layoutVersion > 0 ? ready.current : null;
   const placed = shown?.laid ?? null;
   const plain = shown?.plain ?? [];

@@ -178,6 +178,8 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   readonly layoutVersion = new Rx(0);
   /** Counts the layouts of the graph, the first of them made while the page waits for the first pass. */
   readonly measured = new Rx(0);
+  /** Counts the graphs made from the tree. */
+  readonly graphVersion = new Rx(0);
   /** Counts the moves of single rows between layouts (a row dragged across). */
   readonly nodesVersion = new Rx(0);
   /** The design has changes that the server has not confirmed yet (kept on the device). */
@@ -465,6 +467,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     buildFamilyTree(graph, this.familyTreeItem, this.design, this.layoutConfiguration);
     this._graph = graph;
     this.nodesById = null;
+    this.graphVersion.value = this.graphVersion.value + 1;
   }
 
   /** Sizes the graph's nodes as their card rows, unless they are already sized for `key`. */

@@ -107,6 +107,29 @@ describe("EventController reads", () => {
     expect(c.fetchingState.value).toBe(FetchingState.onCompleted);
   });
 
+  it("lets the reminders wait until the lists are drawn, after a read that succeeds or fails", async () => {
+    const seen: FetchingState[] = [];
+    let failure: unknown = null;
+    const c: EventController = new EventController(
+      storeWith({
+        fetchAllEvents: async (shown?: Promise<unknown>) => {
+          void shown?.then(() => seen.push(c.fetchingState.value));
+          if (failure) throw failure;
+          return [solar("mai", day(1))];
+        },
+      }),
+    );
+    await c.fetchEvents();
+    expect(seen).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([FetchingState.onCompleted]);
+    failure = new CloudError("unavailable", "offline");
+    vi.spyOn(console, "error").mockImplementationOnce(() => {});
+    await c.fetchEvents();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([FetchingState.onCompleted, FetchingState.onError]);
+  });
+
   it("reads all events again once a tree's events are stored on the device", async () => {
     const stored = deferred<boolean>();
     const store = storeWith({

@@ -104,8 +104,13 @@ export class EventController {
     this.upcomingEvents.assignAll([]);
     this.eventsByDate.assignAll([]);
     this.fetchingState.value = FetchingState.onLoading;
+    // The reminders are worked out once the lists are drawn, however this read ends.
+    let drawn = () => {};
+    const shown = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
     try {
-      const all = await this.repository.fetchAllEvents();
+      const all = await this.repository.fetchAllEvents(shown);
       if (seq !== this.fetchSeq) return;
       this.allEvents.assignAll(all);
       // Each event's day (a lunar one is converted) is worked out a slice per task, then grouped;
@@ -128,6 +133,9 @@ export class EventController {
       console.error(e);
       this.fetchError.value = eventErrorText(codeOf(e));
       this.fetchingState.value = FetchingState.onError;
+    } finally {
+      // After the task that draws the lists.
+      setTimeout(drawn, 0);
     }
   }
 

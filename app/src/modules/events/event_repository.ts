@@ -76,17 +76,18 @@ export class EventRepository {
 
   /**
    * Own events in date order, then the stored tree events; every reminder of the device is set
-   * again from them (not waited for). Fails when the cloud read fails.
+   * again from them (not waited for) once `shown` resolves, by default a task later: working out
+   * thousands of reminders need not hold the tab, nor share its tasks while it works out its
+   * lists. Fails when the cloud read fails.
    */
-  async fetchAllEvents(): Promise<EventModel[]> {
+  async fetchAllEvents(shown?: Promise<unknown>): Promise<EventModel[]> {
     const uid = this.uid();
     const [own, stored] = await Promise.all([
       this.provider.getAllOwnerEvents(),
       this.local().getAll(uid, this.account.memberTreeIds()),
     ]);
     const all = [...own, ...stored];
-    // After the events are shown: working out thousands of reminders need not hold the tab.
-    setTimeout(() => void this.scheduleReminders(all), 0);
+    void (shown ?? nextTask()).then(() => this.scheduleReminders(all));
     return all;
   }
 

@@ -1,14 +1,10 @@
 // The fund of one tree while its page is open: the latest snapshot read into entries and sums.
 // Everything shown is derived from the snapshot; nothing is summed or stored elsewhere.
 import { CloudError } from "@tolvani/cloud/client";
-import {
-  type FundDoc,
-  type FundLedger,
-  readFundLedgerInSteps,
-} from "@tolvani/domain/modules/fund/fund_ledger";
+import type { FundLedger } from "@tolvani/domain/modules/fund/fund_ledger";
 import { Rx } from "../../platform/state";
-import { nextTask } from "../../platform/tasks/next_task";
 import { takeEarlyListen } from "./fund_early_listen";
+import { listenFundLedger } from "./fund_ledger_listen";
 import { type FundStore, fundErrorText } from "./fund_provider";
 
 export const FUND_READ_REFUSED = "Bạn không có quyền xem quỹ họ của gia phả này.";
@@ -21,8 +17,6 @@ export class FundController {
   readonly ledger = new Rx<FundLedger | null>(null);
   readonly errorText = new Rx<string>("");
   private stop: (() => void) | null = null;
-  /** Counts snapshots, so that a ledger still being read is dropped once a newer one arrives. */
-  private snapshot = 0;
 
   constructor(
     readonly store: FundStore,
@@ -31,32 +25,20 @@ export class FundController {
 
   onInit(): void {
     this.stop?.();
-    const next = (docs: FundDoc[]) => {
-      // Read off the message's task, a slice per task: a long fund never freezes the page.
-      const at = ++this.snapshot;
-      const current = async () => {
-        await nextTask();
-        return at === this.snapshot;
-      };
-      void readFundLedgerInSteps(docs, current).then((ledger) => {
-        if (!ledger) return;
-        this.ledger.value = ledger;
-        this.state.value = "ready";
-      });
+    const next = (ledger: FundLedger) => {
+      this.ledger.value = ledger;
+      this.state.value = "ready";
     };
-    const error = (e: unknown) => {
-      this.snapshot++;
-      this.failed(e);
-    };
+    const error = (e: unknown) => this.failed(e);
     try {
-      this.stop = takeEarlyListen(this.treeId, next, error) ?? this.store.listen(this.treeId, next, error);
+      this.stop =
+        takeEarlyListen(this.treeId, next, error) ?? listenFundLedger(this.store, this.treeId, next, error);
     } catch (e) {
       this.failed(e);
     }
   }
 
   onClose(): void {
-    this.snapshot++;
     this.stop?.();
     this.stop = null;
   }

@@ -1,18 +1,20 @@
-// The fund's entries asked for at the tap on "QUỸ HỌ", while the page's code loads and the page
-// slides in, so that a long ledger is on its way before the page asks; the page's controller takes
-// the listen over. One that no page takes within a few seconds is stopped.
-import type { FundDoc } from "@tolvani/domain/modules/fund/fund_ledger";
+// The fund's entries asked for at the tap on "QUỸ HỌ", and read into a ledger while the page's
+// code loads and the page slides in, so that a short fund is ready as soon as the page is drawn
+// and a long one is on its way before the page asks; the page's controller takes the listen over.
+// One that no page takes within a few seconds is stopped.
+import type { FundLedger } from "@tolvani/domain/modules/fund/fund_ledger";
+import { listenFundLedger } from "./fund_ledger_listen";
 import { FundProvider, type FundStore } from "./fund_provider";
 
 export const UNCLAIMED_MS = 10_000;
 
-type Received = { docs: FundDoc[] } | { error: unknown };
+type Received = { ledger: FundLedger } | { error: unknown };
 
 interface Held {
   treeId: string;
   stop: () => void;
   last: Received | null;
-  next?: (docs: FundDoc[]) => void;
+  next?: (ledger: FundLedger) => void;
   error?: (e: unknown) => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -23,11 +25,12 @@ export function listenEarly(treeId: string, store: FundStore = new FundProvider(
   drop();
   const h: Held = { treeId, stop: () => {}, last: null, timer: setTimeout(drop, UNCLAIMED_MS) };
   try {
-    h.stop = store.listen(
+    h.stop = listenFundLedger(
+      store,
       treeId,
-      (docs) => {
-        h.last = { docs };
-        h.next?.(docs);
+      (ledger) => {
+        h.last = { ledger };
+        h.next?.(ledger);
       },
       (e) => {
         h.last = { error: e };
@@ -43,12 +46,14 @@ export function listenEarly(treeId: string, store: FundStore = new FundProvider(
 }
 
 /**
- * Takes over the early listen of this tree, handing on at once what it has received; null when
- * there is none. The returned function stops it.
+ * Takes over the early listen of this tree; null when there is none. What it has received is
+ * handed on in a task of its own, so that the page's first drawing and the ledger's are not one
+ * long task; unless something newer arrives first, or the listen is stopped. The returned
+ * function stops it.
  */
 export function takeEarlyListen(
   treeId: string,
-  next: (docs: FundDoc[]) => void,
+  next: (ledger: FundLedger) => void,
   error: (e: unknown) => void,
 ): (() => void) | null {
   const h = held;
@@ -57,11 +62,18 @@ export function takeEarlyListen(
   clearTimeout(h.timer);
   h.next = next;
   h.error = error;
-  if (h.last) {
-    if ("docs" in h.last) next(h.last.docs);
-    else error(h.last.error);
-  }
-  return h.stop;
+  const last = h.last;
+  const handOn = last
+    ? setTimeout(() => {
+        if (h.last !== last) return;
+        if ("ledger" in last) next(last.ledger);
+        else error(last.error);
+      }, 0)
+    : undefined;
+  return () => {
+    clearTimeout(handOn);
+    h.stop();
+  };
 }
 
 function drop(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   NavCore,
   type NavDriver,
@@ -58,6 +58,30 @@ function setup() {
   const history = new FakeHistory();
   return { history, core: history.reload() };
 }
+
+describe("NavCore prefetch", () => {
+  it("is told each destination before the history moves, and a fault in it stops no navigation", () => {
+    const { history, core } = setup();
+    const seen: string[] = [];
+    core.setPrefetch((path) => seen.push(`${path} from ${history.entries[history.index]!.path}`));
+    core.toNamed("/gia-pha/abc/quy-ho");
+    core.offNamed("/gia-pha/abc/tro-choi");
+    core.offAllNamed("/");
+    expect(seen).toEqual([
+      "/gia-pha/abc/quy-ho from /",
+      "/gia-pha/abc/tro-choi from /gia-pha/abc/quy-ho",
+      "/ from /gia-pha/abc/tro-choi",
+    ]);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    core.setPrefetch(() => {
+      throw new Error("offline");
+    });
+    core.toNamed("/gia-pha/abc/danh-ba");
+    expect(core.currentRoute()).toBe("/gia-pha/abc/danh-ba");
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+});
 
 describe("NavCore arguments", () => {
   it("hands arguments to the opened page and keeps each page's own across back and forward", () => {

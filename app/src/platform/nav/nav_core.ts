@@ -51,6 +51,15 @@ export class NavCore {
   private readonly settlers = new Map<string, (result: unknown) => void>();
   private pending: Pending | null = null;
   private currentKey: string | undefined;
+  private prefetch: ((path: string) => void) | null = null;
+
+  /**
+   * `fetch` runs with the path of every navigation before the history moves, to start what the
+   * page will wait for (its code) while the router renders.
+   */
+  setPrefetch(fetch: ((path: string) => void) | null): void {
+    this.prefetch = fetch;
+  }
 
   /** Connects the driver; the returned function disconnects it. */
   attach(driver: NavDriver): () => void {
@@ -69,7 +78,12 @@ export class NavCore {
   toNamed<R = unknown>(path: string, options: NavOptions = {}): Promise<R | undefined> {
     const d = this.require();
     return new Promise<R | undefined>((resolve) => {
-      this.go(() => d.push(withParameters(path, options.parameters)), options.arguments, resolve as never);
+      this.go(
+        path,
+        () => d.push(withParameters(path, options.parameters)),
+        options.arguments,
+        resolve as never,
+      );
     });
   }
 
@@ -78,7 +92,12 @@ export class NavCore {
     const d = this.require();
     this.leave(this.currentKeyNow());
     return new Promise<R | undefined>((resolve) => {
-      this.go(() => d.replace(withParameters(path, options.parameters)), options.arguments, resolve as never);
+      this.go(
+        path,
+        () => d.replace(withParameters(path, options.parameters)),
+        options.arguments,
+        resolve as never,
+      );
     });
   }
 
@@ -89,7 +108,12 @@ export class NavCore {
     this.settlers.clear();
     this.args.clear();
     return new Promise<R | undefined>((resolve) => {
-      this.go(() => d.root(withParameters(path, options.parameters)), options.arguments, resolve as never);
+      this.go(
+        path,
+        () => d.root(withParameters(path, options.parameters)),
+        options.arguments,
+        resolve as never,
+      );
     });
   }
 
@@ -144,8 +168,14 @@ export class NavCore {
     }
   }
 
-  private go(move: () => void, args: unknown, settle: (r: unknown) => void): void {
+  private go(path: string, move: () => void, args: unknown, settle: (r: unknown) => void): void {
     const d = this.require();
+    try {
+      this.prefetch?.(path);
+    } catch (e) {
+      // Only a head start: the page fetches what it needs itself.
+      console.error(e);
+    }
     const before = d.entryKey();
     move();
     const after = d.entryKey();

@@ -115,6 +115,6 @@ describe("AppSnackBar.successAddedMember", () => {
     at("pointerdown", r.top + 30);
     at("pointermove", r.top - 30);
     at("pointerup", r.top - 30);
-    await expect.poll(() => onClosed.mock.calls.length, { timeout: 1000 }).toBe(1);
+    await expect.poll(() => onClosed.mock.calls.length).toBe(1);
   });
 });

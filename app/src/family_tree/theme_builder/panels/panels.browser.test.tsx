@@ -20,6 +20,18 @@ function tap(el: Element) {
   pointer(el, "pointerup", p.x, p.y);
 }
 
+/**
+ * Types into several fields in one task, as fast typing within the delay would, so that a slow
+ * machine cannot let the delay run out between them.
+ */
+function typeAtOnce(entries: [Element, string][]) {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+  for (const [el, value] of entries) {
+    setValue.call(el, value);
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+}
+
 const panel = (name: string) => page.getByRole("dialog", { name });
 const field = (name: string, label: string) => panel(name).getByLabelText(label, { exact: true });
 
@@ -35,9 +47,12 @@ describe("the generations panel", () => {
   it("writes every field typed within the delay together, 500 ms after the last one, and lays the chart out", async () => {
     const { style, ctl, row } = await generationPanelOf();
     const layouts = ctl.layoutVersion.value;
-    await userEvent.fill(field("Các thế hệ", "Chiều rộng:"), "300");
-    await userEvent.fill(field("Các thế hệ", "Chiều cao:"), "200");
-    await userEvent.fill(field("Các thế hệ", "Dịch sang phải:"), "40");
+    typeAtOnce([
+      [field("Các thế hệ", "Chiều rộng:").element(), "300"],
+      [field("Các thế hệ", "Chiều cao:").element(), "200"],
+      [field("Các thế hệ", "Dịch sang phải:").element(), "40"],
+    ]);
+    await wait(300);
     expect([style.width, style.height]).toEqual([720, 270]);
     await expect
       .poll(() => [style.width, style.height, style.moveToRight], { timeout: 2000 })

@@ -3,12 +3,15 @@ import { type CSSProperties, useEffect, useRef } from "react";
 import { highlightOf, type TessaroConfig } from "../models/tessaro_config";
 import { dateOf, getDaysInMonth, getMonthFirstDayOffset, isSameDay } from "../utils/date_util";
 
-const FULL_DATE = new Intl.DateTimeFormat("vi-VN", { dateStyle: "full" });
+// Made at first use: the first formatter of a locale costs a phone a noticeable moment, and the
+// module loads with every page that may open the picker.
+let fullDate: Intl.DateTimeFormat | null = null;
 
 /** A date as the accessibility label reads it: weekday, day, month name and year. */
 export function fullDateLabel(date: Date): string {
   try {
-    return FULL_DATE.format(date);
+    fullDate ??= new Intl.DateTimeFormat("vi-VN", { dateStyle: "full" });
+    return fullDate.format(date);
   } catch {
     return date.toDateString();
   }
