@@ -1,4 +1,5 @@
 // JSON requests to the server with the caller's ID token, errors turned into CloudError.
+import { readAnswer } from "./answers";
 import type { CloudApp } from "./app";
 import { CloudError } from "./errors";
 import { decode } from "./values";
@@ -90,5 +91,5 @@ export async function request<T>(app: CloudApp, path: string, opts: RequestOptio
   if (res.status === 401 && !opts.token && opts.auth !== false && app.tokenProvider) res = await send(true);
   if (!res.ok) throw await toError(res);
   if (res.status === 204) return undefined as T;
-  return (await res.json()) as T;
+  return (await readAnswer(res)) as T;
 }

@@ -27,7 +27,9 @@ describe("the fund's listen started at the tap", () => {
     expect(takeEarlyListen("other", vi.fn(), vi.fn())).toBeNull();
     const got: string[] = [];
     const stop = takeEarlyListen("t1", (l) => got.push(summary(l)), vi.fn())!;
-    // Synchronously: a page that takes it while drawing first draws the ledger.
+    // In a task after the page's first drawing.
+    expect(got).toEqual([]);
+    await settle();
     expect(got).toEqual(["a=10"]);
     // A snapshot still being read when a newer one arrives is never shown.
     store.emit([entry("b", 20), entry("a", 10)]);
@@ -49,8 +51,18 @@ describe("the fund's listen started at the tap", () => {
     listenEarly("t1", store);
     store.fail(new Error("refused"));
     const error = vi.fn();
-    takeEarlyListen("t1", vi.fn(), error)!();
+    const stop = takeEarlyListen("t1", vi.fn(), error)!;
+    vi.advanceTimersByTime(0);
     expect(error).toHaveBeenCalledWith(new Error("refused"));
+    stop();
+
+    // A page closed before the held ledger was handed on gets nothing.
+    listenEarly("t1", store);
+    store.fail(new Error("late"));
+    const late = vi.fn();
+    takeEarlyListen("t1", vi.fn(), late)!();
+    vi.advanceTimersByTime(0);
+    expect(late).not.toHaveBeenCalled();
 
     const other = new FakeFundStore();
     listenEarly("t2", other);

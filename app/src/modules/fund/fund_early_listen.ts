@@ -1,5 +1,5 @@
 // The fund's entries asked for at the tap on "QUỸ HỌ", and read into a ledger while the page's
-// code loads and the page slides in, so that a short fund is ready for the page's first drawing
+// code loads and the page slides in, so that a short fund is ready as soon as the page is drawn
 // and a long one is on its way before the page asks; the page's controller takes the listen over.
 // One that no page takes within a few seconds is stopped.
 import type { FundLedger } from "@tolvani/domain/modules/fund/fund_ledger";
@@ -46,9 +46,10 @@ export function listenEarly(treeId: string, store: FundStore = new FundProvider(
 }
 
 /**
- * Takes over the early listen of this tree, handing on at once the ledger it has read (so that a
- * controller made in the page's first render shows it in that render); null when there is none.
- * The returned function stops it.
+ * Takes over the early listen of this tree; null when there is none. What it has received is
+ * handed on in a task of its own, so that the page's first drawing and the ledger's are not one
+ * long task; unless something newer arrives first, or the listen is stopped. The returned
+ * function stops it.
  */
 export function takeEarlyListen(
   treeId: string,
@@ -61,11 +62,18 @@ export function takeEarlyListen(
   clearTimeout(h.timer);
   h.next = next;
   h.error = error;
-  if (h.last) {
-    if ("ledger" in h.last) next(h.last.ledger);
-    else error(h.last.error);
-  }
-  return h.stop;
+  const last = h.last;
+  const handOn = last
+    ? setTimeout(() => {
+        if (h.last !== last) return;
+        if ("ledger" in last) next(last.ledger);
+        else error(last.error);
+      }, 0)
+    : undefined;
+  return () => {
+    clearTimeout(handOn);
+    h.stop();
+  };
 }
 
 function drop(): void {

@@ -1,9 +1,13 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { missingBookPages } from "@tolvani/domain/family_tree/book/default_book";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { BOOK_TEMPLATES } from "@tolvani/server/seed/book_templates";
 import { beforeAll, describe, expect, it } from "vitest";
+import { generateTree } from "../../../../../bench/lib/generate_tree";
 import { BookPageModel } from "../BookPageModel";
 import { bookDocument, HELVETICA } from "./book_pdf_document";
-import { fontsOf, outlineOf, pageTexts, writeTestPdf } from "./book_pdf_testing";
+import { fontsOf, outlineOf, pageTexts, renderPage, writeTestPdf } from "./book_pdf_testing";
 import { BOOK_SLOGANS } from "./book_texts";
 
 const member = (id: string, fullName: string, generation: number, more: Record<string, unknown> = {}) => ({
@@ -216,4 +220,38 @@ describe("edge books", () => {
     expect(all).toContain("Ho Dang");
     expect(fontsOf(file).every((f) => f.startsWith("Helvetica"))).toBe(true);
   });
+});
+
+describe("a book of 2,000 members", () => {
+  it("is the document the writer makes by itself: every page's words in the same places, the same pictures", async () => {
+    const tree = FamilyTreeModel.fromJson(generateTree(2000, 4024));
+    let n = 0;
+    const pages = missingBookPages([], BOOK_TEMPLATES, () => `p${n++}`).map((d) =>
+      Object.assign(BookPageModel.fromJson(d.data), { id: d.id }),
+    );
+    const write = (writersOwnWay: boolean) => {
+      let slogans = 0;
+      return writeTestPdf(
+        (font) => bookDocument({ tree, pages, font, random: () => (slogans++ % 4) / 4 }),
+        undefined,
+        writersOwnWay,
+      );
+    };
+    const [ours, writers] = [await write(false), await write(true)];
+    // Each word with its box, page by page (the time of writing aside).
+    const words = (file: string) =>
+      execFileSync("pdftotext", ["-bbox", file, "-"], { encoding: "utf8", maxBuffer: 1 << 28 })
+        .replace(/<meta name="CreationDate"[^>]*>/, "")
+        .split("<page ");
+    const [a, b] = [words(ours), words(writers)];
+    expect(b.length).toBeGreaterThan(150);
+    expect(a.length).toBe(b.length);
+    for (let p = 1; p < b.length; p++) expect(a[p], `page ${p}`).toBe(b[p]);
+    expect(pageTexts(ours)).toEqual(pageTexts(writers));
+    // The cover, a page of members and the last one drawn alike.
+    for (const p of [2, 100, b.length - 1]) {
+      const png = (file: string) => readFileSync(renderPage(file, p, `${file}-${p}`, 30));
+      expect(png(ours).equals(png(writers)), `page ${p}`).toBe(true);
+    }
+  }, 90_000);
 });

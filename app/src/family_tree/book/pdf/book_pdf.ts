@@ -14,6 +14,8 @@ import {
   OSWALD,
 } from "./book_pdf_document";
 import type { BookPdfProgress } from "./book_pdf_messages";
+import { type FontWorkWriter, rememberFontWork } from "./font_work_memo";
+import { compressPdfStreams } from "./pdf_stream_compression";
 
 type PdfMake = typeof import("pdfmake/build/pdfmake");
 
@@ -55,6 +57,7 @@ const loadWriter = cached(async () => {
   (pdfMake as unknown as { setUrlAccessPolicy?: (f: () => boolean) => void }).setUrlAccessPolicy?.(
     () => false,
   );
+  await rememberFontWork(pdfMake as unknown as FontWorkWriter);
   return pdfMake;
 });
 
@@ -113,8 +116,11 @@ export async function writePdf(
     onProgress && ((fraction) => onProgress({ stage: "drawing", fraction })),
   );
   try {
-    const made = pdfMake.createPdf({ ...document(font), images: pictures });
-    return new Uint8Array(await made.getBuffer());
+    // Compressed afterwards with the runtime's own deflate, where it has one.
+    const native = typeof CompressionStream === "function";
+    const made = pdfMake.createPdf({ ...document(font), images: pictures, compress: !native });
+    const bytes = new Uint8Array(await made.getBuffer());
+    return native ? await compressPdfStreams(bytes) : bytes;
   } finally {
     (pdfMake as unknown as { setProgressCallback(f?: unknown): void }).setProgressCallback(undefined);
   }

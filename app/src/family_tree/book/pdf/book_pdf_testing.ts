@@ -7,6 +7,8 @@ import { join } from "node:path";
 import pdfmake from "pdfmake";
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
 import { BOOK_IMAGE_ASSETS, type BookFont, OSWALD } from "./book_pdf_document";
+import { type FontWorkWriter, rememberFontWork } from "./font_work_memo";
+import { compressPdfStreams } from "./pdf_stream_compression";
 
 const PUBLIC = join(import.meta.dirname, "..", "..", "..", "..", "public");
 
@@ -15,8 +17,8 @@ interface NodeWriter {
   setLocalAccessPolicy(f: (path: string) => boolean): void;
 }
 
-let ready = false;
-function writer(): typeof pdfmake {
+let ready: Promise<typeof pdfmake> | null = null;
+function writer(): Promise<typeof pdfmake> {
   if (!ready) {
     const w = pdfmake as unknown as NodeWriter;
     pdfmake.setUrlAccessPolicy(() => false);
@@ -38,9 +40,10 @@ function writer(): typeof pdfmake {
         bolditalics: "Helvetica-BoldOblique",
       },
     });
-    ready = true;
+    // The book's writer remembers its fonts' work, as in the app.
+    ready = rememberFontWork(pdfmake as unknown as FontWorkWriter).then(() => pdfmake);
   }
-  return pdfmake;
+  return ready;
 }
 
 const images = Object.fromEntries(
@@ -50,14 +53,28 @@ const images = Object.fromEntries(
   ]),
 );
 
-/** Writes the document to a new temporary file; answers its path. */
+/**
+ * Writes the document to a new temporary file, as the app writes it or, with `writersOwnWay`, as
+ * the writer does by itself (every text measured anew, its own compression); answers its path.
+ */
 export async function writeTestPdf(
   document: (font: BookFont) => TDocumentDefinitions,
   font: BookFont = OSWALD,
+  writersOwnWay = false,
 ): Promise<string> {
-  const bytes = await writer()
-    .createPdf({ ...document(font), images })
-    .getBuffer();
+  const w = await writer();
+  let bytes: Uint8Array;
+  if (writersOwnWay) {
+    (await rememberFontWork(w as unknown as FontWorkWriter))();
+    try {
+      bytes = await w.createPdf({ ...document(font), images }).getBuffer();
+    } finally {
+      await rememberFontWork(w as unknown as FontWorkWriter);
+    }
+  } else {
+    const made = w.createPdf({ ...document(font), images, compress: false });
+    bytes = await compressPdfStreams(new Uint8Array(await made.getBuffer()));
+  }
   const file = join(mkdtempSync(join(tmpdir(), "tolvani-book-")), "book.pdf");
   writeFileSync(file, bytes);
   return file;
