@@ -4,6 +4,7 @@ import { debugPrint } from "@tolvani/domain/share/data/debug_print";
 import { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { FriendOnlineModel } from "@tolvani/domain/share/data/FriendOnlineModel";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
+import { nextTask } from "../platform/tasks/next_task";
 import { FamilyTreeProvider } from "./family_tree_provider";
 import { NOT_SAVED } from "./tree_changes/change_notices";
 import { changesOf, trackTree } from "./tree_changes/tracked_trees";
@@ -38,7 +39,19 @@ export class FamilyTreeRepository {
    * document as read is the base its changes are computed against.
    */
   private treeOf(data: Json, docId: string): FamilyTreeModel {
-    const tree = FamilyTreeModel.fromJson(data);
+    return this.tracked(FamilyTreeModel.fromJson(data), data, docId);
+  }
+
+  /** `treeOf` over several tasks, so that a tree of thousands of members never holds the page long. */
+  private async treeInSlices(snap: QueryDocumentSnapshot): Promise<FamilyTreeModel> {
+    const data = snap.data();
+    await nextTask();
+    const tree = await FamilyTreeModel.fromJsonInSlices(data, nextTask);
+    await nextTask();
+    return this.tracked(tree, data, snap.id);
+  }
+
+  private tracked(tree: FamilyTreeModel, data: Json, docId: string): FamilyTreeModel {
     if (!tree.id) tree.id = docId;
     trackTree(tree, data, this.provider.changeTransport(), this.provider.currentUid());
     return tree;
@@ -107,7 +120,7 @@ export class FamilyTreeRepository {
         if (seen.has(d.id)) continue;
         seen.add(d.id);
         try {
-          trees.push(this.treeOf(d.data(), d.id));
+          trees.push(await this.treeInSlices(d));
         } catch (e) {
           logFailure(e);
         }

@@ -362,6 +362,17 @@ describe("saving trees", () => {
     expect((await stored(owner, newer.id!)).sharedWith).toEqual([friend.uid]);
   });
 
+  it("writes the edits of a tree record that was not read through the list", async () => {
+    const ctl = await controllerFor(owner);
+    const record = FamilyTreeModel.fromJson(await stored(owner, older.id!));
+    const child = record.members!.find((m) => m.id === "2")!;
+    child.fullName = "Sửa trước khi lưu";
+    child.job = "Thợ mộc";
+    await ctl.updateOne(record);
+    const saved = (await stored(owner, older.id!)).members as Record<string, unknown>[];
+    expect(saved.find((m) => m.id === "2")).toMatchObject({ fullName: "Sửa trước khi lưu", job: "Thợ mộc" });
+  });
+
   it("keeps the access lists an owner changed while an editor edited", async () => {
     const ed = await controllerFor(owner);
     await ed.loadData();

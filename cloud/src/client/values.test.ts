@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "./errors";
-import { encode, serverTimestamp, Timestamp } from "./values";
+import { decode, encode, serverTimestamp, Timestamp } from "./values";
 
 describe("encode sharing unchanged parts", () => {
   it("returns plain parts as they are and copies only the path to a changed value", () => {
@@ -38,5 +38,23 @@ describe("encode sharing unchanged parts", () => {
 
   it("keeps transforms in their wire form", () => {
     expect(encode({ t: serverTimestamp() }, false, "", true)).toEqual({ t: { __op__: "serverTimestamp" } });
+  });
+});
+
+describe("decode", () => {
+  it("gives a copy of its own with timestamps read, maps and lists fresh at every depth", () => {
+    const wire = JSON.parse(
+      '{"at":{"__ts__":[3,4]},"not":{"__ts__":[1,2],"x":1},"list":[{"a":[1,{"__ts__":[5,0]}]}],"__proto__":{"p":1}}',
+    );
+    const out = decode(wire) as Record<string, unknown>;
+    expect(out.at).toEqual(new Timestamp(3, 4));
+    expect(out.not).toEqual({ __ts__: [1, 2], x: 1 });
+    expect(((out.list as Record<string, unknown[]>[])[0]!.a as unknown[])[1]).toEqual(new Timestamp(5, 0));
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(["at", "not", "list", "__proto__"]);
+    (out.not as Record<string, unknown>).x = 2;
+    ((out.list as Record<string, unknown[]>[])[0]!.a as unknown[]).push(9);
+    expect(wire.not.x).toBe(1);
+    expect(wire.list[0].a).toHaveLength(2);
   });
 });

@@ -140,23 +140,31 @@ function copyKeys(o: Record<string, unknown>, keys: string[], n: number): Record
   return out;
 }
 
-/** Reads a stored value back, turning wire timestamps into Timestamp objects. */
+/**
+ * Reads a stored value back as a copy of its own, turning wire timestamps into Timestamp objects.
+ * Maps are copied whole by spreading and only their nested lists and maps visited again: a large
+ * tree is hundreds of thousands of plain values, which a key-by-key rebuild would copy one by one.
+ */
 export function decode(v: unknown): unknown {
   if (v === null || typeof v !== "object") return v;
-  // Plain loops: a large tree is hundreds of thousands of values, and entry pairs add up.
   if (Array.isArray(v)) {
-    const list = new Array(v.length);
-    for (let i = 0; i < v.length; i++) list[i] = decode(v[i]);
+    const list = v.slice();
+    for (let i = 0; i < list.length; i++) {
+      const x = list[i];
+      if (x !== null && typeof x === "object") list[i] = decode(x);
+    }
     return list;
   }
   const o = v as Record<string, unknown>;
-  const keys = Object.keys(o);
   const ts = o.__ts__;
-  if (Array.isArray(ts) && keys.length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
-  const out: Record<string, unknown> = {};
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i]!;
-    out[k] = decode(o[k]);
+  if (Array.isArray(ts) && Object.keys(o).length === 1)
+    return new Timestamp(ts[0] as number, ts[1] as number);
+  const out = { ...o };
+  // for…in walks the copy's own keys through the engine's key cache (wire maps inherit nothing
+  // enumerable), several times faster here than a list of keys.
+  for (const k in out) {
+    const x = out[k];
+    if (x !== null && typeof x === "object") out[k] = decode(x);
   }
   return out;
 }

@@ -10,7 +10,9 @@ import { PointsEdgeCanvas } from "../../share/custom_lib/graph_view/edge_canvas"
 import { makeEdgePaint } from "../../share/custom_lib/graph_view/edge_paint";
 import { TreeEdgeRenderer } from "../../share/custom_lib/graph_view/tree_edge_renderer";
 import type { ThemeBuilderProController } from "./theme_builder_pro_controller";
-import type { PlainCard } from "./tree_canvas";
+import type { PlainCard, PlainRow } from "./tree_canvas";
+
+export type { PlainRow };
 
 export interface TreeRow {
   node: Node<MemberModel>;
@@ -166,13 +168,6 @@ export function boxLook(design: ThemeConfigsModel, members: readonly MemberModel
     mix(typeof m.borderColor === "number" ? m.borderColor : -1);
   }
   return `${JSON.stringify(design.generations.map((g) => g.toJson()))}|${h}`;
-}
-
-export interface PlainRow {
-  cards: PlainCard[];
-  /** The box the cards cover, their frame lines included. */
-  width: number;
-  height: number;
 }
 
 /** The cards of each row as boxes of their colours and frame line. */

@@ -282,30 +282,40 @@ export function DesignedTreeView({
   // again only when its look changes: not for each move of a row drawn in full.
   const movedEdges = placed?.movedEdges.size ?? 0;
   const plainMoved = placed ? [...placed.movedRows].some((i) => !detailed.indices.has(i)) : false;
-  // Drawn after the page has shown the change that asks for it, in a task of its own; the tree box
-  // tells which layout it shows once it is drawn.
+  // A new layout is drawn at the start of the next frame, apart from the task that placed it, the
+  // same frame that first shows it; other changes are drawn at once. The tree box tells which
+  // layout it shows once it is drawn.
+  const drawnLayout = useRef<PlacedTree | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the counts stand for what moved in place
   useEffect(() => {
     const el = paper.current;
     if (!el || !placed) {
+      drawnLayout.current = null;
       if (box.current) box.current.dataset.layout = "0";
       return;
     }
-    const w = Math.max(1, Math.ceil(region.width * k));
-    const h = Math.max(1, Math.ceil(region.height * k));
-    if (el.width !== w) el.width = w;
-    if (el.height !== h) el.height = h;
-    const ctx = el.getContext("2d");
-    if (!ctx || k <= 0) return;
-    drawTreeRegion(ctx, region, k, {
-      edges: placed.edges,
-      edgeColor: CONNECTOR_COLOR,
-      edgeWidth: c.stokeWidth,
-      rows: placed.rows.map((r, i) => ({ x: r.x, y: r.y, ...plain[i]! })),
-      skip: (i) => detailed.indices.has(i),
-      skipEdge: (i) => placed.movedEdges.has(i),
-    });
-    if (box.current) box.current.dataset.layout = String(layoutVersion);
+    const draw = () => {
+      drawnLayout.current = placed;
+      const w = Math.max(1, Math.ceil(region.width * k));
+      const h = Math.max(1, Math.ceil(region.height * k));
+      if (el.width !== w) el.width = w;
+      if (el.height !== h) el.height = h;
+      const ctx = el.getContext("2d");
+      if (!ctx || k <= 0) return;
+      drawTreeRegion(ctx, region, k, {
+        edges: placed.edges,
+        edgeColor: CONNECTOR_COLOR,
+        edgeWidth: c.stokeWidth,
+        rows: placed.rows,
+        plain,
+        skip: (i) => detailed.indices.has(i),
+        skipEdge: (i) => placed.movedEdges.has(i),
+      });
+      if (box.current) box.current.dataset.layout = String(layoutVersion);
+    };
+    if (drawnLayout.current === placed) return draw();
+    const frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
   }, [placed, plain, detailed.key, region, k, c.stokeWidth, movedEdges, plainMoved ? moves : 0]);
 
   const latestRows = useRef<{ rows: TreeRow[]; plain: PlainRow[] } | null>(null);

@@ -14,13 +14,17 @@ export interface PlainCard {
   line: number;
 }
 
+/** Where a row is; its cards and the box they cover, their frame lines included, are in `PlainRow`. */
 export interface CanvasRow {
   x: number;
   y: number;
-  /** The box the row's cards cover, their frame lines included. */
+}
+
+export interface PlainRow {
+  cards: readonly PlainCard[];
+  /** The box the cards cover, their frame lines included. */
   width: number;
   height: number;
-  cards: readonly PlainCard[];
 }
 
 /** The most pixels the canvas holds, and the longest side a browser draws. */
@@ -58,6 +62,8 @@ export interface TreeDrawing {
   edgeColor: number;
   edgeWidth: number;
   rows: readonly CanvasRow[];
+  /** What each of `rows` looks like as boxes. */
+  plain: readonly PlainRow[];
   /** Rows drawn elsewhere (in full, over the canvas). */
   skip(index: number): boolean;
   /** Connectors drawn elsewhere (those of a row being moved). */
@@ -109,15 +115,16 @@ export function drawTreeRegion(ctx: CanvasRenderingContext2D, region: Box, k: nu
     }
     list.push(x, y, w, h);
   };
-  for (const [i, r] of d.rows.entries()) {
-    if (d.skip(i) || !overlaps(region, r.x, r.y, r.x + r.width, r.y + r.height)) continue;
-    let x = r.x;
+  for (const [i, at] of d.rows.entries()) {
+    const r = d.plain[i]!;
+    if (d.skip(i) || !overlaps(region, at.x, at.y, at.x + r.width, at.y + r.height)) continue;
+    let x = at.x;
     for (const c of r.cards) {
       // A frame line far thinner than a pixel colours nothing that can be seen.
       if (c.line * k >= MIN_LINE_PX)
-        add(borders, c.border, x, r.y, c.width + 2 * c.line, c.height + 2 * c.line);
+        add(borders, c.border, x, at.y, c.width + 2 * c.line, c.height + 2 * c.line);
       // A card smaller than a pixel still shows as one, as the page's boxes do when drawn that small.
-      add(fills, c.fill, x + c.line, r.y + c.line, Math.max(c.width, px), Math.max(c.height, px));
+      add(fills, c.fill, x + c.line, at.y + c.line, Math.max(c.width, px), Math.max(c.height, px));
       x += c.width;
     }
   }

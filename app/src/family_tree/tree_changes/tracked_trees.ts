@@ -10,7 +10,8 @@ const tracked = new WeakMap<FamilyTreeModel, TreeChanges>();
 const outboxes = new Map<string, PendingChanges<TreeChangeSet>>();
 
 /**
- * Starts tracking a tree record built from `stored`, the document as read, which becomes its base.
+ * Starts tracking a tree record against `stored`, the document as read, which becomes its base:
+ * a record built from it (`readFromStored`), or one from elsewhere that may hold edits already.
  * Its unsent changes are kept on the device under the account, so another account signing in on
  * the same device never sends them.
  */
@@ -19,6 +20,7 @@ export function trackTree(
   stored: Record<string, unknown>,
   transport: TreeChangeTransport,
   account: string | null,
+  readFromStored = true,
 ): TreeChanges {
   const channel = `tree:${account ?? "-"}:${tree.id}`;
   let outbox = outboxes.get(channel);
@@ -26,7 +28,7 @@ export function trackTree(
     outbox = new PendingChanges<TreeChangeSet>(channel);
     outboxes.set(channel, outbox);
   }
-  const t = new TreeChanges(tree, stored, transport, outbox);
+  const t = new TreeChanges(tree, stored, transport, outbox, readFromStored);
   tracked.set(tree, t);
   return t;
 }

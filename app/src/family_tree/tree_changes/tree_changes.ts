@@ -21,6 +21,7 @@ import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel
 import { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { MEMBER_FIELDS } from "@tolvani/domain/share/data/member_fields";
 import { Rx } from "../../platform/state/rx";
+import { nextTask } from "../../platform/tasks/next_task";
 import { newChangeId, PendingChanges } from "../../share/services/pending_changes";
 import { applyToRecords } from "./apply_to_records";
 import { type ChangeNotice, conflictNotice, NOT_SAVED, refusedNotice } from "./change_notices";
@@ -77,6 +78,10 @@ export interface RemoteChange {
 }
 
 const COMPARED_KEYS = MEMBER_FIELDS.map((f) => f.key).filter((k) => !LAYOUT_KEYS.has(k));
+const GENERATION_AT = COMPARED_KEYS.indexOf("generation");
+
+/** The longest slice of reading the base before other tasks of the page get their turn. */
+const READ_SLICE_MS = 8;
 
 /** Whether each compared field of the record holds the very value read from its base. */
 function sameFields(m: MemberModel, values: readonly unknown[]): boolean {
@@ -106,6 +111,16 @@ export class TreeChanges {
   private baseMembers: Map<string, Json> | null = null;
   /** Base members read into record values, for the quick comparison with the records. */
   private readonly baseRead = new Map<string, { of: Json; values: unknown[] }>();
+  /**
+   * The records as read from `stored`, with the generation the ordering gave each: of the compared
+   * values, the one in which a record just read may differ from what its base map reads as. Paired
+   * with the base when that is first built, before anything can change it.
+   */
+  private readAs: { records: MemberModel[]; generations: number[] } | null;
+  /** Base entries whose record the ordering of the read tree put in another generation. */
+  private readonly orderedGeneration = new Map<Json, number>();
+  /** The reading of the whole base into record values, done in slices. */
+  private readingBase: Promise<void> | null = null;
   private baseTree: Json | null = null;
   private readonly queue: Entry[] = [];
   private sending = false;
@@ -120,29 +135,21 @@ export class TreeChanges {
   private following: Promise<void> = Promise.resolve();
   readonly restored: Promise<void>;
 
+  /**
+   * `readFromStored`: the records were just read from `stored` and nobody changed them yet. The
+   * base is then read only when a save or an open screen needs it, not as the tree is loaded.
+   */
   constructor(
     readonly tree: FamilyTreeModel,
     private stored: Json,
     private readonly transport: TreeChangeTransport,
     private readonly outbox: PendingChanges<TreeChangeSet> = new PendingChanges(`tree:${tree.id}`),
+    readFromStored = true,
   ) {
     this.lastSeq = typeof stored.changeSeq === "number" ? stored.changeSeq : 0;
-    this.readRecords();
+    const records = readFromStored ? (tree.members ?? []).slice() : [];
+    this.readAs = { records, generations: records.map((m) => m.generation) };
     this.restored = this.restore();
-  }
-
-  /**
-   * The records were just read from `stored` and nobody changed them yet: their values are what
-   * the base reads as, taken now at the cost of a glance instead of reading the base again later.
-   */
-  private readRecords(): void {
-    const members = this.ensureBase();
-    for (const m of this.tree.members ?? []) {
-      const base = m.id === null ? undefined : members.get(m.id);
-      if (!base || m.storedUnread) continue;
-      const r = m as unknown as Json;
-      this.baseRead.set(m.id!, { of: base, values: COMPARED_KEYS.map((k) => r[k]) });
-    }
   }
 
   private get treeId(): string {
@@ -157,8 +164,21 @@ export class TreeChanges {
         if (m && typeof m === "object" && typeof m.id === "string" && !map.has(m.id)) map.set(m.id, m);
       this.baseMembers = map;
       this.baseTree = writtenTreeFields(this.stored);
+      this.pairReadGenerations(map);
     }
     return this.baseMembers;
+  }
+
+  private pairReadGenerations(members: Map<string, Json>): void {
+    const read = this.readAs;
+    this.readAs = null;
+    if (!read) return;
+    for (let i = 0; i < read.records.length; i++) {
+      const m = read.records[i]!;
+      const base = m.id === null ? undefined : members.get(m.id);
+      if (base && base.generation !== read.generations[i])
+        this.orderedGeneration.set(base, read.generations[i]!);
+    }
   }
 
   private get base(): { members: Map<string, Json>; tree: Json } {
@@ -189,8 +209,33 @@ export class TreeChanges {
     if (known && known.of === base) return known.values;
     const r = MemberModel.fromJson(base, []) as unknown as Json;
     const values = COMPARED_KEYS.map((k) => r[k]);
+    const generation = this.orderedGeneration.get(base);
+    if (generation !== undefined) values[GENERATION_AT] = generation;
     this.baseRead.set(id, { of: base, values });
     return values;
+  }
+
+  /**
+   * Reads the base members of the records into record values, a slice at a time with the page's
+   * other tasks in between, so that neither a save nor the load of a large tree holds the page.
+   * What a save finds unread afterwards (entries changed since) it reads itself.
+   */
+  private readWholeBase(): Promise<void> {
+    this.readingBase ??= (async () => {
+      const records = (this.tree.members ?? []).slice();
+      let i = 0;
+      while (i < records.length) {
+        const members = this.base.members;
+        const until = performance.now() + READ_SLICE_MS;
+        for (; i < records.length && (i % 64 !== 0 || performance.now() < until); i++) {
+          const m = records[i]!;
+          const base = m.id === null || m.storedUnread ? undefined : members.get(m.id);
+          if (base) this.readBase(m.id!, base);
+        }
+        if (i < records.length) await nextTask();
+      }
+    })();
+    return this.readingBase;
   }
 
   /** Puts the change into the base, which then holds what the server will hold once it took it. */
@@ -228,6 +273,7 @@ export class TreeChanges {
    */
   async save(): Promise<SaveOutcome> {
     await this.restored;
+    await this.readWholeBase();
     const changes = this.pendingDiff();
     if (isEmptyChangeSet(changes)) {
       const last = this.queue.at(-1);
@@ -405,6 +451,8 @@ export class TreeChanges {
 
   /** Follows the stored tree while at least one screen asks for it; the returned function stops. */
   follow(): () => void {
+    // A screen that shows the tree may save it: the base is read meanwhile, between other tasks.
+    if (!this.readingBase) setTimeout(() => void this.readWholeBase(), 0);
     if (this.followers++ === 0 && this.treeId)
       this.stopFollow = this.transport.followLog(this.treeId, (e) => {
         this.following = this.following
@@ -490,6 +538,7 @@ export class TreeChanges {
     this.stored = raw;
     this.baseMembers = null;
     this.baseTree = null;
+    this.readingBase = null;
     const fresh: TreeChangeSet = { changed: {}, tree: {} };
     const { members, tree } = this.base;
     const current = (this.tree.members ?? []).map((m) => m.toJson());

@@ -6,7 +6,7 @@ import { type FundLedger, fundTimeText } from "@tolvani/domain/modules/fund/fund
 import type { TransactionFundModel } from "@tolvani/domain/modules/fund/TransactionFundModel";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { add } from "ionicons/icons";
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useTreeAccounts } from "../../family_tree/family_tree_item/use_tree_accounts";
 import { analytics } from "../../family_tree/family_tree_item/workspace_services";
 import { useTreeArgument } from "../../family_tree/members_management/pages/tree_argument";
@@ -84,9 +84,21 @@ function ledgerItems(ledger: FundLedger): LedgerItem[] {
 
 /** Height of an entry's card before it is drawn and measured. */
 const ENTRY_HEIGHT = 72;
+/**
+ * Rows of the ledger's first drawing, more than a screen holds: the list of a long fund counts all
+ * its rows in the task after, so that the balance is not held by thousands of rows out of view.
+ */
+const FIRST_DRAWN_ROWS = 40;
 
 function Ledger({ tree, ledger, store }: { tree: FamilyTreeModel; ledger: FundLedger; store: FundStore }) {
   const items = useMemo(() => ledgerItems(ledger), [ledger]);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return;
+    const timer = setTimeout(() => setWhole(true), 0);
+    return () => clearTimeout(timer);
+  }, [whole]);
+  const count = whole ? items.length : Math.min(items.length, FIRST_DRAWN_ROWS);
   const keyOf = useCallback(
     (i: number) => {
       const item = items[i]!;
@@ -155,7 +167,7 @@ function Ledger({ tree, ledger, store }: { tree: FamilyTreeModel; ledger: FundLe
   return (
     <VirtualList
       className="fund-page__body"
-      count={items.length}
+      count={count}
       keyOf={keyOf}
       renderItem={render}
       estimatedHeight={ENTRY_HEIGHT}

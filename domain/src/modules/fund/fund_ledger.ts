@@ -63,13 +63,20 @@ export async function readFundLedgerInSteps(
 ): Promise<FundLedger | null> {
   const entries: TransactionFundModel[] = [];
   const skipped: string[] = [];
+  // Summed slice by slice too, so that the last task is only the drawing's.
+  let collected = 0n;
+  let spent = 0n;
   for (let i = 0; i < docs.length; i += slice) {
     if (!(await pause())) return null;
+    const from = entries.length;
     readInto(docs, i, Math.min(docs.length, i + slice), entries, skipped);
+    const sums = fundTotals(entries.slice(from));
+    collected += sums.collected;
+    spent += sums.spent;
   }
   // Whoever shows the ledger draws it in a task of its own.
   if (!(await pause())) return null;
-  return { entries, totals: fundTotals(entries), skipped };
+  return { entries, totals: { balance: collected - spent, collected, spent }, skipped };
 }
 
 function readInto(

@@ -4,7 +4,7 @@ import { debugPrint } from "./debug_print";
 import { FriendOnlineModel } from "./FriendOnlineModel";
 import { branchMembers } from "./family_tree_branch";
 import { MemberModel } from "./MemberModel";
-import { orderMembers } from "./member_ordering";
+import { linkMembers, type OrderedMembers, orderMembers, placeMembers } from "./member_ordering";
 import {
   isPlainMap,
   parseDecimalInt,
@@ -158,8 +158,35 @@ export class FamilyTreeModel {
    * as stored and written back by the forms that save the tree.
    */
   static fromJson(json: FamilyTreeJson): FamilyTreeModel {
-    if (!isPlainMap(json)) throw new TypeError("FamilyTreeModel.fromJson: the document is not a map");
-    const issues: ReadIssues = [];
+    const read = new TreeReading(json);
+    read.readFor();
+    return FamilyTreeModel.fromRead(json, read);
+  }
+
+  /**
+   * `fromJson` with the members read a slice at a time and ordered in a task of their own, the
+   * page's other tasks running in between: a tree of thousands of members never holds it long.
+   */
+  static async fromJsonInSlices(
+    json: FamilyTreeJson,
+    nextTask: () => Promise<void>,
+  ): Promise<FamilyTreeModel> {
+    const read = new TreeReading(json);
+    while (!read.readFor(READ_SLICE_MS)) await nextTask();
+    await nextTask();
+    const linked = linkMembers(read.members);
+    await nextTask();
+    return FamilyTreeModel.fromRead(json, read, linked && placeMembers(linked));
+  }
+
+  /** The tree of what was read; `ordered`, when given, is its members as `sortMembersList` orders them. */
+  private static fromRead(
+    json: FamilyTreeJson,
+    read: TreeReading,
+    ordered?: OrderedMembers | null,
+  ): FamilyTreeModel {
+    const { issues, members, unreadEntries } = read;
+    const rawMembers = json.members;
     const t = (key: string) => readText(json[key], key, issues) ?? null;
     const uid = t("uid");
     const sharedWith = readTextList(json.sharedWith, "sharedWith", issues) ?? [];
@@ -169,20 +196,6 @@ export class FamilyTreeModel {
       ...sharedWith,
       ...viewerWith,
     ];
-    const members: MemberModel[] = [];
-    const rawMembers = json.members;
-    const unreadEntries: unknown[] = [];
-    if (Array.isArray(rawMembers)) {
-      rawMembers.forEach((entry, i) => {
-        if (isPlainMap(entry)) members.push(MemberModel.fromJson(entry, issues));
-        else {
-          unreadEntries.push(entry);
-          issues.push(`"members"[${i}] is not a member map; it is kept as it is`);
-        }
-      });
-    } else if (rawMembers !== undefined && rawMembers !== null) {
-      issues.push(`"members" is not a list; no member could be read, the value is kept as it is`);
-    }
     const total = json.totalMember;
     const createAt = readStoredDate(json.createAt, "createAt", issues);
     const updateAt = readStoredDate(json.updateAt, "updateAt", issues);
@@ -202,7 +215,7 @@ export class FamilyTreeModel {
       sharedWith,
       viewerWith,
       accountUids,
-      members,
+      members: ordered === undefined ? members : null,
       themeId: t("themeId") ?? "free001",
       totalMembers:
         total === undefined || total === null ? members.length : (parseDecimalInt(String(total)) ?? null),
@@ -214,6 +227,10 @@ export class FamilyTreeModel {
       districtId: t("districtId"),
       wardId: t("wardId"),
     });
+    if (ordered !== undefined) {
+      tree.members = ordered ? ordered.members : members;
+      if (ordered) tree.generationCount = ordered.generationCount;
+    }
     tree.createAtOrigin = createAt.origin;
     tree.updateAtOrigin = updateAt.origin;
     if (issues.length > 0) {
@@ -413,5 +430,43 @@ export class FamilyTreeModel {
   /** A new member id that no member of this tree holds yet. */
   generateUniqueMemberId(): string {
     return DateTimeUltis.generateUniqueId(this.members?.map((m) => m.id) ?? []);
+  }
+}
+
+/** The longest slice of reading members before the page's other tasks get their turn. */
+const READ_SLICE_MS = 8;
+
+/** The reading of a tree document's members, which may go on over several tasks. */
+class TreeReading {
+  readonly issues: ReadIssues = [];
+  readonly members: MemberModel[] = [];
+  /** Entries of the stored list that are no member map. */
+  readonly unreadEntries: unknown[] = [];
+  private readonly raw: readonly unknown[];
+  private next = 0;
+
+  constructor(json: FamilyTreeJson) {
+    if (!isPlainMap(json)) throw new TypeError("FamilyTreeModel.fromJson: the document is not a map");
+    const raw = json.members;
+    this.raw = Array.isArray(raw) ? raw : [];
+    if (!Array.isArray(raw) && raw !== undefined && raw !== null)
+      this.issues.push(`"members" is not a list; no member could be read, the value is kept as it is`);
+  }
+
+  /** Reads members for about `ms` milliseconds, or all of them without a bound; true once all are read. */
+  readFor(ms?: number): boolean {
+    const until = ms === undefined ? Number.POSITIVE_INFINITY : performance.now() + ms;
+    const raw = this.raw;
+    let i = this.next;
+    for (; i < raw.length && (i % 64 !== 0 || ms === undefined || performance.now() < until); i++) {
+      const entry = raw[i];
+      if (isPlainMap(entry)) this.members.push(MemberModel.fromJson(entry, this.issues));
+      else {
+        this.unreadEntries.push(entry);
+        this.issues.push(`"members"[${i}] is not a member map; it is kept as it is`);
+      }
+    }
+    this.next = i;
+    return i >= raw.length;
   }
 }
