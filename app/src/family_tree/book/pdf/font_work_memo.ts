@@ -64,8 +64,14 @@ const originals = new Map<WriterDocumentClass, WriterDocumentClass["provideFont"
  * with the writer's own way.
  */
 export async function rememberFontWork(writer: FontWorkWriter): Promise<() => void> {
-  const probe = await writer.createPdf({ content: [] }).getStream();
-  const documents = Object.getPrototypeOf(probe) as WriterDocumentClass | null;
+  let documents: WriterDocumentClass | null;
+  try {
+    documents = Object.getPrototypeOf(await writer.createPdf({ content: [] }).getStream());
+  } catch (e) {
+    // Only slower without it.
+    console.error(e);
+    return () => {};
+  }
   const provideFont = documents?.provideFont;
   if (!documents || typeof provideFont !== "function") return () => {};
   if (!originals.has(documents)) {
