@@ -47,6 +47,8 @@ export class CloudApp {
   readonly baseUrl: string;
   readonly storage: KeyValueStorage;
   readonly fetch: typeof fetch;
+  /** The platform's own fetch is used (not one the caller gave), which a helper thread has too. */
+  readonly platformFetch: boolean;
   readonly WebSocket: WebSocketFactory | undefined;
   /** Services made for this app, one of each kind. */
   readonly services = new Map<string, unknown>();
@@ -64,6 +66,7 @@ export class CloudApp {
     this.storage =
       options.storage ?? (typeof localStorage !== "undefined" ? localStorage : new MemoryStorage());
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.platformFetch = options.fetch === undefined;
     this.WebSocket =
       options.WebSocket ?? (globalThis as { WebSocket?: WebSocketFactory }).WebSocket ?? undefined;
   }

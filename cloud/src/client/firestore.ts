@@ -215,13 +215,17 @@ export function query(base: Query, ...constraints: QueryConstraint[]): Query {
 // Reads.
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-  const w = await request<WireDoc>(ref.firestore.app, "/cloud/db/get", { body: { path: ref.path } });
+  const w = await request<WireDoc>(ref.firestore.app, "/cloud/db/get", {
+    body: { path: ref.path },
+    largeAnswer: true,
+  });
   return docSnapshot(ref.firestore, w);
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
   const r = await request<{ docs: WireDoc[] }>(q.firestore.app, "/cloud/db/query", {
     body: { query: q._query },
+    largeAnswer: true,
   });
   return querySnapshot(q, r.docs);
 }

@@ -1,5 +1,5 @@
 // JSON requests to the server with the caller's ID token, errors turned into CloudError.
-import { readAnswer } from "./answers";
+import { type FetchInit, fetchOnHelper, readAnswer, UNREACHABLE } from "./answers";
 import type { CloudApp } from "./app";
 import { CloudError } from "./errors";
 import { decode } from "./values";
@@ -13,6 +13,11 @@ export interface RequestOptions {
   auth?: boolean;
   /** An explicit ID token, for calls made while the session changes. */
   token?: string;
+  /**
+   * A read whose answer may be large (documents): sent and read on the helper thread where the
+   * platform has one, so that the page does not spend long tasks on receiving and reading it.
+   */
+  largeAnswer?: boolean;
 }
 
 /**
@@ -73,22 +78,39 @@ async function toError(res: Response): Promise<CloudError> {
 export async function request<T>(app: CloudApp, path: string, opts: RequestOptions = {}): Promise<T> {
   // Once, before the first try: a retry sends the same bytes.
   const { body, contentType, encoding } = await encodeBody(opts);
-  const send = async (force: boolean): Promise<Response> => {
+  const url = app.baseUrl + path;
+  const send = async (force: boolean): Promise<Response | { value: unknown }> => {
     const headers: Record<string, string> = {};
     const token =
       opts.token ?? (opts.auth !== false && app.tokenProvider ? await app.tokenProvider(force) : null);
     if (token) headers.authorization = `Bearer ${token}`;
     if (contentType) headers["content-type"] = contentType;
     if (encoding) headers["content-encoding"] = encoding;
-    try {
-      return await app.fetch(app.baseUrl + path, { method: opts.method ?? "POST", headers, body });
-    } catch {
-      throw new CloudError("unavailable", "Không kết nối được máy chủ, vui lòng kiểm tra mạng");
-    }
+    const init: FetchInit = { method: opts.method ?? "POST", headers, body };
+    const here = async () => {
+      try {
+        return await app.fetch(url, init);
+      } catch {
+        throw new CloudError("unavailable", UNREACHABLE);
+      }
+    };
+    const off =
+      opts.largeAnswer && app.platformFetch
+        ? fetchOnHelper(new URL(url, globalThis.location?.href).href, init, here)
+        : null;
+    return off ?? here();
   };
   let res = await send(false);
   // A token that the server no longer accepts (expired while offline) is refreshed once.
-  if (res.status === 401 && !opts.token && opts.auth !== false && app.tokenProvider) res = await send(true);
+  if (
+    res instanceof Response &&
+    res.status === 401 &&
+    !opts.token &&
+    opts.auth !== false &&
+    app.tokenProvider
+  )
+    res = await send(true);
+  if (!(res instanceof Response)) return res.value as T;
   if (!res.ok) throw await toError(res);
   if (res.status === 204) return undefined as T;
   return (await readAnswer(res)) as T;

@@ -86,6 +86,34 @@ describe("reading a tree document", () => {
   it("refuses a document that is not a map", () => {
     expect(() => FamilyTreeModel.fromJson([] as unknown as Record<string, unknown>)).toThrow(TypeError);
   });
+
+  it.each([
+    [
+      "a family stored out of order, a spouse a generation off",
+      [...family()].reverse().concat([{ id: "bw", father: "0", mate: "b", generation: 9, fullName: "BW" }]),
+    ],
+    ["entries that are no member map", [...family(), 7, "x"]],
+    ["no members", []],
+    ["members that are no list", "nobody"],
+  ])("reads %s in slices as at once", async (_name, members) => {
+    quiet();
+    const json = { id: "s", title: "Họ Hồ", members };
+    const atOnce = FamilyTreeModel.fromJson(json);
+    let tasks = 0;
+    const sliced = await FamilyTreeModel.fromJsonInSlices(json, async () => void tasks++);
+    expect(tasks).toBeGreaterThanOrEqual(2);
+    expect(sliced.toJson()).toEqual(atOnce.toJson());
+    expect(sliced.generationCount).toBe(atOnce.generationCount);
+    const links = (t: FamilyTreeModel) =>
+      t.members?.map((m) => [
+        m.id,
+        m.generation,
+        m.parent?.id,
+        m.children.map((c) => c.id),
+        m.mates.map((w) => w.id),
+      ]);
+    expect(links(sliced)).toEqual(links(atOnce));
+  });
 });
 
 describe("what could not be read is written back as stored", () => {

@@ -4,7 +4,7 @@ import { debugPrint } from "./debug_print";
 import { FriendOnlineModel } from "./FriendOnlineModel";
 import { branchMembers } from "./family_tree_branch";
 import { MemberModel } from "./MemberModel";
-import { orderMembers } from "./member_ordering";
+import { linkMembers, type OrderedMembers, orderMembers, placeMembers } from "./member_ordering";
 import {
   isPlainMap,
   parseDecimalInt,
@@ -174,10 +174,17 @@ export class FamilyTreeModel {
     const read = new TreeReading(json);
     while (!read.readFor(READ_SLICE_MS)) await nextTask();
     await nextTask();
-    return FamilyTreeModel.fromRead(json, read);
+    const linked = linkMembers(read.members);
+    await nextTask();
+    return FamilyTreeModel.fromRead(json, read, linked && placeMembers(linked));
   }
 
-  private static fromRead(json: FamilyTreeJson, read: TreeReading): FamilyTreeModel {
+  /** The tree of what was read; `ordered`, when given, is its members as `sortMembersList` orders them. */
+  private static fromRead(
+    json: FamilyTreeJson,
+    read: TreeReading,
+    ordered?: OrderedMembers | null,
+  ): FamilyTreeModel {
     const { issues, members, unreadEntries } = read;
     const rawMembers = json.members;
     const t = (key: string) => readText(json[key], key, issues) ?? null;
@@ -208,7 +215,7 @@ export class FamilyTreeModel {
       sharedWith,
       viewerWith,
       accountUids,
-      members,
+      members: ordered === undefined ? members : null,
       themeId: t("themeId") ?? "free001",
       totalMembers:
         total === undefined || total === null ? members.length : (parseDecimalInt(String(total)) ?? null),
@@ -220,6 +227,10 @@ export class FamilyTreeModel {
       districtId: t("districtId"),
       wardId: t("wardId"),
     });
+    if (ordered !== undefined) {
+      tree.members = ordered ? ordered.members : members;
+      if (ordered) tree.generationCount = ordered.generationCount;
+    }
     tree.createAtOrigin = createAt.origin;
     tree.updateAtOrigin = updateAt.origin;
     if (issues.length > 0) {

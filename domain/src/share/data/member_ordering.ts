@@ -59,6 +59,20 @@ function repairGenerations(members: MemberModel[], byId: Map<string, number>): v
  * member are left out (the spouses of a removed member). Links are only set, never cleared.
  */
 export function orderMembers(members: MemberModel[]): OrderedMembers | null {
+  const linked = linkMembers(members);
+  return linked && placeMembers(linked);
+}
+
+/** The members linked, with what their placing needs: the first half of `orderMembers`. */
+export interface LinkedMembers {
+  readonly members: MemberModel[];
+  readonly byId: Map<string, number>;
+  readonly isRoot: Uint8Array;
+  readonly rootCount: number;
+}
+
+/** Repairs the generations and links the members; null for none. */
+export function linkMembers(members: MemberModel[]): LinkedMembers | null {
   const n = members.length;
   if (n === 0) return null;
   const byId = new Map<string, number>();
@@ -95,7 +109,12 @@ export function orderMembers(members: MemberModel[]): OrderedMembers | null {
     }
   }
   for (const m of members) m.childCounts = m.children.length;
+  return { members, byId, isRoot, rootCount };
+}
 
+/** Puts linked members in order, each blood-line member followed by its spouses: the second half. */
+export function placeMembers({ members, byId, isRoot, rootCount }: LinkedMembers): OrderedMembers {
+  const n = members.length;
   // Lineage order of the blood-line members, generation by generation.
   const roots = new Int32Array(rootCount);
   const gen = new Float64Array(n);
@@ -108,15 +127,19 @@ export function orderMembers(members: MemberModel[]): OrderedMembers | null {
     key[i] = m.globalPosition() * 100_000 + Math.min(m.childPosition, 99_999);
   }
   const order = Array.from(roots);
-  order.sort((a, b) => gen[a]! - gen[b]! || key[a]! - key[b]!);
+  const before = (a: number, b: number) => gen[a]! - gen[b]! || key[a]! - key[b]!;
+  // A list read as the app stores it is in this order already: one look instead of a sort.
+  let sorted = true;
+  for (let r = 1; r < order.length && sorted; r++) sorted = before(order[r - 1]!, order[r]!) <= 0;
+  if (!sorted) order.sort(before);
 
-  // Spouses by position, gathered under the partner they name.
-  const others: MemberModel[] = [];
-  for (let i = 0; i < n; i++) if (!isRoot[i]) others.push(members[i]!);
-  others.sort((a, b) => a.matePosition - b.matePosition);
+  // Spouses gathered under the partner they name, in the list's order, then each partner's
+  // (a few) by position: the order a stable sort of all spouses by position gives.
   const spouses: (MemberModel[] | undefined)[] = new Array(n);
   let placed = 0;
-  for (const o of others) {
+  for (let i = 0; i < n; i++) {
+    if (isRoot[i]) continue;
+    const o = members[i]!;
     const p = indexOf(byId, o.mate);
     if (p === NONE || !isRoot[p]) continue;
     const list = spouses[p];
@@ -124,6 +147,8 @@ export function orderMembers(members: MemberModel[]): OrderedMembers | null {
     else spouses[p] = [o];
     placed++;
   }
+  for (const list of spouses)
+    if (list && list.length > 1) list.sort((a, b) => a.matePosition - b.matePosition);
 
   const out: MemberModel[] = new Array(rootCount + placed);
   const generations = new Set<number>();

@@ -222,36 +222,49 @@ describe("edge books", () => {
   });
 });
 
-describe("a book of 2,000 members", () => {
-  it("is the document the writer makes by itself: every page's words in the same places, the same pictures", async () => {
-    const tree = FamilyTreeModel.fromJson(generateTree(2000, 4024));
+describe("the book as the app writes it", () => {
+  const bigBook = () => {
     let n = 0;
     const pages = missingBookPages([], BOOK_TEMPLATES, () => `p${n++}`).map((d) =>
       Object.assign(BookPageModel.fromJson(d.data), { id: d.id }),
     );
-    const write = (writersOwnWay: boolean) => {
-      let slogans = 0;
-      return writeTestPdf(
-        (font) => bookDocument({ tree, pages, font, random: () => (slogans++ % 4) / 4 }),
-        undefined,
-        writersOwnWay,
-      );
-    };
-    const [ours, writers] = [await write(false), await write(true)];
-    // Each word with its box, page by page (the time of writing aside).
-    const words = (file: string) =>
-      execFileSync("pdftotext", ["-bbox", file, "-"], { encoding: "utf8", maxBuffer: 1 << 28 })
-        .replace(/<meta name="CreationDate"[^>]*>/, "")
-        .split("<page ");
-    const [a, b] = [words(ours), words(writers)];
-    expect(b.length).toBeGreaterThan(150);
-    expect(a.length).toBe(b.length);
-    for (let p = 1; p < b.length; p++) expect(a[p], `page ${p}`).toBe(b[p]);
-    expect(pageTexts(ours)).toEqual(pageTexts(writers));
-    // The cover, a page of members and the last one drawn alike.
-    for (const p of [2, 100, b.length - 1]) {
-      const png = (file: string) => readFileSync(renderPage(file, p, `${file}-${p}`, 30));
-      expect(png(ours).equals(png(writers)), `page ${p}`).toBe(true);
-    }
-  }, 90_000);
+    return { tree: FamilyTreeModel.fromJson(generateTree(2000, 4024)), pages, shown: [2, 100, -1] };
+  };
+  it.each([
+    [
+      "the fixture's, with styled notes, lists and long pages",
+      () => ({ tree: fixtureTree(), pages: fixturePages(), shown: [4, -1] }),
+    ],
+    ["one of 2,000 members", bigBook],
+  ])(
+    "is the document the writer makes by itself: %s",
+    async (_, book) => {
+      const { tree, pages, shown } = book();
+      const write = (writersOwnWay: boolean) => {
+        let slogans = 0;
+        return writeTestPdf(
+          (font) => bookDocument({ tree, pages, font, random: () => (slogans++ % 4) / 4 }),
+          undefined,
+          writersOwnWay,
+        );
+      };
+      const [ours, writers] = [await write(false), await write(true)];
+      // Each word with its box, page by page (the time of writing aside).
+      const words = (file: string) =>
+        execFileSync("pdftotext", ["-bbox", file, "-"], { encoding: "utf8", maxBuffer: 1 << 28 })
+          .replace(/<meta name="CreationDate"[^>]*>/, "")
+          .split("<page ");
+      const [a, b] = [words(ours), words(writers)];
+      expect(b.length).toBeGreaterThan(8);
+      expect(a.length).toBe(b.length);
+      for (let p = 1; p < b.length; p++) expect(a[p], `page ${p}`).toBe(b[p]);
+      expect(pageTexts(ours)).toEqual(pageTexts(writers));
+      // The pictures and the drawing of a few pages alike.
+      for (const p of shown.map((p) => (p < 0 ? b.length + p : p))) {
+        const png = (file: string) => readFileSync(renderPage(file, p, `${file}-${p}`, 30));
+        expect(png(ours).equals(png(writers)), `page ${p}`).toBe(true);
+      }
+    },
+    90_000,
+  );
 });

@@ -92,6 +92,15 @@ const LEADER: CustomTableLayout = {
   paddingBottom: () => 3,
 };
 const NO_BORDER: [boolean, boolean, boolean, boolean] = [false, false, false, false];
+/** The writer's own default colour of text. */
+const BLACK_NAME = "black";
+
+type Alignment = "justify" | "left";
+interface InlineStyle {
+  bold?: boolean;
+  italics?: boolean;
+  color?: string;
+}
 
 /** What a standard font can draw of a Vietnamese text: the letters without their marks. */
 function westernLetters(s: string): string {
@@ -133,16 +142,35 @@ class BookDocument {
     };
   }
 
-  /** Plain runs as plain text: a book of thousands of members is laid out faster without nesting. */
-  private runs(runs: readonly TextRun[], color?: string): ContentText {
-    const plain = (r: TextRun) => !r.bold && !r.italics;
-    const text =
-      runs.length === 1 && plain(runs[0]!)
-        ? this.t(runs[0]!.text)
-        : runs.map((r) =>
-            plain(r) ? this.t(r.text) : { text: this.t(r.text), bold: r.bold, italics: r.italics },
-          );
-    return color ? { text, color } : { text };
+  /**
+   * A run as an inline carrying the style it has at its place in the book. The writer looks up
+   * some twenty style properties for every word it measures, through the stack of the nodes
+   * around it unless the word has them itself: a book of thousands of members is laid out much
+   * faster with them given. Each is given the value the writer would find there: the book's font
+   * and size, black unless coloured, `alignment` as the block's (lists and name lines: "left"),
+   * and the writer's own defaults for the rest.
+   */
+  private inline(text: string, alignment: Alignment, style: InlineStyle = {}): ContentText {
+    return {
+      text: this.t(text),
+      font: this.font.family,
+      fontSize: 12,
+      bold: style.bold === true,
+      italics: style.italics === true,
+      color: style.color ?? BLACK_NAME,
+      alignment,
+      characterSpacing: 0,
+      opacity: 1,
+      sup: false,
+      sub: false,
+      noWrap: false,
+      preserveLeadingSpaces: false,
+      preserveTrailingSpaces: false,
+    };
+  }
+
+  private runs(runs: readonly TextRun[], alignment: Alignment): ContentText {
+    return { text: runs.map((r) => this.inline(r.text, alignment, r)) };
   }
 
   private blocks(
@@ -151,9 +179,9 @@ class BookDocument {
     alignment: "justify" | "left" = "justify",
   ): Content[] {
     return blocks.map((b): Content => {
-      if (b.kind === "paragraph") return { ...this.runs(b.runs), alignment, margin };
+      if (b.kind === "paragraph") return { ...this.runs(b.runs, alignment), alignment, margin };
       const items = b.items.map(
-        (it): ContentText => ({ ...this.runs(it.runs), margin: [it.depth * 15, 0, 0, 2] }),
+        (it): ContentText => ({ ...this.runs(it.runs, "left"), margin: [it.depth * 15, 0, 0, 2] }),
       );
       return b.ordered ? { ol: items, margin } : { ul: items, margin, markerColor: BLACK };
     });
@@ -368,7 +396,7 @@ class BookDocument {
     let notes = htmlToBlocks(m.notes);
     if (notes.length === 0) notes = htmlToBlocks(m.toStory);
     const nameLine: Content = {
-      text: [this.t(label), { text: this.t(name), color: RED }],
+      text: [this.inline(label, "left"), this.inline(name, "left", { color: RED })],
       margin: [SIDE, 0, SIDE, 5],
     };
     const bullet = (blocks: readonly TextBlock[], bottom: number, marker = true): Content => {

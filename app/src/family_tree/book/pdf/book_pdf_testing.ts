@@ -53,9 +53,41 @@ const images = Object.fromEntries(
   ]),
 );
 
+/** What the book gives each run of text that the writer would otherwise find by itself. */
+const GIVEN_STYLE: Record<string, unknown> = {
+  font: undefined,
+  fontSize: 12,
+  bold: false,
+  italics: false,
+  color: "black",
+  alignment: undefined,
+  characterSpacing: 0,
+  opacity: 1,
+  sup: false,
+  sub: false,
+  noWrap: false,
+  preserveLeadingSpaces: false,
+  preserveTrailingSpaces: false,
+};
+
+/** The document with the style given to its runs taken away again, left to the writer to find. */
+function withoutGivenStyle<T>(node: T): T {
+  if (Array.isArray(node)) return node.map(withoutGivenStyle) as T;
+  if (!node || typeof node !== "object" || Object.getPrototypeOf(node) !== Object.prototype) return node;
+  const run = typeof (node as { text?: unknown }).text === "string" && "preserveTrailingSpaces" in node;
+  return Object.fromEntries(
+    Object.entries(node)
+      .filter(
+        ([k, v]) => !(run && k in GIVEN_STYLE && (GIVEN_STYLE[k] === undefined || GIVEN_STYLE[k] === v)),
+      )
+      .map(([k, v]) => [k, withoutGivenStyle(v)]),
+  ) as T;
+}
+
 /**
  * Writes the document to a new temporary file, as the app writes it or, with `writersOwnWay`, as
- * the writer does by itself (every text measured anew, its own compression); answers its path.
+ * the writer does by itself (every text measured anew, the style of each run found through the
+ * writer's own stack of styles, its own compression); answers its path.
  */
 export async function writeTestPdf(
   document: (font: BookFont) => TDocumentDefinitions,
@@ -67,7 +99,7 @@ export async function writeTestPdf(
   if (writersOwnWay) {
     (await rememberFontWork(w as unknown as FontWorkWriter))();
     try {
-      bytes = await w.createPdf({ ...document(font), images }).getBuffer();
+      bytes = await w.createPdf({ ...withoutGivenStyle(document(font)), images }).getBuffer();
     } finally {
       await rememberFontWork(w as unknown as FontWorkWriter);
     }
