@@ -16,7 +16,8 @@
 // DESIGNER_TRACE=<file> keeps a trace of one opening (for the DevTools performance panel);
 // DESIGNER_OPEN_ONLY=1 measures the openings alone; DESIGNER_EXPORTS=<file> only makes the PNG and
 // the PDF of trees of 40 and 1,000 members at full speed and writes their SHA-256 to the file, or,
-// when the file is there already, tells whether they are still the same.
+// when the file is there already, tells whether they are still the same (DESIGNER_EXPORTS_DIR=<dir>
+// keeps the files there).
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright";
@@ -301,7 +302,10 @@ async function exportHashes(): Promise<Record<string, string>> {
           .downloads[k]!;
         return [...new Uint8Array(await f.data.arrayBuffer())];
       }, before);
-      out[`${n} members, ${kind}`] = createHash("sha256").update(Uint8Array.from(bytes)).digest("hex");
+      const data = Uint8Array.from(bytes);
+      if (process.env.DESIGNER_EXPORTS_DIR)
+        writeFileSync(`${process.env.DESIGNER_EXPORTS_DIR}/${n}.${kind}`, data);
+      out[`${n} members, ${kind}`] = createHash("sha256").update(data).digest("hex");
     }
     await context.close();
   }

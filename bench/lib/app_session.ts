@@ -127,11 +127,12 @@ export async function openApp(
 // shows up in the page, both on the page's clock.
 const WATCH = `(selector) => {
   const w = { start: 0, shown: 0 };
+  w.done = new Promise((resolve) => { w.resolve = resolve; });
   window.__watch = w;
   addEventListener("click", () => { if (!w.start) w.start = performance.now(); }, { capture: true, once: true });
   const seen = () => {
     if (w.shown || !document.querySelector(selector)) return false;
-    requestAnimationFrame(() => setTimeout(() => { w.shown = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => { w.shown = performance.now(); w.resolve(); }, 0));
     return true;
   };
   const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
@@ -154,18 +155,14 @@ export async function timeTap(
 ): Promise<Opening> {
   await page.evaluate(`(${WATCH})(${JSON.stringify(selector)})`);
   await tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __watch: { shown: number } }).__watch.shown > 0,
-    null,
-    {
-      timeout: 120_000,
-      polling: 100,
-    },
-  );
+  // One call that awaits the page's own promise: a polling wait would run the driver's code on
+  // the page's main thread inside the measured time.
+  await page.evaluate(() => (window as unknown as { __watch: { done: Promise<void> } }).__watch.done);
   await page.waitForTimeout(settleMs);
-  const { start, shown } = await page.evaluate(
-    () => (window as unknown as { __watch: { start: number; shown: number } }).__watch,
-  );
+  const { start, shown } = await page.evaluate(() => {
+    const { start, shown } = (window as unknown as { __watch: { start: number; shown: number } }).__watch;
+    return { start, shown };
+  });
   const tasks = (await longTasks(page)).filter(
     (t) => t.start + t.duration > start && t.start < shown + settleMs,
   );

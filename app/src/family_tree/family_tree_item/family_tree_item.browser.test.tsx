@@ -71,8 +71,9 @@ describe("tree card", () => {
     );
     expect(host.textContent).toContain("Họ Lê - Chi 2");
     expect(host.textContent).toContain(" 2 Đời");
+    // The buttons come a task after the information.
+    await vi.waitFor(() => expect(tileLabels(host)).toHaveLength(tiles));
     const labels = tileLabels(host);
-    expect(labels).toHaveLength(tiles);
     expect(labels.includes("Xuất Excel")).toBe(tiles === 14);
     expect(labels.includes("Sao lưu")).toBe(tiles === 14);
     expect(labels.includes("QUỸ HỌ")).toBe(tiles === 14);

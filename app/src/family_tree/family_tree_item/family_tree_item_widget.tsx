@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel";
 import { bulb } from "ionicons/icons";
-import { Fragment, type ReactElement, useState } from "react";
+import { Fragment, type ReactElement, useEffect, useState } from "react";
 import { openAddFamilyTree } from "../widgets/open_add_family_tree";
 import { type CardButton, type CardLine, cardLines } from "./card_lines";
 import { FamilyTreeItemButton } from "./family_tree_item_button";
@@ -50,6 +50,13 @@ export function FamilyTreeItemWidget({
   const lines = cardLines(viewer, { isRootFamilyTree, isBranch: tree.isBranch });
   const footerAt = lines.findIndex((l) => l[0] === "btnAdminCloneToTest");
   const openForm = () => void openAddFamilyTree(tree);
+  // The buttons (each with its icon to draw) come a task after the tree's information: a first
+  // screen with a card is then two shorter tasks instead of one long one.
+  const [buttonsShown, setButtonsShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setButtonsShown(true), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   return (
     <article className="ft-card" aria-label={tree.title ?? ""}>
@@ -85,12 +92,13 @@ export function FamilyTreeItemWidget({
         <div className="ft-divider" />
         <div style={{ height: 5 }} />
       </div>
-      {lines.map((line, i) => (
-        <Fragment key={line.join("+")}>
-          {i === footerAt && <div className="ft-divider" style={{ marginBottom: 10 }} />}
-          {renderLine(buttons, line)}
-        </Fragment>
-      ))}
+      {buttonsShown &&
+        lines.map((line, i) => (
+          <Fragment key={line.join("+")}>
+            {i === footerAt && <div className="ft-divider" style={{ marginBottom: 10 }} />}
+            {renderLine(buttons, line)}
+          </Fragment>
+        ))}
     </article>
   );
 }

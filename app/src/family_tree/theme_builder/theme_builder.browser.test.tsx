@@ -192,7 +192,9 @@ describe("taps on the decorations", () => {
     ["a couplet", "text-1", "Câu đối 01"],
     ["a dragon", "image-2", "Rồng 01"],
   ])("open nothing on a double tap on %s, and its panel once on a single tap", async (_, object, label) => {
-    const { host } = await open();
+    const { host, settled } = await open();
+    // The placement passes move the objects: a pass between the two taps would part them.
+    await settled();
     const touch = touchOf(host, object);
     tapAt(touch, 1);
     await wait(DOUBLE_TAP_MS / 3);
@@ -206,7 +208,8 @@ describe("taps on the decorations", () => {
   });
 
   it("take quick taps on two decorations as a tap on each", async () => {
-    const { host, overlays } = await open();
+    const { host, overlays, settled } = await open();
+    await settled();
     tapAt(touchOf(host, "text-1"), 1);
     tapAt(touchOf(host, "text-2"), 2);
     await expect.element(page.getByRole("dialog", { name: "Câu đối 02" })).toBeInTheDocument();

@@ -6,6 +6,7 @@ import type { FamilyTreeModel } from "@tolvani/domain/share/data/FamilyTreeModel
 import type { MemberModel } from "@tolvani/domain/share/data/MemberModel";
 import { arrowBack, grid, layers, print, save, storefront, tabletLandscapeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { FirebaseAuthController } from "../../core_modules/auth/firebase_auth_controller";
 import { ThemeStoreSwiper } from "../../core_modules/theme_store/theme_store_swiper";
 import { back } from "../../platform/nav/nav";
@@ -124,6 +125,14 @@ function Designer({ tree, options }: { tree: FamilyTreeModel; options?: ThemeBui
   const editor = tree.isEditorMode();
   const admin = useAdmin();
   const rulers = useRx(ctl.isShowRulers);
+  // The bar and the floating menu are put on the page in a task after the rest: the page's first
+  // mount is then no single long task.
+  const [withControls, setWithControls] = useState(false);
+  useEffect(() => {
+    // Drawn within that task, not left to join the next one that draws.
+    const t = setTimeout(() => flushSync(() => setWithControls(true)), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -217,6 +226,8 @@ function Designer({ tree, options }: { tree: FamilyTreeModel; options?: ThemeBui
         </header>
       </div>
     );
+
+  if (!withControls) return <div className="td-body">{canvas}</div>;
 
   return (
     <div className="td-body">

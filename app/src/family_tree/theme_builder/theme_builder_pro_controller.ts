@@ -330,7 +330,13 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
         this.sizeNodes(this.layoutKey());
         this.later(
           0,
-          early(() => this.measureTree()),
+          early(() => {
+            // Told in a task of its own: the page's answer to it is no part of the layout's task.
+            this.measureTree(false);
+            this.later(0, () => {
+              this.measured.value = this.measured.value + 1;
+            });
+          }),
         );
       }),
     );
@@ -493,9 +499,9 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
   /**
    * The laid-out tree's size: the graph laid out with the cards' sizes from the design. The
    * placement steps ask for it several times between two changes of the graph or the sizes; the
-   * layout is run once for them.
+   * layout is run once for them. `measured` tells of a new layout unless `tell` is false.
    */
-  measureTree(): Extent {
+  measureTree(tell = true): Extent {
     const c = this.layoutConfiguration;
     const key = this.layoutKey();
     const last = this.lastMeasure;
@@ -503,7 +509,7 @@ export class ThemeBuilderProController implements Lifecycle, PlacementHost {
     this.sizeNodes(key);
     const size = layoutDesignedTree(this.graph, c);
     this.lastMeasure = { graph: this._graph, key, size };
-    this.measured.value = this.measured.value + 1;
+    if (tell) this.measured.value = this.measured.value + 1;
     return size;
   }
 

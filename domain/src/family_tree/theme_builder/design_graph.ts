@@ -5,7 +5,7 @@ import { BuchheimWalkerAlgorithm } from "../../share/custom_lib/graph_view/buchh
 import type { BuchheimWalkerConfiguration } from "../../share/custom_lib/graph_view/buchheim_walker_configuration";
 import { Size } from "../../share/custom_lib/graph_view/geometry";
 import type { Graph } from "../../share/custom_lib/graph_view/graph";
-import { Node } from "../../share/custom_lib/graph_view/node";
+import { Node, type NodeKeyValue } from "../../share/custom_lib/graph_view/node";
 import type { FamilyTreeModel } from "../../share/data/FamilyTreeModel";
 import type { MemberModel } from "../../share/data/MemberModel";
 import type { ThemeConfigsModel } from "../tree_builder/model/ThemeConfigsModel";
@@ -30,12 +30,22 @@ export function buildFamilyTree(
 ): void {
   const members = tree.members ?? [];
   const first = members[0] ?? null;
+  // The graph keeps the first node made for an id: one node per id is made here, as it would keep.
+  const made = new Map<NodeKeyValue, Node<MemberModel>>();
+  const nodeOf = (id: NodeKeyValue, member: MemberModel | null) => {
+    let node = made.get(id);
+    if (!node) {
+      node = Node.Id(id, member);
+      made.set(id, node);
+    }
+    return node;
+  };
   for (const m of members) {
     if (m.father === "0" || m.father === "-1" || m.id === tree.linkedRootMemberId) continue;
     const style = design.generations[m.generation - 1];
     if (!style) throw new RangeError(`Không có kiểu hiển thị cho đời ${m.generation}`);
     m.totalShiftX = (m.shiftX ?? 0) + (m.parent?.shiftChildrenX ?? 0) + style.moveToRight - style.moveToLeft;
-    graph.addEdge(Node.Id<MemberModel>(m.father, m.father === "1" ? first : null), Node.Id(m.id, m));
+    graph.addEdge(nodeOf(m.father, m.father === "1" ? first : null), nodeOf(m.id, m));
   }
   configuration.siblingSeparation = 40;
   configuration.levelSeparation = design.canvas.spaceBetweenTwoGeneration;

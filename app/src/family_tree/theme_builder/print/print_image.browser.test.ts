@@ -2,7 +2,7 @@ import type { DocumentSnapshot } from "@tolvani/cloud/client";
 import { familyTree } from "@tolvani/domain/family_tree/theme_builder/testing/design_fixtures";
 import { ProviderResult } from "@tolvani/domain/share/data/ProviderResult";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ThemeBuilderProController } from "../theme_builder_pro_controller";
 import type { ThemeBuilderProRepository } from "../theme_builder_pro_repository";
 import { renderPrintImage } from "./print_image";
@@ -109,5 +109,32 @@ describe("the print image", () => {
     expect(long).toBeCloseTo(3370.39, 1);
     expect(short).toBeCloseTo(2383.94, 1);
     expect(pdf.getTitle()).toBe("Họ Vũ");
+  });
+
+  it("as a PDF comes out the same whichever of its font files arrives first", async () => {
+    const ctl = await placedDesigner();
+    // Each font file answers later than the one asked for after it, then earlier.
+    const made: Uint8Array[] = [];
+    const served = window.fetch;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      for (const slowFirst of [true, false]) {
+        let asked = 0;
+        window.fetch = async (input, init) => {
+          const r = await served(input, init);
+          if (String(input).includes("/fonts/ttf/")) {
+            const n = asked++;
+            await new Promise((done) => setTimeout(done, slowFirst ? 200 - 50 * n : 50 * n));
+          }
+          return r;
+        };
+        made.push(new Uint8Array(await (await renderPrintPdf(ctl, "Họ Vũ")).arrayBuffer()));
+      }
+    } finally {
+      window.fetch = served;
+      vi.useRealTimers();
+    }
+    expect(made[0]!.length).toBeGreaterThan(0);
+    expect(made[1]).toEqual(made[0]);
   });
 });

@@ -57,14 +57,17 @@ class PdfResources {
   async embedFonts(scene: ChartScene): Promise<void> {
     const files = new Set<string>();
     for (const s of scene.steps) if (s.kind === "text") files.add(ttfFileFor(s.fontFamily, s.fontWeight));
-    await Promise.all(
-      [...files].map(async (file) => {
-        if (this.fonts.has(file)) return;
+    const wanted = [...files].filter((file) => !this.fonts.has(file));
+    const data = await Promise.all(
+      wanted.map(async (file) => {
         const r = await fetch(assetUrl(`fonts/ttf/${file}`));
         if (!r.ok) throw new Error(`Không tải được phông chữ ${file}`);
-        this.fonts.set(file, await this.pdf.embedFont(await r.arrayBuffer(), { subset: true }));
+        return r.arrayBuffer();
       }),
     );
+    // Embedded in the scene's order, whichever file arrives first: one chart makes one same file.
+    for (const [i, file] of wanted.entries())
+      this.fonts.set(file, await this.pdf.embedFont(data[i]!, { subset: true }));
   }
 
   /** An embedded face; `embedFonts` has embedded every face the scene names. */

@@ -11,7 +11,7 @@ import { find, put } from "../../../platform/state/registry";
 import { routeOverlaysTo } from "../../../share/widget/overlay_bridge";
 import { render } from "../../../share/widget/render_for_test";
 import { FamilyTreeThemeBuilder } from "../theme_builder";
-import { ThemeBuilderProController } from "../theme_builder_pro_controller";
+import { type Schedule, ThemeBuilderProController } from "../theme_builder_pro_controller";
 import type { ThemeBuilderProRepository } from "../theme_builder_pro_repository";
 
 let restoreOverlays = () => {};
@@ -46,6 +46,25 @@ export async function open({ owner = true, title = "Họ Vũ" } = {}) {
   };
   for (const m of tree.members!) m.fullName = names[m.id!] ?? m.id;
   FamilyTreeModel.currentAccountUid = () => (owner ? "owner" : "someone");
+  // The controller's own timers (its placement passes among them), counted so that a test can
+  // wait for the objects to stand where the passes put them.
+  let pending = 0;
+  const schedule: Schedule = (ms, run) => {
+    pending++;
+    let done = false;
+    const finish = () => {
+      if (!done) pending--;
+      done = true;
+    };
+    const t = setTimeout(() => {
+      finish();
+      run();
+    }, ms);
+    return () => {
+      clearTimeout(t);
+      finish();
+    };
+  };
   const host = render(
     <MemoryRouter initialEntries={["/gia-pha/tree1/giao-dien"]}>
       <div style={{ position: "fixed", inset: 0 }}>
@@ -55,6 +74,7 @@ export async function open({ owner = true, title = "Họ Vũ" } = {}) {
             repository: store,
             listFamilyController: trees,
             screenSize: () => ({ width: 412, height: 915 }),
+            schedule,
           }}
         />
       </div>
@@ -65,7 +85,9 @@ export async function open({ owner = true, title = "Họ Vũ" } = {}) {
   const ctl = find(ThemeBuilderProController);
   const card = (id: string) => host.querySelector<HTMLElement>(`[data-member-id="${id}"]`)!;
   const row = (id: string) => host.querySelector<HTMLElement>(`[data-row-id="${id}"]`)!;
-  return { host, tree, ctl, card, row, writes, overlays };
+  /** Once the controller has no timer left, the placement passes included. */
+  const settled = () => expect.poll(() => pending, { timeout: 10_000 }).toBe(0);
+  return { host, tree, ctl, card, row, writes, overlays, settled };
 }
 
 export function pointer(el: Element, type: string, x: number, y: number, id = 7) {
