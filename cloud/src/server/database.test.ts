@@ -68,6 +68,36 @@ describe("queries", () => {
     expect(ask()).toEqual(["b"]);
   });
 
+  it("order by several fields, then by path, leaving out documents that lack one; an index serves each match once", () => {
+    const db = fresh();
+    const rows: [string, Record<string, unknown>][] = [
+      ["e", { g: 1, n: 2, tag: "y" }],
+      ["a", { g: 1, n: 2, tag: "x" }],
+      ["d", { g: 2, n: 1, tag: "x" }],
+      ["c", { g: 1, n: 5, tag: "z" }],
+      ["b", { g: 1, tag: "x" }],
+      ["f", { g: 2, n: 1, tag: "y", open: false }],
+    ];
+    db.commit(
+      me,
+      rows.map(([id, data]) => ({ op: "set", path: `items/${id}`, data: { open: true, ...data } })),
+    );
+    const order = [
+      { field: "g", direction: "asc" },
+      { field: "n", direction: "desc" },
+    ];
+    const ask = (value: string[]) =>
+      ids(db.query(me, q({ where: [{ field: "tag", op: "in", value }], orderBy: order })));
+    expect(ask(["x", "y", "z", "x"])).toEqual(["c", "a", "e", "d"]);
+    expect(ask(["y"])).toEqual(["e"]);
+    expect(ids(db.query(me, q({ where: [{ field: "tag", op: "in", value: ["y", "x"] }] })))).toEqual([
+      "a",
+      "b",
+      "d",
+      "e",
+    ]);
+  });
+
   it("refuse a scan that no index serves over a larger collection, and match own fields only", () => {
     const db = fresh();
     db.commit(

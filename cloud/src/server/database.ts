@@ -158,13 +158,30 @@ export class CloudDatabase {
       after: null,
       get: (p: string) => lookup(docPath(p)),
     });
+    // One context serves every document of the answer in turn (rules run synchronously and keep
+    // nothing of it), so thousands of documents make no closures of their own.
+    let current: StoredDoc | null = null;
+    const ctx = {
+      caller,
+      operation: "get" as const,
+      path: "",
+      after: null,
+      get before() {
+        return current!.data;
+      },
+      get: (p: string) => {
+        const path = docPath(p);
+        return path === current!.path ? current!.data : lookup(path);
+      },
+    };
     return this.store.query(q, {
       maxScan: this.maxScan,
       stats,
-      keep: (d) =>
-        this.rules.allows(
-          ruleContext(caller, "get", d.path, (p) => (p === d.path ? d.data : lookup(p)), null),
-        ),
+      keep: (d) => {
+        current = d;
+        ctx.path = d.path;
+        return this.rules.allows(ctx);
+      },
     });
   }
 

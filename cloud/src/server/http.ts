@@ -113,7 +113,7 @@ export async function mountCloud(app: FastifyInstance, cloud: Cloud): Promise<vo
     });
     scope.post("/cloud/db/query", async (req, reply) => {
       const docs = cloud.db.queryStored(await caller(req), body(req).query);
-      return reply.type("application/json; charset=utf-8").send(Buffer.concat(wireDocsBytes(docs)));
+      return reply.type("application/json; charset=utf-8").send(wireDocsBytes(docs));
     });
     scope.post("/cloud/db/commit", async (req) => {
       const c = await caller(req);

@@ -39,6 +39,38 @@ export function idOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
+/** A pattern's segment: a literal, a named one ("{id}"), or a final "{rest=**}". */
+type PatternSegment =
+  { kind: "literal"; text: string } | { kind: "name"; name: string } | { kind: "rest"; name: string };
+
+/** Patterns are few and fixed while paths are many: each is read into segments once. */
+const compiled = new Map<string, PatternSegment[]>();
+const compiledLists = new WeakMap<string[], PatternSegment[]>();
+
+function compile(pattern: string | string[]): PatternSegment[] {
+  if (typeof pattern !== "string") {
+    let out = compiledLists.get(pattern);
+    if (!out) {
+      out = compile(pattern.join("/"));
+      compiledLists.set(pattern, out);
+    }
+    return out;
+  }
+  const key = pattern;
+  let out = compiled.get(key);
+  if (!out) {
+    const want = key.split("/");
+    out = want.map((w, i): PatternSegment => {
+      const rest = /^\{(\w+)=\*\*\}$/.exec(w);
+      if (rest && i === want.length - 1) return { kind: "rest", name: rest[1]! };
+      const name = /^\{(\w+)\}$/.exec(w);
+      return name ? { kind: "name", name: name[1]! } : { kind: "literal", text: w };
+    });
+    compiled.set(key, out);
+  }
+  return out;
+}
+
 /**
  * Matches a path against a pattern such as "family_tree/{treeId}/editors/{uid}". A final
  * "{rest=**}" takes one or more remaining segments. Returns the named segments, or null.
@@ -47,22 +79,20 @@ export function matchPattern(
   pattern: string | string[],
   path: string | string[],
 ): Record<string, string> | null {
-  const want = typeof pattern === "string" ? pattern.split("/") : pattern;
+  const want = compile(pattern);
   const have = typeof path === "string" ? path.split("/") : path;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
     const w = want[i]!;
-    const rest = /^\{(\w+)=\*\*\}$/.exec(w);
-    if (rest && i === want.length - 1) {
+    if (w.kind === "rest") {
       if (have.length <= i) return null;
-      params[rest[1]!] = have.slice(i).join("/");
+      params[w.name] = have.slice(i).join("/");
       return params;
     }
     const h = have[i];
     if (h === undefined) return null;
-    const name = /^\{(\w+)\}$/.exec(w);
-    if (name) params[name[1]!] = h;
-    else if (w !== h) return null;
+    if (w.kind === "name") params[w.name] = h;
+    else if (w.text !== h) return null;
   }
   return have.length === want.length ? params : null;
 }
@@ -76,21 +106,19 @@ export function matchCollection(
   pattern: string | string[],
   collection: string | string[],
 ): Record<string, string> | null {
-  const want = typeof pattern === "string" ? pattern.split("/") : pattern;
+  const want = compile(pattern);
   const have = typeof collection === "string" ? collection.split("/") : collection;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
     const w = want[i]!;
-    const rest = /^\{(\w+)=\*\*\}$/.exec(w);
-    if (rest && i === want.length - 1) {
+    if (w.kind === "rest") {
       if (i > have.length) return null;
-      if (i < have.length) params[rest[1]!] = have.slice(i).join("/");
+      if (i < have.length) params[w.name] = have.slice(i).join("/");
       return params;
     }
-    const name = /^\{(\w+)\}$/.exec(w);
-    if (i === have.length) return name && i === want.length - 1 ? params : null;
-    if (name) params[name[1]!] = have[i]!;
-    else if (w !== have[i]) return null;
+    if (i === have.length) return w.kind === "name" && i === want.length - 1 ? params : null;
+    if (w.kind === "name") params[w.name] = have[i]!;
+    else if (w.text !== have[i]) return null;
   }
   return null;
 }

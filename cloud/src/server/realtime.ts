@@ -24,7 +24,7 @@ import { CloudFault, fault } from "./errors";
 import { collectionPath, docPath, parentOf } from "./paths";
 import { checkPushToken, type PushHub } from "./push";
 import type { Caller } from "./rules";
-import { type StoredDoc, wireDocBytes, wireDocsBytes } from "./store";
+import { type StoredDoc, wireDocBytes, wireDocList } from "./store";
 
 export interface RealtimeLimits {
   listenersPerConnection: number;
@@ -77,9 +77,8 @@ function docParts(docs: StoredDoc[]): Buffer[] {
   for (let i = 0; i < docs.length; i++) {
     bytes += docs[i]!.raw.length + 100;
     if (bytes >= QUERY_PART_BYTES || i === docs.length - 1) {
-      const body = Buffer.concat(wireDocsBytes(docs.slice(from, i + 1)));
-      // {"docs":[...]} less its frame: the message carries the list itself.
-      parts.push(body.subarray(8, body.length - 1));
+      // The message carries the list itself.
+      parts.push(wireDocList(docs.slice(from, i + 1)));
       from = i + 1;
       bytes = 0;
     }

@@ -109,6 +109,9 @@ export function openDatabase(file: string): Database.Database {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // The default page cache (2 MiB) is smaller than one large query's rows, which would then be read
+  // from the file again on every evaluation.
+  db.pragma("cache_size = -65536");
   return db;
 }
 
@@ -149,15 +152,21 @@ export class DocumentStore {
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
       delFields: db.prepare("DELETE FROM doc_fields WHERE path = ?"),
       putField: db.prepare("INSERT INTO doc_fields(parent, field, kind, value, path) VALUES (?, ?, ?, ?, ?)"),
-      children: db.prepare<[string, number], { path: string; data: Buffer; version: number }>(
-        "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
-      ),
+      // Rows as arrays: thousands of them make no objects of their own.
+      children: db
+        .prepare<[string, number], [string, Buffer, number]>(
+          "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
+        )
+        .raw(true),
       below: db.prepare<[string, string], { path: string }>(
         "SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY path",
       ),
-      lookup: db.prepare<[string, string, number, string], { path: string }>(
-        "SELECT path FROM doc_fields WHERE parent = ? AND field = ? AND kind = ? AND value = ?",
-      ),
+      lookup: db
+        .prepare<[string, string, number, string], [string, Buffer, number]>(
+          "SELECT d.path, d.data, d.version FROM doc_fields f JOIN docs d ON d.path = f.path " +
+            "WHERE f.parent = ? AND f.field = ? AND f.kind = ? AND f.value = ?",
+        )
+        .raw(true),
     };
   }
 
@@ -251,41 +260,45 @@ export class DocumentStore {
           "resource-exhausted",
           `Truy vấn này phải đọc quá ${maxScan} tài liệu; hãy thêm một điều kiện bằng (==, in hoặc array-contains) trên một trường`,
         );
-      return rows.map((r) => stored(r.path, r.data, r.version, this.cache));
+      return rows.map(([path, data, version]) => stored(path, data, version, this.cache));
     }
     const values = indexed.op === "in" ? (indexed.value as unknown[]) : [indexed.value];
-    const paths = new Set<string>();
+    // The matching rows with their documents in one statement (within one read, so consistent).
+    const rows = new Map<string, [string, Buffer, number]>();
     for (const v of values) {
       const key = indexKey(v)!;
       const kind = indexed.op === "array-contains" ? 1 : 0;
-      for (const r of this.stmt.lookup.all(q.collection, indexed.field, kind, key)) paths.add(r.path);
+      for (const r of this.stmt.lookup.all(q.collection, indexed.field, kind, key)) rows.set(r[0], r);
     }
-    if (stats) stats.examined += paths.size;
-    const out: StoredDoc[] = [];
-    for (const p of [...paths].sort()) {
-      const d = this.get(p);
-      if (d) out.push(d);
-    }
-    return out;
+    if (stats) stats.examined += rows.size;
+    return [...rows.keys()].sort().map((p) => {
+      const [, data, version] = rows.get(p)!;
+      return stored(p, data, version, this.cache);
+    });
   }
 
   query(q: StoreQuery, bounds: QueryBounds = {}): StoredDoc[] {
     const keep = bounds.keep;
-    let docs = this.candidates(q, bounds).filter(
+    const docs = this.candidates(q, bounds).filter(
       (d) => q.where.every((f) => matches(d.data, f)) && (!keep || keep(d)),
     );
-    // As on the platform, ordering by a field leaves out documents that lack it.
-    docs = docs.filter((d) => q.orderBy.every((o) => getField(d.data, o.field) !== undefined));
-    if (q.orderBy.length) {
-      docs.sort((a, b) => {
-        for (const o of q.orderBy) {
-          const c = compareValues(getField(a.data, o.field), getField(b.data, o.field));
-          if (c) return o.direction === "desc" ? -c : c;
-        }
-        return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
-      });
+    if (q.orderBy.length === 0) return q.limit !== undefined ? docs.slice(0, q.limit) : docs;
+    // The ordered fields read once per document rather than at every comparison. As on the
+    // platform, ordering by a field leaves out documents that lack it.
+    const keyed: { d: StoredDoc; keys: unknown[] }[] = [];
+    for (const d of docs) {
+      const keys = q.orderBy.map((o) => getField(d.data, o.field));
+      if (keys.every((k) => k !== undefined)) keyed.push({ d, keys });
     }
-    return q.limit !== undefined ? docs.slice(0, q.limit) : docs;
+    keyed.sort((a, b) => {
+      for (let i = 0; i < q.orderBy.length; i++) {
+        const c = compareValues(a.keys[i], b.keys[i]);
+        if (c) return q.orderBy[i]!.direction === "desc" ? -c : c;
+      }
+      return a.d.path < b.d.path ? -1 : a.d.path > b.d.path ? 1 : 0;
+    });
+    const sorted = keyed.map((k) => k.d);
+    return q.limit !== undefined ? sorted.slice(0, q.limit) : sorted;
   }
 }
 
@@ -302,19 +315,39 @@ function matches(data: DocData, f: StoreQuery["where"][number]): boolean {
   }
 }
 
+/** What comes before a stored document's JSON in its wire form. */
+function wireHead(d: StoredDoc): string {
+  return `{"path":${JSON.stringify(d.path)},"exists":true,"version":${d.version},"data":`;
+}
+
 /** A stored document in its wire form, its JSON bytes sent as stored rather than parsed again. */
 export function wireDocBytes(d: StoredDoc): Buffer[] {
-  const head = `{"path":${JSON.stringify(d.path)},"exists":true,"version":${d.version},"data":`;
-  return [Buffer.from(head), d.raw, Buffer.from("}")];
+  return [Buffer.from(wireHead(d)), d.raw, Buffer.from("}")];
+}
+
+/**
+ * The wire list of documents, `[doc,doc,...]`, written straight into one buffer with `before` and
+ * `after` around it: one allocation for the answer instead of several small ones per document.
+ */
+export function wireDocList(docs: StoredDoc[], before = "", after = ""): Buffer {
+  const heads = docs.map(wireHead);
+  let size = Buffer.byteLength(before) + Buffer.byteLength(after) + 2 + Math.max(0, docs.length - 1);
+  for (let i = 0; i < docs.length; i++) size += Buffer.byteLength(heads[i]!) + docs[i]!.raw.length + 1;
+  const out = Buffer.alloc(size);
+  let at = out.write(before, 0);
+  at += out.write("[", at);
+  for (let i = 0; i < docs.length; i++) {
+    if (i) at += out.write(",", at);
+    at += out.write(heads[i]!, at);
+    at += docs[i]!.raw.copy(out, at);
+    at += out.write("}", at);
+  }
+  at += out.write("]", at);
+  at += out.write(after, at);
+  return out;
 }
 
 /** The wire form of a query answer, `{"docs":[...]}`. */
-export function wireDocsBytes(docs: StoredDoc[]): Buffer[] {
-  const parts: Buffer[] = [Buffer.from('{"docs":[')];
-  docs.forEach((d, i) => {
-    if (i) parts.push(Buffer.from(","));
-    parts.push(...wireDocBytes(d));
-  });
-  parts.push(Buffer.from("]}"));
-  return parts;
+export function wireDocsBytes(docs: StoredDoc[]): Buffer {
+  return wireDocList(docs, '{"docs":', "}");
 }
