@@ -28,6 +28,36 @@ it("never changes a document that an earlier reader holds", () => {
   expect(again.get(me, "open/a").data).toEqual({ a: { b: 2, c: 3 }, list: ["x", "y"] });
 });
 
+it("answers a query with the bytes stored now, whoever wrote them since they were last read", () => {
+  const file = join(mkdtempSync(join(tmpdir(), "db-")), "app.db");
+  const mine = new DocumentStore(openDatabase(file));
+  const other = new DocumentStore(openDatabase(file));
+  // More documents than are read one by one, so that both ways of reading rows are taken.
+  const all = (n: number) =>
+    Array.from({ length: 100 }, (_, i) => ({ path: `notes/n${String(i).padStart(3, "0")}`, data: { n, i } }));
+  mine.commit(all(1));
+  const q = { collection: "notes", where: [], orderBy: [{ field: "i", direction: "desc" as const }] };
+  const read = () => mine.query(q).map((d) => JSON.parse(d.raw.toString()) as { n: number; i: number });
+  expect(read().map((d) => d.n)).toEqual(Array(100).fill(1));
+  // Versions come from each store's clock in milliseconds: the other's must be a later one.
+  const start = Date.now();
+  while (Date.now() === start);
+  // A few changed behind this store's back, then all of them.
+  other.commit([
+    { path: "notes/n007", data: { n: 2, i: 7 } },
+    { path: "notes/n050", data: { n: 2, i: 50 } },
+  ]);
+  expect(
+    read()
+      .filter((d) => d.n === 2)
+      .map((d) => d.i),
+  ).toEqual([50, 7]);
+  other.commit(all(3));
+  expect(read().map((d) => d.n)).toEqual(Array(100).fill(3));
+  expect(read().map((d) => d.i)).toEqual(Array.from({ length: 100 }, (_, i) => 99 - i));
+  expect(mine.query({ ...q, where: [{ field: "n", op: "==", value: 3 }] })).toHaveLength(100);
+});
+
 describe("queries", () => {
   // Listing is allowed to all; each document is readable only when marked open, so the answer
   // must be made of the open documents alone.

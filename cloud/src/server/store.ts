@@ -17,8 +17,9 @@ export interface StoredDoc {
 }
 
 /**
- * Recently used documents, parsed, so that rules and transforms need not parse a large tree again
- * on every request. Entries are shared, so they are frozen: documents handed to `commit` become the
+ * Recently used documents, parsed and as stored, so that rules and transforms need not parse a
+ * large tree again on every request, and a large query need not read its rows' bytes from the file
+ * again while they have not changed. Entries are shared, so they are frozen: documents handed to `commit` become the
  * store's, and a change to one afterwards fails loudly instead of corrupting later reads.
  */
 function deepFreeze(v: unknown): void {
@@ -28,28 +29,39 @@ function deepFreeze(v: unknown): void {
 }
 
 class ParsedCache {
-  private readonly entries = new Map<string, { version: number; data: DocData; size: number }>();
+  private readonly entries = new Map<string, { version: number; data: DocData; raw: Buffer; size: number }>();
   private total = 0;
 
   constructor(private readonly budget: number) {}
 
-  get(path: string, version: number): DocData | undefined {
+  private entry(path: string, version: number) {
     const e = this.entries.get(path);
     if (!e || e.version !== version) return undefined;
     this.entries.delete(path);
     this.entries.set(path, e);
-    return e.data;
+    return e;
   }
 
-  put(path: string, version: number, data: DocData | null, size: number): void {
+  get(path: string, version: number): DocData | undefined {
+    return this.entry(path, version)?.data;
+  }
+
+  /** The stored bytes of the document at this version, when they are held. */
+  raw(path: string, version: number): Buffer | undefined {
+    return this.entry(path, version)?.raw;
+  }
+
+  put(path: string, version: number, data: DocData | null, raw: Buffer | undefined): void {
     const old = this.entries.get(path);
     if (old) {
       this.total -= old.size;
       this.entries.delete(path);
     }
-    if (!data || size > this.budget / 4) return;
+    // The bytes, and about as much again for the parsed document.
+    const size = 2 * (raw?.length ?? 0);
+    if (!data || !raw || size > this.budget / 4) return;
     deepFreeze(data);
-    this.entries.set(path, { version, data, size });
+    this.entries.set(path, { version, data, raw, size });
     this.total += size;
     for (const [k, e] of this.entries) {
       if (this.total <= this.budget) break;
@@ -68,7 +80,7 @@ function stored(path: string, raw: Buffer, version: number, cache?: ParsedCache)
     get data() {
       if (data === undefined) {
         data = JSON.parse(raw.toString("utf8")) as DocData;
-        cache?.put(path, version, data, raw.length);
+        cache?.put(path, version, data, raw);
       }
       return data;
     },
@@ -115,6 +127,10 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+const EMPTY = Buffer.alloc(0);
+/** Rows of one query read one by one when the cache lacks them; more are read in one statement. */
+const MAX_SINGLE_READS = 64;
+
 export class DocumentStore {
   private lastVersion = 0;
   private readonly stmt;
@@ -158,6 +174,11 @@ export class DocumentStore {
           "SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
         )
         .raw(true),
+      childVersions: db
+        .prepare<[string, number], [string, number]>(
+          "SELECT path, version FROM docs WHERE parent = ? ORDER BY path LIMIT ?",
+        )
+        .raw(true),
       below: db.prepare<[string, string], { path: string }>(
         "SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY path",
       ),
@@ -167,7 +188,40 @@ export class DocumentStore {
             "WHERE f.parent = ? AND f.field = ? AND f.kind = ? AND f.value = ?",
         )
         .raw(true),
+      lookupVersions: db
+        .prepare<[string, string, number, string], [string, number]>(
+          "SELECT d.path, d.version FROM doc_fields f JOIN docs d ON d.path = f.path " +
+            "WHERE f.parent = ? AND f.field = ? AND f.kind = ? AND f.value = ?",
+        )
+        .raw(true),
     };
+  }
+
+  /**
+   * Rows with their bytes: first only the paths and versions, the bytes then taken from the cache;
+   * when many are not held there, the rows are read again whole instead. Both reads are within one
+   * transaction, so they see the same documents.
+   */
+  private rowsWithData(
+    versions: () => [string, number][],
+    whole: () => [string, Buffer, number][],
+  ): [string, Buffer, number][] {
+    return this.db.transaction(() => {
+      const rows = versions();
+      const out: [string, Buffer, number][] = [];
+      const missing: number[] = [];
+      for (const [path, version] of rows) {
+        const raw = this.cache.raw(path, version);
+        if (!raw) missing.push(out.length);
+        out.push([path, raw ?? EMPTY, version]);
+      }
+      if (missing.length > MAX_SINGLE_READS) return whole();
+      for (const i of missing) {
+        const row = this.stmt.get.get(out[i]![0])!;
+        out[i] = [out[i]![0], row.data, row.version];
+      }
+      return out;
+    })();
   }
 
   get(path: string): StoredDoc | null {
@@ -205,7 +259,7 @@ export class DocumentStore {
    */
   commit(writes: ResolvedWrite[], checkSize?: (path: string, bytes: number) => void): number {
     const version = this.nextVersion();
-    const sizes = new Map<string, number>();
+    const raws = new Map<string, Buffer>();
     this.db.transaction(() => {
       for (const w of writes) {
         this.stmt.delFields.run(w.path);
@@ -216,7 +270,7 @@ export class DocumentStore {
         const parent = parentOf(w.path);
         const raw = w.raw ?? Buffer.from(JSON.stringify(w.data), "utf8");
         checkSize?.(w.path, raw.length);
-        sizes.set(w.path, raw.length);
+        raws.set(w.path, raw);
         this.stmt.put.run(w.path, parent, raw, version);
         for (const [field, v] of Object.entries(w.data)) {
           const key = indexKey(v);
@@ -236,7 +290,7 @@ export class DocumentStore {
     })();
     // Only after the commit succeeded; the last write of a path in the batch is what is stored.
     const last = new Map(writes.map((w) => [w.path, w.data]));
-    for (const [path, data] of last) this.cache.put(path, version, data, sizes.get(path) ?? 0);
+    for (const [path, data] of last) this.cache.put(path, version, data, raws.get(path));
     return version;
   }
 
@@ -253,7 +307,11 @@ export class DocumentStore {
       // collection, makes a scan that the bound keeps small.
       const bounded = maxScan !== undefined && (q.where.length > 0 || !q.collection.includes("/"));
       // SQLite reads a negative limit as none.
-      const rows = this.stmt.children.all(q.collection, bounded ? maxScan + 1 : -1);
+      const limit = bounded ? maxScan + 1 : -1;
+      const rows = this.rowsWithData(
+        () => this.stmt.childVersions.all(q.collection, limit),
+        () => this.stmt.children.all(q.collection, limit),
+      );
       if (stats) stats.examined += rows.length;
       if (bounded && rows.length > maxScan)
         throw fault(
@@ -268,7 +326,11 @@ export class DocumentStore {
     for (const v of values) {
       const key = indexKey(v)!;
       const kind = indexed.op === "array-contains" ? 1 : 0;
-      for (const r of this.stmt.lookup.all(q.collection, indexed.field, kind, key)) rows.set(r[0], r);
+      const found = this.rowsWithData(
+        () => this.stmt.lookupVersions.all(q.collection, indexed.field, kind, key),
+        () => this.stmt.lookup.all(q.collection, indexed.field, kind, key),
+      );
+      for (const r of found) rows.set(r[0], r);
     }
     if (stats) stats.examined += rows.size;
     return [...rows.keys()].sort().map((p) => {
