@@ -71,20 +71,30 @@ class ParsedCache {
   }
 }
 
+/** A class rather than an object with its own getter: a large answer makes thousands of them. */
+class StoredRow implements StoredDoc {
+  private parsed: DocData | undefined;
+
+  constructor(
+    readonly path: string,
+    readonly raw: Buffer,
+    public version: number,
+    private readonly cache?: ParsedCache,
+  ) {
+    this.parsed = cache?.get(path, version);
+  }
+
+  get data(): DocData {
+    if (this.parsed === undefined) {
+      this.parsed = JSON.parse(this.raw.toString("utf8")) as DocData;
+      this.cache?.put(this.path, this.version, this.parsed, this.raw);
+    }
+    return this.parsed;
+  }
+}
+
 function stored(path: string, raw: Buffer, version: number, cache?: ParsedCache): StoredDoc {
-  let data: DocData | undefined = cache?.get(path, version);
-  return {
-    path,
-    raw,
-    version,
-    get data() {
-      if (data === undefined) {
-        data = JSON.parse(raw.toString("utf8")) as DocData;
-        cache?.put(path, version, data, raw);
-      }
-      return data;
-    },
-  };
+  return new StoredRow(path, raw, version, cache);
 }
 
 export interface ResolvedWrite {
