@@ -86,11 +86,13 @@ test("the owner's changes reach the editor's open members page and chart", async
   await expect(frame).toHaveAttribute("data-drawing", "done", { timeout: 15_000 });
   const box = (await page.getByTestId("tree-viewer").boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 5; i++) {
-    await page.mouse.wheel(0, -120);
-    await page.waitForTimeout(50);
-  }
   const card = (id: string) => page.locator(`[data-member-id="${id}"]`);
+  // As a person does: zoom in step by step until the cards are large enough to read (on a busy
+  // machine the first steps can come while the page is still sliding in).
+  for (let i = 0; i < 20 && (await card("2").count()) === 0; i++) {
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(i < 5 ? 50 : 300);
+  }
   await expect(card("2")).toContainText("Đỗ Văn Con", { timeout: 5000 });
   await ownerChange(server.url, owner, {
     changed: { "2": { fullName: ["Đỗ Văn Con", "Đỗ Văn Cả"] } },
