@@ -7,10 +7,10 @@ import { chromium } from "playwright";
 import {
   appDist,
   createAccount,
+  fundEntryDocs,
   longest,
   openApp,
   ownedTree,
-  storedTime,
   timeTap,
   writeStraight,
 } from "./lib/app_session";
@@ -38,23 +38,7 @@ try {
   const docs = FUNDS.flatMap(({ entries }) => {
     const id = `BenchFund${entries}`;
     const tree = ownedTree(account, id, `Quỹ ${entries} giao dịch`, generateTree(40, 3) as never);
-    return [
-      { path: `family_tree/${id}`, data: tree },
-      ...Array.from({ length: entries }, (_, i) => ({
-        path: `family_tree/${id}/fund/${id}e${String(i).padStart(6, "0")}`,
-        data: {
-          id: "",
-          type: i % 4 === 0 ? "CHI QUỸ" : "ĐÓNG QUỸ",
-          value: 50_000 + (i % 37) * 10_000,
-          timestamp: storedTime(now - i * 3_600_000),
-          ownerUid: account.uid,
-          note: `Đóng góp giỗ tổ lần ${entries - i}`,
-          isWithdrawal: i % 4 === 0,
-          imageUrl: "",
-          imageUrls: [],
-        },
-      })),
-    ];
+    return [{ path: `family_tree/${id}`, data: tree }, ...fundEntryDocs(id, entries, account.uid, now)];
   });
   writeStraight(server, docs);
 

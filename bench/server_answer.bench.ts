@@ -5,7 +5,7 @@
 // SERVER_URL and SERVER_DATA_DIR use a server already started (one under --cpu-prof, say) instead.
 
 import WebSocket from "ws";
-import { createAccount, ownedTree, storedTime, writeStraight } from "./lib/app_session";
+import { createAccount, fundEntryDocs, ownedTree, storedTime, writeStraight } from "./lib/app_session";
 import { generateTree } from "./lib/generate_tree";
 import { type RealServer, startRealServer } from "./lib/real_server";
 import { median, report } from "./lib/timing";
@@ -31,20 +31,7 @@ try {
       path: `family_tree/${treeId}`,
       data: ownedTree(account, treeId, "Quỹ", generateTree(40, 3) as never),
     },
-    ...Array.from({ length: ENTRIES }, (_, i) => ({
-      path: `family_tree/${treeId}/fund/${treeId}e${String(i).padStart(6, "0")}`,
-      data: {
-        id: "",
-        type: i % 4 === 0 ? "CHI QUỸ" : "ĐÓNG QUỸ",
-        value: 50_000 + (i % 37) * 10_000,
-        timestamp: storedTime(now - i * 3_600_000),
-        ownerUid: account.uid,
-        note: `Đóng góp giỗ tổ lần ${ENTRIES - i}`,
-        isWithdrawal: i % 4 === 0,
-        imageUrl: "",
-        imageUrls: [],
-      },
-    })),
+    ...fundEntryDocs(treeId, ENTRIES, account.uid, now),
     ...Array.from({ length: ENTRIES }, (_, i) => {
       const id = `ev${String(i).padStart(18, "0")}`;
       return {

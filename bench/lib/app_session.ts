@@ -57,6 +57,29 @@ export function storedTime(ms: number): DocData {
   return { __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1_000_000] } as unknown as DocData;
 }
 
+/** A tree's fund of `count` entries, an hour apart back from `now`, every fourth a spending. */
+export function fundEntryDocs(
+  treeId: string,
+  count: number,
+  ownerUid: string,
+  now: number,
+): { path: string; data: DocData }[] {
+  return Array.from({ length: count }, (_, i) => ({
+    path: `family_tree/${treeId}/fund/${treeId}e${String(i).padStart(6, "0")}`,
+    data: {
+      id: "",
+      type: i % 4 === 0 ? "CHI QUỸ" : "ĐÓNG QUỸ",
+      value: 50_000 + (i % 37) * 10_000,
+      timestamp: storedTime(now - i * 3_600_000),
+      ownerUid,
+      note: `Đóng góp giỗ tổ lần ${count - i}`,
+      isWithdrawal: i % 4 === 0,
+      imageUrl: "",
+      imageUrls: [],
+    } as unknown as DocData,
+  }));
+}
+
 /** Writes documents into the running server's database, in batches of one transaction each. */
 export function writeStraight(server: RealServer, docs: { path: string; data: DocData }[]): void {
   const db = openDatabase(join(server.dataDir, "app.db"));
